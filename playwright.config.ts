@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL } from './e2e/servers';
+
+/** Debian's Chromium from PATH (or CHROMIUM_PATH); Playwright never downloads a browser of its own here. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH: run `npm run setup:test` or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 3,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  outputDir: '.test-results/e2e-artifacts',
+  reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
+  use: {
+    baseURL: APP_URL,
+    locale: 'en-US',
+    timezoneId: 'Asia/Muscat',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npm run start -w backend',
+      port: BACKEND_PORT,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        BACKEND_MODE: 'test',
+        BACKEND_HOST: '127.0.0.1',
+        BACKEND_PORT: String(BACKEND_PORT),
+        BACKEND_DB: ':memory:',
+        BACKEND_DATA_DIR: '.test-results/backend-data',
+        BACKEND_CORS_ORIGINS: `${APP_URL},http://localhost:${APP_PORT}`,
+        BACKEND_SIMULATOR_STEP_MS: '0',
+      },
+    },
+    {
+      // The app is built with the test backend's address baked in, into its own folder.
+      command: `vite build --logLevel warn && vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      url: APP_URL,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { APP_OUT_DIR: 'dist-e2e', VITE_API_BASE_URL: BACKEND_URL },
+    },
+  ],
+});

@@ -1,0 +1,127 @@
+import type {
+  AppLifecycle,
+  Platform,
+  Preferences,
+  PushMessage,
+  PushMessaging,
+  PushService,
+  SecureStore,
+  SystemUi,
+  SystemUiMode,
+} from './types';
+
+/** In-memory stores for tests; `values` is open so a test can seed or inspect it. */
+export class MemoryStore implements SecureStore, Preferences {
+  readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  get(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  set(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+  deleteAll(): Promise<void> {
+    this.values.clear();
+    return Promise.resolve();
+  }
+}
+
+/** A push service whose behaviour a test sets field by field. */
+export class MemoryPush implements PushService, PushMessaging {
+  canStart = true;
+  started = false;
+  supported = true;
+  token = 'memory-push-token';
+  permissionRequests = 0;
+  deletedTokens = 0;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly refreshListeners = new Set<(token: string) => void>();
+
+  startApp(): Promise<void> {
+    if (!this.canStart) return Promise.reject(new Error('push app unavailable'));
+    this.started = true;
+    return Promise.resolve();
+  }
+  messaging(): PushMessaging {
+    if (!this.started) throw new Error('push app not started');
+    return this;
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+  requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+    return Promise.resolve();
+  }
+  getToken(): Promise<string> {
+    return Promise.resolve(this.token);
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
+  }
+  deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+    return Promise.resolve();
+  }
+  /** Test helper: the push service renews the token. */
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    for (const listener of this.refreshListeners) listener(token);
+  }
+  get refreshListenerCount(): number {
+    return this.refreshListeners.size;
+  }
+}
+
+export class MemorySystemUi implements SystemUi {
+  readonly modes: SystemUiMode[] = [];
+  setMode(mode: SystemUiMode): Promise<void> {
+    this.modes.push(mode);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test helper: the app returns to the foreground. */
+  resume(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  secureStore: MemoryStore;
+  preferences: MemoryStore;
+  push: MemoryPush;
+  systemUi: MemorySystemUi;
+  lifecycle: MemoryLifecycle;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+    push: new MemoryPush(),
+    systemUi: new MemorySystemUi(),
+    lifecycle: new MemoryLifecycle(),
+  };
+}

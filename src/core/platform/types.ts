@@ -1,0 +1,60 @@
+/** The small layers over the device. Each has a web side, a native side and an in-memory fake. */
+
+export type Unsubscribe = () => void;
+
+/** Encrypted key-value store: the session's tokens live here. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+/** Plain string preferences: the cached student record and the theme mode. */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One push message as the push service hands it over; the app never reads its content. */
+export type PushMessage = Readonly<Record<string, unknown>>;
+
+/** The messaging instance of the started push app. */
+export interface PushMessaging {
+  isSupported(): Promise<boolean>;
+  /** Asks the user for permission to show alerts, badges and sounds; the answer is not reported. */
+  requestPermission(): Promise<void>;
+  /** The current push token; may be empty. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void, onError?: (error: unknown) => void): Unsubscribe;
+  deleteToken(): Promise<void>;
+}
+
+/** The push-messaging service (Firebase Cloud Messaging behind it). */
+export interface PushService {
+  /** Starts the push app; rejects when it cannot start (no configuration, no network). */
+  startApp(): Promise<void>;
+  /** The messaging instance of the started app; throws when the app was never started. */
+  messaging(): PushMessaging;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+
+/** System bars: hidden for the splash, shown with the app drawing behind them elsewhere. */
+export interface SystemUi {
+  setMode(mode: SystemUiMode): Promise<void>;
+}
+
+/** App lifecycle: the app came back to the foreground. */
+export interface AppLifecycle {
+  onResume(listener: () => void): Unsubscribe;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  push: PushService;
+  systemUi: SystemUi;
+  lifecycle: AppLifecycle;
+}

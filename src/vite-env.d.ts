@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The backend's base URL; its path ends in "/api". */
+  readonly VITE_API_BASE_URL?: string;
+  /** Firebase web configuration as JSON text; without it the app runs without push. */
+  readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
