@@ -1,0 +1,375 @@
+import ky, { isNetworkError, isTimeoutError, type KyInstance } from 'ky';
+import { API_BASE_URL } from './config';
+import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
+import { Session } from './session';
+
+const CONNECT_TIMEOUT_MS = 15_000;
+
+/** Marks, in a request's `extra`, a request sent again after a 401; it is never renewed twice. */
+const AUTH_REFRESH_RETRIED = 'authRefreshRetried';
+
+const AUTHORIZATION = 'Authorization';
+
+const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
+const CONNECTION_MESSAGE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
+const MESSAGE_SEPARATOR = '، ';
+
+export type RequestErrorKind =
+  'connectionTimeout' | 'connectionError' | 'badResponse' | 'cancelled' | 'other';
+
+export type QueryParameters = Record<string, string | number | boolean>;
+
+/** A request as it was sent. `extra` travels with it and is never sent. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  query?: QueryParameters;
+  body?: Record<string, unknown>;
+  headers: Record<string, string>;
+  extra: Record<string, unknown>;
+}
+
+export interface ReceivedResponse {
+  status: number;
+  data: JsonValue;
+}
+
+/** The failure of one request: no answer, an answer outside 200–299, or an unreadable answer. */
+export class RequestError extends Error {
+  override name = 'RequestError';
+  /** Absent when no answer arrived. */
+  readonly response?: ReceivedResponse;
+
+  constructor(
+    readonly kind: RequestErrorKind,
+    readonly request: SentRequest,
+    options: { response?: ReceivedResponse; cause?: unknown } = {},
+  ) {
+    // The message names the request only: headers carry the bearer token.
+    const status = options.response ? ` (${options.response.status})` : '';
+    super(`${kind}: ${request.method} ${request.path}${status}`, { cause: options.cause });
+    if (options.response) this.response = options.response;
+  }
+}
+
+/** The outcome of a successful renewal. */
+export class TokenPair {
+  constructor(readonly accessToken: string) {}
+}
+
+/** A renewal that did not give a new pair. */
+export class RefreshFailure extends Error {
+  override name = 'RefreshFailure';
+  /**
+   * The backend could not be asked (no answer, a time-out, a 5xx, 408 or 429): the session may
+   * still be valid, so nobody is signed out for it.
+   */
+  readonly transient: boolean;
+
+  constructor(
+    /** The refresh token the failed renewal was attempted with. */
+    readonly refreshToken: string,
+    options: { cause: unknown; transient?: boolean },
+  ) {
+    super('Token renewal failed', { cause: options.cause });
+    this.transient = options.transient ?? false;
+    // Keep the trace of the failure that this one stands for: that is where it went wrong.
+    if (options.cause instanceof Error && options.cause.stack) this.stack = options.cause.stack;
+  }
+}
+
+/** The renewal's answer is not a usable token pair. */
+class RefreshFormatError extends Error {
+  override name = 'RefreshFormatError';
+}
+
+export interface ApiOptions {
+  baseUrl?: string;
+  /** How long to wait for an answer's headers; there is no limit on sending or on reading the body. */
+  connectTimeoutMs?: number;
+}
+
+interface ClientHooks {
+  /** Runs just before each sending, a repeated one included. */
+  beforeSend?: (request: SentRequest) => Promise<void>;
+  /** Runs on every `RequestError`; may answer in the failed request's place. */
+  onFailure?: (error: RequestError) => Promise<JsonValue>;
+}
+
+const SENT_REQUEST = 'sentRequest';
+
+function sentRequestOf(context: Record<string, unknown>): SentRequest {
+  return context[SENT_REQUEST] as SentRequest;
+}
+
+/** One HTTP client over ky: JSON in and out, no retries of its own, errors as `RequestError`. */
+class HttpClient {
+  private readonly http: KyInstance;
+
+  constructor(
+    options: Required<ApiOptions>,
+    private readonly hooks: ClientHooks = {},
+  ) {
+    this.http = ky.create({
+      // A prefix, not `baseUrl`: paths begin with "/" and must stay under the base URL's "/api".
+      prefix: options.baseUrl,
+      timeout: options.connectTimeoutMs,
+      retry: 0,
+      // Answers outside 200–299 are turned into errors below, once their body is decoded our way.
+      throwHttpErrors: false,
+      hooks: {
+        beforeRequest: [
+          async ({ request, options: { context } }) => {
+            const sent = sentRequestOf(context);
+            await this.hooks.beforeSend?.(sent);
+            for (const [name, value] of Object.entries(sent.headers)) request.headers.set(name, value);
+          },
+        ],
+        beforeError: [
+          ({ error, options: { context } }) => {
+            const sent = sentRequestOf(context);
+            if (isTimeoutError(error)) return new RequestError('connectionTimeout', sent, { cause: error });
+            if (isNetworkError(error)) return new RequestError('connectionError', sent, { cause: error });
+            if (error.name === 'AbortError') return new RequestError('cancelled', sent, { cause: error });
+            return error;
+          },
+        ],
+      },
+    });
+  }
+
+  async send(request: SentRequest): Promise<JsonValue> {
+    try {
+      return await this.exchange(request);
+    } catch (error) {
+      if (error instanceof RequestError && this.hooks.onFailure) return this.hooks.onFailure(error);
+      throw error;
+    }
+  }
+
+  private async exchange(request: SentRequest): Promise<JsonValue> {
+    const response = await this.http(request.path, {
+      method: request.method,
+      searchParams: request.query,
+      headers: request.headers,
+      body: request.body === undefined ? undefined : encodeJson(request.body),
+      context: { [SENT_REQUEST]: request },
+    });
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (cause) {
+      throw new RequestError('connectionError', request, { cause });
+    }
+    let data: JsonValue;
+    try {
+      data = decodeJson(text);
+    } catch (cause) {
+      if (response.ok)
+        throw new RequestError('other', request, {
+          response: { status: response.status, data: null },
+          cause,
+        });
+      // An error page that is not JSON still fails by its status.
+      data = null;
+    }
+    if (!response.ok)
+      throw new RequestError('badResponse', request, { response: { status: response.status, data } });
+    return data;
+  }
+}
+
+function newRequest(
+  method: string,
+  path: string,
+  parts: { query?: QueryParameters; body?: Record<string, unknown> } = {},
+): SentRequest {
+  const request: SentRequest = { method, path, headers: { 'Content-Type': 'application/json' }, extra: {} };
+  if (parts.query !== undefined) request.query = parts.query;
+  if (parts.body !== undefined) request.body = parts.body;
+  return request;
+}
+
+/** Whether the renewal never reached a backend that could judge the refresh token. */
+function isTransient(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return false;
+  switch (error.kind) {
+    case 'connectionError':
+    case 'connectionTimeout':
+    case 'cancelled':
+      return true;
+    case 'badResponse': {
+      const status = error.response?.status ?? 0;
+      return status >= 500 || status === 408 || status === 429;
+    }
+    default:
+      return false;
+  }
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (isJsonNumber(value)) return formatJsonNumber(value);
+  if (value === null || value === undefined || typeof value === 'boolean') return String(value);
+  return encodeJson(value);
+}
+
+/**
+ * The one gateway to the backend. Puts the bearer token on every request and, on a 401, renews
+ * the token pair once for all requests that failed together and sends each of them again once.
+ */
+export class Api {
+  private static shared: Api | null = null;
+
+  static get instance(): Api {
+    Api.shared ??= new Api();
+    return Api.shared;
+  }
+
+  static setInstanceForTests(api: Api | null): void {
+    Api.shared = api;
+  }
+
+  /** Ordinary requests: carries the request hook and the error hook. */
+  private readonly client: HttpClient;
+  /** Renewal and logout only: no hooks, so no bearer token and no renewal on its 401. */
+  private readonly refreshClient: HttpClient;
+  /** The renewal in flight, shared by every request that fails while it runs. */
+  private pendingRefresh: Promise<TokenPair> | null = null;
+
+  constructor(options: ApiOptions = {}) {
+    const base: Required<ApiOptions> = {
+      baseUrl: options.baseUrl ?? API_BASE_URL,
+      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+    };
+    this.client = new HttpClient(base, {
+      beforeSend: (request) => this.requestHook(request),
+      onFailure: (error) => this.errorHook(error),
+    });
+    this.refreshClient = new HttpClient(base);
+  }
+
+  get(path: string, options: { query?: QueryParameters } = {}): Promise<JsonValue> {
+    return this.client.send(newRequest('GET', path, options.query ? { query: options.query } : {}));
+  }
+
+  post(path: string, body: Record<string, unknown>): Promise<JsonValue> {
+    return this.client.send(newRequest('POST', path, { body }));
+  }
+
+  patch(path: string, options: { body?: Record<string, unknown> } = {}): Promise<JsonValue> {
+    return this.client.send(newRequest('PATCH', path, options.body ? { body: options.body } : {}));
+  }
+
+  deleteWithBody(body: Record<string, unknown>): Promise<JsonValue> {
+    return this.client.send(newRequest('DELETE', '/devices/deregister', { body }));
+  }
+
+  /** Closes the session on the backend; a failure reaches the caller, who signs out anyway. */
+  async logoutCurrentSession(deviceToken?: string | null): Promise<void> {
+    const refreshToken = await Session.getRefreshToken();
+    if (!refreshToken) return;
+    const body: Record<string, unknown> = { refreshToken };
+    if (deviceToken) body.deviceToken = deviceToken;
+    await this.refreshClient.send(newRequest('DELETE', '/auth/logout', { body }));
+  }
+
+  /** The one Arabic sentence the student sees for any failure. */
+  static errorMessage(error: unknown): string {
+    if (!(error instanceof RequestError)) return UNEXPECTED_MESSAGE;
+    const data = error.response?.data;
+    if (isJsonObject(data) && Object.hasOwn(data, 'message') && data.message !== null) {
+      const message = data.message;
+      // The backend's own wording is shown unchanged, whatever the status.
+      return Array.isArray(message) ? message.map(textOf).join(MESSAGE_SEPARATOR) : textOf(message);
+    }
+    if (error.kind === 'connectionError' || error.kind === 'connectionTimeout') return CONNECTION_MESSAGE;
+    return UNEXPECTED_MESSAGE;
+  }
+
+  /** Reads the store on every sending: a renewal may have replaced the token since the last one. */
+  private async requestHook(request: SentRequest): Promise<void> {
+    const token = await Session.getAccessToken();
+    // An empty stored token is sent too: its 401 then leads to a renewal.
+    if (token !== null) request.headers[AUTHORIZATION] = `Bearer ${token}`;
+  }
+
+  private async errorHook(error: RequestError): Promise<JsonValue> {
+    if (error.response?.status !== 401) throw error;
+    if (error.request.extra[AUTH_REFRESH_RETRIED] === true) throw error;
+
+    const currentToken = await Session.getAccessToken();
+    if (currentToken && error.request.headers[AUTHORIZATION] !== `Bearer ${currentToken}`) {
+      // The pair was renewed while this request was under way.
+      return this.retryRequest(error, currentToken);
+    }
+
+    const refreshToken = await Session.getRefreshToken();
+    if (!refreshToken) throw error;
+
+    let pair: TokenPair;
+    try {
+      pair = await this.refreshTokens(refreshToken);
+    } catch (failure) {
+      if (failure instanceof RefreshFailure && !failure.transient) {
+        // Sign out only if nobody has signed in again with a newer pair meanwhile.
+        if ((await Session.getRefreshToken()) === failure.refreshToken) {
+          await Session.clear().catch(() => undefined);
+        }
+      }
+      throw error;
+    }
+    return this.retryRequest(error, pair.accessToken);
+  }
+
+  /** Single flight: requests that fail while a renewal runs wait for that one. */
+  private refreshTokens(refreshToken: string): Promise<TokenPair> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const trackedRefresh: Promise<TokenPair> = this.performRefresh(refreshToken).finally(() => {
+      if (this.pendingRefresh === trackedRefresh) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = trackedRefresh;
+    return trackedRefresh;
+  }
+
+  private async performRefresh(refreshToken: string): Promise<TokenPair> {
+    try {
+      const body = await this.refreshClient.send(
+        newRequest('POST', '/auth/refresh', { body: { refreshToken } }),
+      );
+      if (!isJsonObject(body)) throw new RefreshFormatError('Invalid refresh response');
+      const { accessToken, refreshToken: nextRefreshToken } = body;
+      if (
+        typeof accessToken !== 'string' ||
+        accessToken === '' ||
+        typeof nextRefreshToken !== 'string' ||
+        nextRefreshToken === ''
+      ) {
+        throw new RefreshFormatError('Invalid refresh token pair');
+      }
+      // A late answer must not undo a sign-out or replace a session begun meanwhile.
+      if ((await Session.getRefreshToken()) !== refreshToken) {
+        throw new Error('The session changed during the renewal');
+      }
+      await Session.saveTokens(accessToken, nextRefreshToken);
+      return new TokenPair(accessToken);
+    } catch (cause) {
+      throw new RefreshFailure(refreshToken, { cause, transient: isTransient(cause) });
+    }
+  }
+
+  private async retryRequest(failure: RequestError, accessToken: string): Promise<JsonValue> {
+    // A copy, so the first failure still shows the request as it was first sent.
+    const again: SentRequest = {
+      ...failure.request,
+      headers: { ...failure.request.headers, [AUTHORIZATION]: `Bearer ${accessToken}` },
+      extra: { ...failure.request.extra, [AUTH_REFRESH_RETRIED]: true },
+    };
+    try {
+      return await this.client.send(again);
+    } catch (error) {
+      if (error instanceof RequestError) throw error;
+      throw failure;
+    }
+  }
+}
