@@ -1,0 +1,81 @@
+import Search from '@mui/icons-material/Search';
+import Timeline from '@mui/icons-material/Timeline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme';
+import { IconBadge, LoadingIndicator, SectionTitle, StatusChip } from './index';
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+const themes: [string, Theme, AppPalette][] = [
+  ['light', buildLightTheme(), lightPalette],
+  ['dark', buildDarkTheme(), darkPalette],
+];
+
+describe('IconBadge', () => {
+  it.each(themes)('without colours takes primarySoft and primary of the %s palette', (_, theme, p) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <IconBadge icon={Search} size={44} iconSize={22} />
+      </ThemeProvider>,
+    );
+    const icon = screen.getByTestId('SearchIcon');
+    const badge = icon.parentElement!;
+    expect(getComputedStyle(badge).backgroundColor).toBe(rgb(p.primarySoft));
+    expect(getComputedStyle(icon).color).toBe(rgb(p.primary));
+  });
+
+  it('takes given colours and rounds its corners at 0.32 of its side', () => {
+    render(
+      <ThemeProvider theme={buildDarkTheme()}>
+        <IconBadge icon={Search} size={50} iconSize={21} iconColor="#475569" bg="#F1F5F9" />
+      </ThemeProvider>,
+    );
+    const icon = screen.getByTestId('SearchIcon');
+    const badge = getComputedStyle(icon.parentElement!);
+    expect([badge.width, badge.height, badge.borderRadius, badge.backgroundColor]).toEqual([
+      '50px',
+      '50px',
+      '16px',
+      rgb('#F1F5F9'),
+    ]);
+    expect([getComputedStyle(icon).color, getComputedStyle(icon).fontSize]).toEqual([rgb('#475569'), '21px']);
+  });
+});
+
+describe('SectionTitle', () => {
+  it('is a heading with a 34 × 19 badge of its icon', () => {
+    render(
+      <ThemeProvider theme={buildLightTheme()}>
+        <SectionTitle icon={Timeline} title="مسار الطلب" />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('heading', { name: 'مسار الطلب' })).toBeTruthy();
+    const icon = screen.getByTestId('TimelineIcon');
+    expect(getComputedStyle(icon.parentElement!).width).toBe('34px');
+    expect(getComputedStyle(icon).fontSize).toBe('19px');
+  });
+});
+
+describe('StatusChip', () => {
+  it('draws its label in the given colours', () => {
+    render(<StatusChip label="مكتمل" fg="#047857" bg="#D1FAE5" />);
+    const chip = getComputedStyle(screen.getByText('مكتمل'));
+    expect([chip.color, chip.backgroundColor, chip.padding]).toEqual([
+      rgb('#047857'),
+      rgb('#D1FAE5'),
+      '6px 11px',
+    ]);
+  });
+});
+
+describe('LoadingIndicator', () => {
+  it('is a progress bar', () => {
+    render(<LoadingIndicator />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,372 @@
+import Box from '@mui/material/Box';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { createElement, type ReactNode } from 'react';
+
+/**
+ * The brand colours. Every screen draws from the palette of the current theme, so the dark look
+ * needs no code of its own. Values are CSS colours: '#RRGGBB' when opaque, 'rgba(...)' otherwise.
+ */
+export interface AppPalette {
+  /** Brand green: buttons, selected marks, links. */
+  readonly primary: string;
+  /** Pale tint of primary: badge backgrounds, the selected tab's indicator. */
+  readonly primarySoft: string;
+  /** Content drawn on primary. */
+  readonly onPrimary: string;
+  readonly text: string;
+  /** Secondary text, hints, unselected tabs. */
+  readonly textMuted: string;
+  /** Borders and dividers. */
+  readonly border: string;
+  /** Cards, bars, input fill. */
+  readonly card: string;
+  /** Inactive marks, placeholder blocks. */
+  readonly subtle: string;
+  readonly background: string;
+  /** The two brand colours of headers and highlights, first and last. */
+  readonly gradient: readonly [string, string];
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** Optional because a theme built elsewhere may lack it; read it through `usePalette`. */
+    appPalette?: AppPalette;
+  }
+  interface ThemeOptions {
+    appPalette?: AppPalette;
+  }
+}
+
+export const lightPalette: AppPalette = Object.freeze({
+  primary: '#0E9F6E',
+  primarySoft: '#E7F6EF',
+  onPrimary: '#FFFFFF',
+  text: '#0F172A',
+  textMuted: '#64748B',
+  border: '#E6EAEF',
+  card: '#FFFFFF',
+  subtle: '#F1F5F9',
+  background: '#F6F8FA',
+  gradient: Object.freeze(['#0E9F6E', '#14B8A6'] as const),
+});
+
+export const darkPalette: AppPalette = Object.freeze({
+  primary: '#22C29A',
+  primarySoft: '#16302A',
+  onPrimary: '#03261D',
+  text: '#E8EDF1',
+  textMuted: '#93A1B0',
+  border: '#2A323A',
+  card: '#1A2024',
+  subtle: '#232B31',
+  background: '#10151A',
+  gradient: Object.freeze(['#0E7C5C', '#108B7E'] as const),
+});
+
+const colourFields = [
+  'primary',
+  'primarySoft',
+  'onPrimary',
+  'text',
+  'textMuted',
+  'border',
+  'card',
+  'subtle',
+  'background',
+] as const;
+
+/** Channels as the blend works on them: red, green, blue 0–255, alpha 0–1. */
+interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+const hexPattern = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+const rgbPattern =
+  /^rgba?\(\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*(?:,\s*(\d*\.?\d+)\s*)?\)$/i;
+
+/** Reads the colour forms the palettes are written in; anything else is null. */
+function parseColour(colour: string): Rgba | null {
+  const hex = hexPattern.exec(colour.trim());
+  if (hex) {
+    const rgb = Number.parseInt(hex[1] ?? '', 16);
+    const alpha = hex[2] === undefined ? 255 : Number.parseInt(hex[2], 16);
+    return { r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: alpha / 255 };
+  }
+  const fn = rgbPattern.exec(colour.trim());
+  if (fn) {
+    const [r, g, b] = [fn[1], fn[2], fn[3]].map((v) => Math.min(255, Number(v)));
+    const a = fn[4] === undefined ? 1 : Math.min(1, Number(fn[4]));
+    return { r: r ?? 0, g: g ?? 0, b: b ?? 0, a };
+  }
+  return null;
+}
+
+function formatColour({ r, g, b, a }: Rgba): string {
+  if (a >= 1) {
+    const hex = ((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1);
+    return `#${hex.toUpperCase()}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+function blend(from: Rgba, to: Rgba, t: number): string {
+  const channel = (x: number, y: number) => Math.round(clamp(x + (y - x) * t, 0, 255));
+  return formatColour({
+    r: channel(from.r, to.r),
+    g: channel(from.g, to.g),
+    b: channel(from.b, to.b),
+    a: clamp(from.a + (to.a - from.a) * t, 0, 1),
+  });
+}
+
+function isColour(value: unknown): value is string {
+  return typeof value === 'string' && parseColour(value) !== null;
+}
+
+function isAppPalette(value: unknown): value is AppPalette {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const gradient = record.gradient;
+  return (
+    colourFields.every((field) => isColour(record[field])) &&
+    Array.isArray(gradient) &&
+    gradient.length === 2 &&
+    gradient.every(isColour)
+  );
+}
+
+function lerpColour(from: string, to: string, t: number): string {
+  const a = parseColour(from);
+  const b = parseColour(to);
+  // Our own palettes always parse; a foreign colour is kept rather than guessed at.
+  return a && b ? blend(a, b, t) : from;
+}
+
+/**
+ * The palette at fraction t of the way from `a` to `other`, every colour blended channel by
+ * channel (alpha included). The root animates a change of theme mode with it. Anything that is
+ * not a palette leaves `a` unchanged.
+ */
+export function lerpPalette(a: AppPalette, other: unknown, t: number): AppPalette {
+  if (!isAppPalette(other)) return a;
+  const blended = Object.fromEntries(
+    colourFields.map((field) => [field, lerpColour(a[field], other[field], t)]),
+  ) as Record<(typeof colourFields)[number], string>;
+  return {
+    ...blended,
+    gradient: [
+      lerpColour(a.gradient[0], other.gradient[0], t),
+      lerpColour(a.gradient[1], other.gradient[1], t),
+    ],
+  };
+}
+
+/**
+ * The brand gradient from the top-right corner to the bottom-left one. The corners are physical,
+ * so the comment keeps the RTL stylis plugin from mirroring them.
+ */
+export function linearGradient(p: AppPalette): string {
+  return `/* @noflip */ linear-gradient(to bottom left, ${p.gradient[0]}, ${p.gradient[1]})`;
+}
+
+/** The palette of the current theme; the light one when the theme carries none. */
+export function usePalette(): AppPalette {
+  return useTheme().appPalette ?? lightPalette;
+}
+
+/** The one soft drop shadow of cards and selected marks. */
+export function softShadow(dark: boolean): string {
+  return `0px 6px 18px 0px rgba(0, 0, 0, ${dark ? 0.3 : 0.05})`;
+}
+
+export function useSoftShadow(): string {
+  return softShadow(useTheme().palette.mode === 'dark');
+}
+
+export interface GradientHeaderProps {
+  children?: ReactNode;
+  /** The whole band, status area included; a number is in CSS pixels. */
+  height: number | string;
+}
+
+/** The brand band at the top of a screen: square on top, rounded below, content below the status bar. */
+export function GradientHeader({ children, height }: GradientHeaderProps) {
+  const c = usePalette();
+  return createElement(
+    Box,
+    {
+      sx: {
+        width: '100%',
+        height: typeof height === 'number' ? `${height}px` : height,
+        boxSizing: 'border-box',
+        background: linearGradient(c),
+        borderRadius: '0 0 32px 32px',
+        paddingTop: 'env(safe-area-inset-top)',
+      },
+    },
+    children,
+  );
+}
+
+const fontFamily = 'Cairo, sans-serif';
+
+/**
+ * One theme from a brightness and a palette. The root calls it on every frame of a mode change,
+ * with a blended palette, so it does nothing beyond `createTheme`.
+ */
+export function buildTheme(mode: 'light' | 'dark', c: AppPalette): Theme {
+  return createTheme({
+    direction: 'rtl',
+    appPalette: c,
+    // The baseline paints the page from background.default and text.primary.
+    palette: {
+      mode,
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      background: { default: c.background, paper: c.card },
+      text: { primary: c.text, secondary: c.textMuted },
+      divider: c.border,
+    },
+    typography: {
+      fontFamily,
+      // Arabic has no letter case; upper-casing would only touch stray Latin text.
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            '--AppBar-background': c.card,
+            '--AppBar-color': c.text,
+            backgroundColor: c.card,
+            color: c.text,
+            backgroundImage: 'none',
+            // The title is the text set straight in the bar's toolbar: centred over the whole bar,
+            // clear of a leading back button and trailing actions, and not in the way of their taps.
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              position: 'absolute',
+              left: 56,
+              right: 56,
+              textAlign: 'center',
+              pointerEvents: 'none',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: c.text,
+              fontFamily,
+              fontSize: 18,
+              fontWeight: 800,
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.card,
+            backgroundImage: 'none',
+            margin: 0,
+            borderRadius: 24,
+            border: `1px solid ${c.border}`,
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.card,
+            borderRadius: 16,
+            '&.MuiInputBase-multiline:not(.MuiInputBase-sizeSmall)': { padding: '15px 16px' },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.border,
+            },
+            '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.primary,
+              borderWidth: 1.8,
+            },
+          },
+          // 16 across and 15 down, leaving the toolkit's handling of small fields and adornments.
+          input: ({ ownerState }) => ({
+            '&::placeholder': { color: c.textMuted, opacity: 1 },
+            ...(!ownerState.multiline && {
+              ...(ownerState.size !== 'small' && { paddingTop: 15, paddingBottom: 15 }),
+              ...(!ownerState.startAdornment && { paddingLeft: 16 }),
+              ...(!ownerState.endAdornment && { paddingRight: 16 }),
+            }),
+          }),
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          // Lines the resting label up with the input's 16 × 15 padding.
+          outlined: {
+            '&:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
+              transform: 'translate(16px, 15px) scale(1)',
+            },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          contained: {
+            width: '100%',
+            minHeight: 54,
+            borderRadius: 16,
+            fontFamily,
+            fontSize: 16,
+            fontWeight: 800,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        // Unselected tabs keep their labels too.
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { height: 88, backgroundColor: c.card, boxShadow: 'none' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.textMuted,
+            '& .MuiSvgIcon-root': {
+              fontSize: 28,
+              // The selection indicator is a pill drawn around the icon: 64 × 32 with the padding.
+              boxSizing: 'content-box',
+              padding: '2px 18px',
+              borderRadius: 22,
+              transition: 'background-color 200ms',
+            },
+            '&.Mui-selected': { color: c.primary },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.primarySoft },
+          },
+          label: {
+            marginTop: 4,
+            fontFamily,
+            fontSize: 12,
+            fontWeight: 700,
+            color: c.textMuted,
+            '&.Mui-selected': { fontSize: 12, fontWeight: 900, color: c.text },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+    },
+  });
+}
+
+export function buildLightTheme(): Theme {
+  return buildTheme('light', lightPalette);
+}
+
+export function buildDarkTheme(): Theme {
+  return buildTheme('dark', darkPalette);
+}
