@@ -1,0 +1,216 @@
+/*
+ * The browser side of the push layer: Firebase Cloud Messaging through the Firebase JS SDK,
+ * loaded only when push is started so that the first screen never waits for it.
+ */
+import type * as MessagingSdk from 'firebase/messaging';
+import type { PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
+
+// Named through firebase/messaging: the lint rule that keeps core from importing the app root
+// also matches the module name "firebase/app" (the dynamic import below is not affected).
+type Messaging = MessagingSdk.Messaging;
+type FirebaseApp = Messaging['app'];
+type FirebaseOptions = FirebaseApp['options'];
+
+interface WebPushSettings {
+  readonly config: FirebaseOptions;
+  readonly vapidKey: string;
+}
+
+/** What messaging needs from the Firebase web configuration; without any of these getToken fails anyway. */
+const requiredConfigKeys = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
+
+/** Reads the build's Firebase settings; a build without them (or with broken ones) has no push. */
+function readWebPushSettings(env: {
+  VITE_FIREBASE_CONFIG?: string;
+  VITE_FIREBASE_VAPID_KEY?: string;
+}): WebPushSettings {
+  const text = env.VITE_FIREBASE_CONFIG?.trim();
+  const vapidKey = env.VITE_FIREBASE_VAPID_KEY?.trim();
+  if (!text || !vapidKey) throw new Error('Push is not configured for this build');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('The Firebase configuration is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('The Firebase configuration is not an object');
+  }
+  const config: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') config[key] = value;
+  }
+  const missing = requiredConfigKeys.filter((key) => !config[key]);
+  if (missing.length > 0) throw new Error(`The Firebase configuration lacks ${missing.join(', ')}`);
+  return { config, vapidKey };
+}
+
+/** Retries after a failure: a dropped connection may have stopped the chunk from loading. */
+function retryable<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (pending === null) {
+      const loading = load();
+      pending = loading;
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+    }
+    return pending;
+  };
+}
+
+/** The messaging SDK, loaded once, at the first use. */
+const loadMessagingSdk = retryable((): Promise<typeof MessagingSdk> => import('firebase/messaging'));
+
+/** Far outside the app's pages, so the worker never controls (or intercepts) any page of the app. */
+const workerScope = 'firebase-cloud-messaging-push-scope';
+const workerActivationTimeoutMs = 10_000;
+
+export class WebPushService implements PushService {
+  private app: FirebaseApp | null = null;
+  private instance: WebPushMessaging | null = null;
+
+  async startApp(): Promise<void> {
+    if (this.app !== null) return;
+    const settings = readWebPushSettings(import.meta.env);
+    const { initializeApp } = await import('firebase/app');
+    // Calling this again with the same options hands back the default app already made.
+    const app = initializeApp(settings.config);
+    this.app = app;
+    this.instance = new WebPushMessaging(app, settings);
+  }
+
+  messaging(): PushMessaging {
+    if (this.instance === null) throw new Error('The push app was never started');
+    return this.instance;
+  }
+
+  /**
+   * Background messages on the web reach the service worker (public/firebase-messaging-sw.js),
+   * never a page, so there is nothing to hand the handler to.
+   */
+  setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+}
+
+/**
+ * The web SDK has no token-renewal event: it renews a token inside getToken (when the token is a
+ * week old or the browser's push subscription changed). So renewals are noticed by reading the
+ * token again each time the page becomes visible, once a token has been read and permission is
+ * granted (so this never asks the user anything), and reporting it when it differs.
+ */
+class WebPushMessaging implements PushMessaging {
+  private readonly firebaseMessaging: () => Promise<Messaging>;
+  private lastToken: string | null = null;
+  private rereading = false;
+  private readonly refreshListeners = new Set<{
+    next: (token: string) => void;
+    error?: (error: unknown) => void;
+  }>();
+
+  constructor(
+    app: FirebaseApp,
+    private readonly settings: WebPushSettings,
+  ) {
+    this.firebaseMessaging = retryable(async () => (await loadMessagingSdk()).getMessaging(app));
+  }
+
+  async isSupported(): Promise<boolean> {
+    return (await loadMessagingSdk()).isSupported();
+  }
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') return;
+    await Notification.requestPermission();
+  }
+
+  async getToken(): Promise<string> {
+    const registration = await registerWorker(this.settings.config);
+    const messaging = await this.firebaseMessaging();
+    const token = await (
+      await loadMessagingSdk()
+    ).getToken(messaging, {
+      vapidKey: this.settings.vapidKey,
+      serviceWorkerRegistration: registration,
+    });
+    this.lastToken = token;
+    return token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const entry = onError === undefined ? { next: listener } : { next: listener, error: onError };
+    if (this.refreshListeners.size === 0)
+      document.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.refreshListeners.add(entry);
+    return () => {
+      this.refreshListeners.delete(entry);
+      if (this.refreshListeners.size === 0) {
+        document.removeEventListener('visibilitychange', this.onVisibilityChange);
+      }
+    };
+  }
+
+  async deleteToken(): Promise<void> {
+    const messaging = await this.firebaseMessaging();
+    await (await loadMessagingSdk()).deleteToken(messaging);
+    this.lastToken = null;
+  }
+
+  private readonly onVisibilityChange = (): void => {
+    if (document.visibilityState !== 'visible') return;
+    if (this.rereading || this.lastToken === null) return;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    void this.reread(this.lastToken);
+  };
+
+  private async reread(previous: string): Promise<void> {
+    this.rereading = true;
+    try {
+      const token = await this.getToken();
+      if (token !== '' && token !== previous) {
+        for (const { next } of [...this.refreshListeners]) next(token);
+      }
+    } catch (error) {
+      for (const { error: report } of [...this.refreshListeners]) report?.(error);
+    } finally {
+      this.rereading = false;
+    }
+  }
+}
+
+async function registerWorker(config: FirebaseOptions): Promise<ServiceWorkerRegistration> {
+  const base = import.meta.env.BASE_URL;
+  // The worker has no build step of its own: it learns the (public) web configuration from its URL.
+  const url = `${base}firebase-messaging-sw.js?config=${encodeURIComponent(JSON.stringify(config))}`;
+  const registration = await navigator.serviceWorker.register(url, { scope: `${base}${workerScope}` });
+  await activated(registration);
+  return registration;
+}
+
+/**
+ * The push subscription needs an active worker. `navigator.serviceWorker.ready` never settles for a
+ * worker that controls no page, so this watches the registration itself.
+ */
+function activated(registration: ServiceWorkerRegistration): Promise<void> {
+  if (registration.active) return Promise.resolve();
+  const incoming = registration.installing ?? registration.waiting;
+  if (incoming === null) return Promise.reject(new Error('No service worker is being installed'));
+  return new Promise((resolve, reject) => {
+    const settle = (error: Error | null): void => {
+      clearTimeout(timer);
+      incoming.removeEventListener('statechange', onStateChange);
+      if (error === null) resolve();
+      else reject(error);
+    };
+    const onStateChange = (): void => {
+      if (incoming.state === 'activated') settle(null);
+      else if (incoming.state === 'redundant')
+        settle(new Error('The service worker was replaced before it activated'));
+    };
+    const timer = setTimeout(
+      () => settle(new Error('The service worker did not activate in time')),
+      workerActivationTimeoutMs,
+    );
+    incoming.addEventListener('statechange', onStateChange);
+  });
+}

@@ -1,0 +1,9 @@
+export { DecodeError } from './decode-error';
+export { appUserFromJson, type AppUser } from './app-user';
+export { governorateFromJson, wilayaFromJson, type Governorate, type Wilaya } from './place';
+export {
+  instructorBriefFromJson,
+  trainingRequestFromJson,
+  type InstructorBrief,
+  type TrainingRequest,
+} from './training-request';
