@@ -8,17 +8,17 @@ import tseslint from 'typescript-eslint';
 const layerRules = [
   {
     files: ['src/core/**'],
-    patterns: ['**/features/**', '**/providers/**', '**/models/**', '**/app', '**/main'],
+    patterns: ['**/features/**', '**/providers/**', '**/models/**'],
     message: 'core is the bottom layer: it imports no feature, data source, model or the app root.',
   },
   {
     files: ['src/models/**'],
-    patterns: ['**/features/**', '**/providers/**', '**/app', '**/main'],
+    patterns: ['**/features/**', '**/providers/**'],
     message: 'models depend on core only.',
   },
   {
     files: ['src/providers/**'],
-    patterns: ['**/features/**', '**/app', '**/main'],
+    patterns: ['**/features/**'],
     message: 'data sources do not import screens.',
   },
 ];
@@ -70,6 +70,17 @@ export default tseslint.config(
   },
   ...layerRules.map(({ files, patterns, message }) => ({
     files,
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        // The app root and start-up are imported by nobody; the regex matches our relative paths only.
+        {
+          patterns: [
+            { group: patterns, message },
+            { regex: String.raw`^(\.\.?/)+(app|main)$`, message },
+          ],
+        },
+      ],
+    },
   })),
 );

@@ -180,7 +180,7 @@ class WebPushMessaging implements PushMessaging {
 
 async function registerWorker(config: FirebaseOptions): Promise<ServiceWorkerRegistration> {
   const base = import.meta.env.BASE_URL;
-  // The worker has no build step of its own: it learns the (public) web configuration from its URL.
+  // The worker is built once for every deployment, so it learns the (public) web configuration from its URL.
   const url = `${base}firebase-messaging-sw.js?config=${encodeURIComponent(JSON.stringify(config))}`;
   const registration = await navigator.serviceWorker.register(url, { scope: `${base}${workerScope}` });
   await activated(registration);

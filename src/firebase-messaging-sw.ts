@@ -5,25 +5,25 @@
  * nothing at all.
  *
  * Starting Firebase messaging is all this worker does: the SDK shows notification messages
- * itself, and no code of ours reads or keeps what a message holds.
+ * itself, and no code of ours reads or keeps what a message holds. The SDK is bundled into this
+ * file at build time, so the worker runs only code served from the app's own origin.
  */
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getMessaging } from 'firebase/messaging/sw';
 
-/* global importScripts, firebase */
+const requiredKeys = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
 
-// Keep in step with the firebase package of the app.
-const FIREBASE_SDK = 'https://www.gstatic.com/firebasejs/12.19.0';
-
-function readConfig() {
+function readConfig(): FirebaseOptions | null {
   try {
     const text = new URL(self.location.href).searchParams.get('config');
     if (!text) return null;
-    const parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    const config = {};
+    const config: Record<string, string> = {};
     for (const [key, value] of Object.entries(parsed)) {
       if (typeof value === 'string') config[key] = value;
     }
-    return config.apiKey && config.projectId && config.appId && config.messagingSenderId ? config : null;
+    return requiredKeys.every((key) => config[key]) ? config : null;
   } catch {
     return null;
   }
@@ -31,8 +31,9 @@ function readConfig() {
 
 const config = readConfig();
 if (config) {
-  // importScripts only works while the worker script first runs, so this stays at the top level.
-  importScripts(`${FIREBASE_SDK}/firebase-app-compat.js`, `${FIREBASE_SDK}/firebase-messaging-compat.js`);
-  firebase.initializeApp(config);
-  firebase.messaging();
+  try {
+    getMessaging(initializeApp(config));
+  } catch {
+    // A worker that cannot start messaging simply shows nothing; the app itself is unaffected.
+  }
 }
