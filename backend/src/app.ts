@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { bearerGuard } from './auth/guard.ts';
+import { OtpService } from './auth/otp.ts';
+import { TokenService } from './auth/tokens.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { TrainingFlow } from './domain/training-flow.ts';
+import { FaultRegistry } from './faults.ts';
+import { HttpError } from './http/errors.ts';
+import { decodeJson, encodeJson } from './http/json.ts';
+import { M } from './http/messages.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerComplaintRoutes } from './routes/complaints.ts';
+import { registerContractRoutes } from './routes/contracts.ts';
+import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerPaymentRoutes } from './routes/payments.ts';
+import { registerSessionRoutes } from './routes/sessions.ts';
+import { registerTrainingRoutes } from './routes/trainings.ts';
+import { seedCatalogue } from './seed.ts';
+import type { Mode } from './settings.ts';
+import { Simulator } from './simulator.ts';
+import { registerTestControls } from './test-controls.ts';
+import './context.ts';
+
+export interface BuildAppOptions {
+  mode?: Mode;
+  /** SQLite file, or ":memory:" (the default) for a fresh database. */
+  dbPath?: string;
+  /** Signing key of the access tokens; a random one for this instance when absent. */
+  tokenSecret?: string;
+  accessTtlSeconds?: number;
+  simulatorStepMs?: number;
+  /** Whether the simulator runs on its own timer; tests call its tick() instead. Default: yes. */
+  runSimulator?: boolean;
+  corsOrigins?: string[];
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+  const mode = options.mode ?? 'test';
+  const clock = options.clock ?? systemClock;
+  const secret = options.tokenSecret ?? randomBytes(48).toString('base64url');
+  const accessTtlSeconds = options.accessTtlSeconds ?? 900;
+
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  seedCatalogue(db);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const flow = new TrainingFlow(db, clock);
+  const simulator = new Simulator({
+    db,
+    clock,
+    flow,
+    stepMs: options.simulatorStepMs ?? 0,
+    onError: (error) => app.log.error({ err: error }, 'simulator step failed'),
+  });
+  const ctx: AppContext = {
+    mode,
+    db,
+    clock,
+    tokens: new TokenService(db, clock, secret, accessTtlSeconds),
+    otp: new OtpService(db, clock, secret, mode === 'test'),
+    flow,
+    simulator,
+    faults: new FaultRegistry(),
+    configuredAccessTtlSeconds: accessTtlSeconds,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('studentId', '');
+
+  app.register(cors, {
+    origin: options.corsOrigins ?? [],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or DELETE
+  // without a body, so an empty JSON body is no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (raw.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, decodeJson(raw));
+    } catch {
+      done(new HttpError(400, M.invalidJson), undefined);
+    }
+  });
+
+  app.setReplySerializer((payload) => encodeJson(payload));
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.messages });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: M.serverError });
+    }
+    const message = status === 413 ? M.bodyTooLarge : status === 415 ? M.unsupportedMedia : M.badRequest;
+    return reply.code(status).send({ message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: M.routeNotFound }));
+
+  app.register(
+    async (api) => {
+      if (mode === 'test') {
+        // Inside this plugin so that it runs after the CORS hook: a faulted answer must still
+        // reach the page as that answer, not as a blocked cross-origin response.
+        api.addHook('onRequest', async (request, reply) => {
+          if (await ctx.faults.apply(request, reply)) return reply;
+          return undefined;
+        });
+      }
+      api.get('/health', async () => ({ status: 'ok', mode }));
+      registerAuthRoutes(api, ctx);
+      if (mode === 'test') registerTestControls(api, ctx);
+
+      await api.register(async (student) => {
+        student.addHook('onRequest', bearerGuard(ctx));
+        registerAccountRoutes(student, ctx);
+        registerCatalogueRoutes(student, ctx);
+        registerTrainingRoutes(student, ctx);
+        registerSessionRoutes(student, ctx);
+        registerComplaintRoutes(student, ctx);
+        registerContractRoutes(student, ctx);
+        registerPaymentRoutes(student, ctx);
+        registerNotificationRoutes(student, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  app.addHook('onReady', async () => {
+    if (options.runSimulator !== false) simulator.start();
+  });
+  app.addHook('onClose', async () => {
+    simulator.stop();
+    db.close();
+  });
+
+  return app;
+}

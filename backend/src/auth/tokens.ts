@@ -1,0 +1,138 @@
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+
+const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds until the access token expires. */
+  expiresIn: number;
+}
+
+export type AccessCheck = { ok: true; userId: string } | { ok: false; reason: 'malformed' | 'expired' };
+
+export type RefreshOutcome = { ok: true; userId: string; pair: TokenPair } | { ok: false };
+
+interface RefreshRow {
+  id: string;
+  user_id: string;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * Access tokens are short-lived signed statements (HS256, JWT layout) and are not stored. Refresh
+ * tokens are random, stored only as hashes, and good for exactly one renewal.
+ */
+export class TokenService {
+  private readonly secret: Buffer;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    secret: string,
+    /** Changeable at run time by the test controls. */
+    public accessTtlSeconds: number,
+  ) {
+    this.secret = Buffer.from(secret, 'utf8');
+  }
+
+  private sign(input: string): Buffer {
+    return createHmac('sha256', this.secret).update(input).digest();
+  }
+
+  createAccessToken(userId: string): string {
+    const nowSeconds = this.clock.now() / 1000;
+    const payload = {
+      sub: userId,
+      typ: 'access',
+      iat: Math.floor(nowSeconds),
+      // Fractional seconds are allowed in exp and keep a lifetime of a second or two exact.
+      exp: nowSeconds + this.accessTtlSeconds,
+      jti: randomBytes(8).toString('base64url'),
+    };
+    const body = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+    return `${body}.${this.sign(body).toString('base64url')}`;
+  }
+
+  verifyAccessToken(token: string): AccessCheck {
+    const parts = token.split('.');
+    if (parts.length !== 3) return { ok: false, reason: 'malformed' };
+    const [header, payloadText, signatureText] = parts as [string, string, string];
+    if (header !== HEADER) return { ok: false, reason: 'malformed' };
+    const expected = this.sign(`${header}.${payloadText}`);
+    const given = Buffer.from(signatureText, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected))
+      return { ok: false, reason: 'malformed' };
+    let payload: unknown;
+    try {
+      payload = JSON.parse(Buffer.from(payloadText, 'base64url').toString('utf8'));
+    } catch {
+      return { ok: false, reason: 'malformed' };
+    }
+    if (typeof payload !== 'object' || payload === null) return { ok: false, reason: 'malformed' };
+    const { sub, exp, typ } = payload as Record<string, unknown>;
+    if (typ !== 'access' || typeof sub !== 'string' || typeof exp !== 'number')
+      return { ok: false, reason: 'malformed' };
+    if (this.clock.now() / 1000 >= exp) return { ok: false, reason: 'expired' };
+    return { ok: true, userId: sub };
+  }
+
+  issuePair(userId: string): TokenPair {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const now = this.clock.now();
+    this.db
+      .prepare(
+        'INSERT INTO refresh_tokens (id, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(randomUUID(), userId, sha256(refreshToken), now, now + REFRESH_LIFETIME_MS);
+    return { accessToken: this.createAccessToken(userId), refreshToken, expiresIn: this.accessTtlSeconds };
+  }
+
+  private findRefresh(refreshToken: string): RefreshRow | undefined {
+    return this.db
+      .prepare('SELECT id, user_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(sha256(refreshToken)) as RefreshRow | undefined;
+  }
+
+  /** Exchanges a refresh token for a new pair; the old one is spent, so presenting it again fails. */
+  rotate(refreshToken: string): RefreshOutcome {
+    return this.db.transaction((): RefreshOutcome => {
+      const row = this.findRefresh(refreshToken);
+      const now = this.clock.now();
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return { ok: false };
+      const spent = this.db
+        .prepare(
+          "UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = 'rotated' WHERE id = ? AND revoked_at IS NULL",
+        )
+        .run(now, row.id);
+      if (spent.changes !== 1) return { ok: false };
+      const user = this.db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id);
+      if (!user) return { ok: false };
+      return { ok: true, userId: row.user_id, pair: this.issuePair(row.user_id) };
+    })();
+  }
+
+  /**
+   * Ends the session of a refresh token. Unknown tokens give undefined; a token already spent gives
+   * its owner but no live session, so nothing else of that owner may be changed on its word.
+   */
+  revoke(refreshToken: string): { userId: string; wasLive: boolean } | undefined {
+    const row = this.findRefresh(refreshToken);
+    if (!row) return undefined;
+    const wasLive = row.revoked_at === null && row.expires_at > this.clock.now();
+    if (row.revoked_at === null) {
+      this.db
+        .prepare("UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = 'logout' WHERE id = ?")
+        .run(this.clock.now(), row.id);
+    }
+    return { userId: row.user_id, wasLive };
+  }
+}

@@ -1,0 +1,32 @@
+import type { OtpService } from './auth/otp.ts';
+import type { TokenService } from './auth/tokens.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import type { TrainingFlow } from './domain/training-flow.ts';
+import type { FaultRegistry } from './faults.ts';
+import type { Mode } from './settings.ts';
+import type { Simulator } from './simulator.ts';
+
+/** What the routes share: one per app instance, so tests can run many apps side by side. */
+export interface AppContext {
+  mode: Mode;
+  db: Db;
+  clock: Clock;
+  tokens: TokenService;
+  otp: OtpService;
+  flow: TrainingFlow;
+  simulator: Simulator;
+  faults: FaultRegistry;
+  /** The configured access-token lifetime, restored by a reset after the test controls changed it. */
+  configuredAccessTtlSeconds: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in student, set by the bearer guard on every protected route. */
+    studentId: string;
+  }
+}

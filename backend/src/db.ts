@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Each entry moves the schema one version up; the database records its version in user_version.
+ * Add new entries at the end, never edit a published one: existing data folders depend on them.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    role TEXT NOT NULL DEFAULT 'STUDENT',
+    phone TEXT NOT NULL UNIQUE,
+    username TEXT COLLATE NOCASE UNIQUE,
+    full_name TEXT NOT NULL,
+    gender TEXT NOT NULL CHECK (gender IN ('MALE', 'FEMALE')),
+    password_hash TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE refresh_tokens (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    revoked_reason TEXT
+  );
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+
+  CREATE TABLE otp_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE devices (
+    id TEXT PRIMARY KEY,
+    token TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE governorates (
+    id TEXT PRIMARY KEY,
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE wilayas (
+    id TEXT PRIMARY KEY,
+    governorate_id TEXT NOT NULL REFERENCES governorates(id),
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX wilayas_governorate ON wilayas(governorate_id, position);
+
+  CREATE TABLE prices (
+    id TEXT PRIMARY KEY,
+    wilaya_id TEXT NOT NULL REFERENCES wilayas(id),
+    vehicle_type TEXT NOT NULL,
+    gear_type TEXT NOT NULL,
+    price_per_hour TEXT NOT NULL,
+    is_active INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX prices_wilaya ON prices(wilaya_id, position);
+
+  CREATE TABLE packages (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    hours INTEGER NOT NULL,
+    price TEXT NOT NULL,
+    old_price TEXT,
+    badge TEXT,
+    is_popular INTEGER NOT NULL,
+    perks TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE instructors (
+    id TEXT PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    vehicle_types TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE trainings (
+    id TEXT PRIMARY KEY,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    wilaya_id TEXT NOT NULL REFERENCES wilayas(id),
+    vehicle_type TEXT NOT NULL,
+    gear_type TEXT NOT NULL,
+    preferred_gender TEXT,
+    hours INTEGER NOT NULL,
+    preferred_date TEXT,
+    notes TEXT,
+    price_per_hour TEXT,
+    total_price TEXT,
+    status TEXT NOT NULL,
+    instructor_id TEXT REFERENCES instructors(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    status_changed_at INTEGER NOT NULL
+  );
+  CREATE INDEX trainings_student ON trainings(student_id, created_at);
+  CREATE INDEX trainings_status ON trainings(status, status_changed_at);
+
+  CREATE TABLE training_days (
+    training_id TEXT NOT NULL REFERENCES trainings(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    day_of_week INTEGER NOT NULL,
+    hours INTEGER NOT NULL,
+    period TEXT NOT NULL,
+    PRIMARY KEY (training_id, position)
+  );
+
+  CREATE TABLE ratings (
+    id TEXT PRIMARY KEY,
+    training_id TEXT NOT NULL UNIQUE REFERENCES trainings(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id TEXT REFERENCES instructors(id),
+    stars INTEGER NOT NULL,
+    comment TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    training_id TEXT NOT NULL REFERENCES trainings(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id TEXT NOT NULL REFERENCES instructors(id),
+    date TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    hours INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    pickup_location TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_student ON sessions(student_id, date, start_time);
+
+  CREATE TABLE contracts (
+    id TEXT PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    training_id TEXT NOT NULL UNIQUE REFERENCES trainings(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id TEXT NOT NULL REFERENCES instructors(id),
+    total_hours INTEGER NOT NULL,
+    total_amount TEXT NOT NULL,
+    status TEXT NOT NULL,
+    signed_by_student_at TEXT,
+    signed_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX contracts_student ON contracts(student_id, created_at);
+
+  CREATE TABLE invoices (
+    id TEXT PRIMARY KEY,
+    invoice_number TEXT NOT NULL UNIQUE,
+    training_id TEXT NOT NULL UNIQUE REFERENCES trainings(id) ON DELETE CASCADE,
+    contract_id TEXT REFERENCES contracts(id) ON DELETE SET NULL,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    total_amount TEXT NOT NULL,
+    paid_amount TEXT NOT NULL,
+    remaining_amount TEXT NOT NULL,
+    status TEXT NOT NULL,
+    due_date TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX invoices_student ON invoices(student_id, created_at);
+
+  CREATE TABLE complaints (
+    id TEXT PRIMARY KEY,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    status TEXT NOT NULL,
+    awaiting_reply_since INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX complaints_student ON complaints(student_id, created_at);
+
+  CREATE TABLE complaint_messages (
+    id TEXT PRIMARY KEY,
+    complaint_id TEXT NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    sender_role TEXT NOT NULL,
+    sender_id TEXT,
+    sender_name TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaint_messages_complaint ON complaint_messages(complaint_id, created_at);
+
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema version ${current} is newer than this backend (${MIGRATIONS.length})`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version] ?? '';
+    db.transaction(() => {
+      db.exec(step);
+      // user_version takes no bound parameter; the value is our own loop counter.
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Tables in an order in which rows can be deleted without breaking a reference. */
+export const TABLES_CHILD_FIRST = [
+  'notifications',
+  'complaint_messages',
+  'complaints',
+  'invoices',
+  'contracts',
+  'sessions',
+  'ratings',
+  'training_days',
+  'trainings',
+  'devices',
+  'otp_codes',
+  'refresh_tokens',
+  'users',
+  'prices',
+  'wilayas',
+  'governorates',
+  'packages',
+  'instructors',
+] as const;
+
+export function wipe(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

@@ -1,0 +1,275 @@
+import type { Db } from '../db.ts';
+import { numberText } from '../http/json.ts';
+
+/** Row shapes as SQLite returns them, and the JSON records the app reads, one function each. */
+
+export interface UserRow {
+  id: string;
+  role: string;
+  phone: string;
+  username: string | null;
+  full_name: string;
+  gender: string;
+  password_hash: string | null;
+}
+
+export function userView(user: UserRow) {
+  return {
+    id: user.id,
+    role: user.role,
+    phone: user.phone,
+    fullName: user.full_name,
+    gender: user.gender,
+    username: user.username,
+  };
+}
+
+export interface TrainingRow {
+  id: string;
+  student_id: string;
+  wilaya_id: string;
+  vehicle_type: string;
+  gear_type: string;
+  preferred_gender: string | null;
+  hours: number;
+  preferred_date: string | null;
+  notes: string | null;
+  price_per_hour: string | null;
+  total_price: string | null;
+  status: string;
+  instructor_id: string | null;
+  created_at: string;
+  updated_at: string;
+  status_changed_at: number;
+}
+
+interface InstructorRow {
+  id: string;
+  full_name: string;
+  phone: string;
+  gender: string;
+}
+
+function instructorBrief(db: Db, id: string | null) {
+  if (id === null) return null;
+  const row = db.prepare('SELECT id, full_name, phone, gender FROM instructors WHERE id = ?').get(id) as
+    InstructorRow | undefined;
+  if (!row) return null;
+  return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
+}
+
+interface WilayaJoinRow {
+  id: string;
+  name_ar: string;
+  name_en: string;
+  governorate_id: string;
+  governorate_name_ar: string;
+  governorate_name_en: string;
+}
+
+function wilayaBrief(db: Db, id: string) {
+  const row = db
+    .prepare(
+      `SELECT w.id, w.name_ar, w.name_en, g.id AS governorate_id, g.name_ar AS governorate_name_ar,
+              g.name_en AS governorate_name_en
+       FROM wilayas w JOIN governorates g ON g.id = w.governorate_id WHERE w.id = ?`,
+    )
+    .get(id) as WilayaJoinRow | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    nameAr: row.name_ar,
+    nameEn: row.name_en,
+    governorate: { id: row.governorate_id, nameAr: row.governorate_name_ar, nameEn: row.governorate_name_en },
+  };
+}
+
+export function trainingView(db: Db, row: TrainingRow) {
+  const schedule = db
+    .prepare('SELECT day_of_week, hours, period FROM training_days WHERE training_id = ? ORDER BY position')
+    .all(row.id) as Array<{ day_of_week: number; hours: number; period: string }>;
+  const rating = db
+    .prepare('SELECT stars, comment, created_at FROM ratings WHERE training_id = ?')
+    .get(row.id) as { stars: number; comment: string | null; created_at: string } | undefined;
+  return {
+    id: row.id,
+    status: row.status,
+    hours: row.hours,
+    gearType: row.gear_type,
+    vehicleType: row.vehicle_type,
+    preferredGender: row.preferred_gender,
+    preferredDate: row.preferred_date,
+    pricePerHour: numberText(row.price_per_hour),
+    totalPrice: numberText(row.total_price),
+    notes: row.notes,
+    wilayaId: row.wilaya_id,
+    wilaya: wilayaBrief(db, row.wilaya_id),
+    assignedInstructor: instructorBrief(db, row.instructor_id),
+    rating: rating ? { stars: rating.stars, comment: rating.comment, createdAt: rating.created_at } : null,
+    schedule: schedule.map((day) => ({ dayOfWeek: day.day_of_week, hours: day.hours, period: day.period })),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export interface SessionRow {
+  id: string;
+  training_id: string;
+  instructor_id: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  hours: number;
+  status: string;
+  pickup_location: string | null;
+}
+
+export function sessionView(db: Db, row: SessionRow) {
+  return {
+    id: row.id,
+    requestId: row.training_id,
+    date: row.date,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    hours: row.hours,
+    status: row.status,
+    pickupLocation: row.pickup_location,
+    instructor: instructorBrief(db, row.instructor_id),
+  };
+}
+
+export interface ContractRow {
+  id: string;
+  number: string;
+  training_id: string;
+  student_id: string;
+  instructor_id: string;
+  total_hours: number;
+  total_amount: string;
+  status: string;
+  signed_by_student_at: string | null;
+  signed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function contractView(db: Db, row: ContractRow) {
+  const training = db.prepare('SELECT wilaya_id FROM trainings WHERE id = ?').get(row.training_id) as
+    { wilaya_id: string } | undefined;
+  const wilaya = training ? wilayaBrief(db, training.wilaya_id) : null;
+  return {
+    id: row.id,
+    number: row.number,
+    status: row.status,
+    requestId: row.training_id,
+    instructor: instructorBrief(db, row.instructor_id),
+    wilaya: wilaya ? { id: wilaya.id, nameAr: wilaya.nameAr, nameEn: wilaya.nameEn } : null,
+    totalHours: row.total_hours,
+    totalAmount: numberText(row.total_amount),
+    signedByStudentAt: row.signed_by_student_at,
+    signedAt: row.signed_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export interface InvoiceRow {
+  id: string;
+  invoice_number: string;
+  training_id: string;
+  contract_id: string | null;
+  total_amount: string;
+  paid_amount: string;
+  remaining_amount: string;
+  status: string;
+  due_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function invoiceView(row: InvoiceRow) {
+  return {
+    id: row.id,
+    invoiceNumber: row.invoice_number,
+    status: row.status,
+    currency: 'OMR',
+    totalAmount: numberText(row.total_amount),
+    paidAmount: numberText(row.paid_amount),
+    remainingAmount: numberText(row.remaining_amount),
+    requestId: row.training_id,
+    contractId: row.contract_id,
+    dueDate: row.due_date,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export interface ComplaintRow {
+  id: string;
+  student_id: string;
+  subject: string;
+  body: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function complaintView(db: Db, row: ComplaintRow) {
+  const messages = db
+    .prepare(
+      `SELECT id, sender_role, sender_id, sender_name, message, created_at FROM complaint_messages
+       WHERE complaint_id = ? ORDER BY created_at, rowid`,
+    )
+    .all(row.id) as Array<{
+    id: string;
+    sender_role: string;
+    sender_id: string | null;
+    sender_name: string;
+    message: string;
+    created_at: string;
+  }>;
+  return {
+    id: row.id,
+    subject: row.subject,
+    body: row.body,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    messages: messages.map((m) => ({
+      id: m.id,
+      message: m.message,
+      sender: { id: m.sender_id, role: m.sender_role, fullName: m.sender_name },
+      createdAt: m.created_at,
+    })),
+  };
+}
+
+export interface NotificationRow {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data: string;
+  is_read: number;
+  created_at: string;
+}
+
+export function notificationView(row: NotificationRow) {
+  let data: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(row.data);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      data = parsed as Record<string, unknown>;
+  } catch {
+    // A damaged data column still leaves a readable notification.
+  }
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    isRead: row.is_read === 1,
+    createdAt: row.created_at,
+    data: { ...data, type: row.type },
+  };
+}

@@ -1,0 +1,77 @@
+/** Every text a client can receive in an error body; the app shows them to the student unchanged. */
+export const M = {
+  invalidBody: 'بيانات الطلب غير صالحة',
+  invalidJson: 'صيغة البيانات المرسلة غير صالحة',
+  bodyTooLarge: 'حجم البيانات المرسلة كبير جداً',
+  unsupportedMedia: 'نوع المحتوى غير مدعوم، أرسل البيانات بصيغة JSON',
+  badRequest: 'طلب غير صالح',
+  routeNotFound: 'المسار المطلوب غير موجود',
+  serverError: 'حدث خطأ في الخادم، حاول لاحقاً',
+
+  authRequired: 'يجب تسجيل الدخول أولاً',
+  authExpired: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً',
+  refreshInvalid: 'جلسة الدخول غير صالحة أو منتهية، يرجى تسجيل الدخول مجدداً',
+  refreshRequired: 'رمز التجديد مطلوب',
+
+  phoneInvalid: 'أدخل رقماً صحيحاً مثل +96895555555',
+  phoneTaken: 'رقم الهاتف مسجّل مسبقاً، سجّل دخولك بدلاً من ذلك',
+  usernameTaken: 'اسم المستخدم محجوز، اختر اسماً آخر',
+  fullNameInvalid: 'أدخل اسمك الكامل (3 أحرف على الأقل)',
+  fullNameTooLong: 'الاسم الكامل طويل جداً (100 حرف على الأكثر)',
+  usernameInvalid: 'اسم المستخدم من 3 إلى 32 حرفاً أو رقماً، ويُسمح فيه بالنقطة والشرطة',
+  passwordShort: 'كلمة المرور 6 أحرف على الأقل',
+  passwordLong: 'كلمة المرور طويلة جداً (128 حرفاً على الأكثر)',
+  genderInvalid: 'يرجى اختيار الجنس',
+  loginRequired: 'أدخل رقم الهاتف أو اسم المستخدم',
+  passwordRequired: 'أدخل كلمة المرور',
+  loginFailed: 'بيانات الدخول غير صحيحة',
+  profileEmpty: 'لا توجد بيانات لتحديثها',
+
+  otpSent: 'تم إرسال رمز التحقق',
+  otpFormat: 'أدخل رمز التحقق المكوّن من 6 أرقام',
+  otpWrong: 'رمز التحقق غير صحيح',
+  otpExpired: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً',
+  otpLocked: 'تجاوزت عدد المحاولات المسموح بها، اطلب رمزاً جديداً',
+  accountNotFound: 'لا يوجد حساب مسجّل بهذا الرقم',
+
+  governorateRequired: 'حدّد المحافظة',
+  governorateNotFound: 'المحافظة غير موجودة',
+  wilayaRequired: 'اختر الولاية أولاً',
+  wilayaNotFound: 'الولاية المختارة غير موجودة',
+  gearInvalid: 'نوع الجير غير صالح',
+  vehicleInvalid: 'نوع الرخصة غير صالح',
+  preferredGenderInvalid: 'جنس المدرب المفضّل غير صالح',
+  hoursInvalid: 'عدد الساعات يجب أن يكون عدداً صحيحاً من 1 إلى 100',
+  dateInvalid: 'تاريخ بدء التدريب غير صالح',
+  scheduleRequired: 'اختر أيام التدريب ووزّع الساعات',
+  dayInvalid: 'يوم التدريب يجب أن يكون من 0 (الأحد) إلى 6 (السبت)',
+  dayHoursInvalid: 'ساعات كل يوم يجب أن تكون عدداً صحيحاً لا يقل عن 1',
+  periodInvalid: 'فترة التدريب يجب أن تكون صباحية أو مسائية أو أي وقت',
+  dayRepeated: 'لا يمكن تكرار اليوم نفسه في جدول التدريب',
+  notesInvalid: 'الملاحظات نص لا يتجاوز 500 حرف',
+  scheduleSum: (sum: number, hours: number) =>
+    `مجموع ساعات الأيام (${sum}) لا يساوي إجمالي الساعات (${hours})`,
+  trainingNotFound: 'الطلب غير موجود',
+
+  requestIdRequired: 'حدّد الطلب المراد تقييمه',
+  starsInvalid: 'التقييم يجب أن يكون من 1 إلى 5 نجوم',
+  commentTooLong: 'التعليق طويل جداً (1000 حرف على الأكثر)',
+  ratingNotCompleted: 'لا يمكن تقييم المدرب قبل اكتمال التدريب',
+  ratingExists: 'تم تقييم هذا الطلب مسبقاً',
+
+  complaintInvalid: 'اكتب عنوانًا وتفاصيل واضحة للشكوى',
+  complaintTooLong: 'الشكوى طويلة جداً',
+  complaintNotFound: 'الشكوى غير موجودة',
+  messageEmpty: 'اكتب رسالتك أولاً',
+  messageTooLong: 'الرسالة طويلة جداً (2000 حرف على الأكثر)',
+
+  contractNotFound: 'العقد غير موجود',
+  contractNotSignable: 'لا يمكن توقيع هذا العقد: ليس مسودة أو سبق توقيعه',
+
+  notificationNotFound: 'الإشعار غير موجود',
+
+  deviceTokenInvalid: 'رمز الجهاز غير صالح',
+  platformInvalid: 'نوع المنصة غير صالح',
+
+  loggedOut: 'تم تسجيل الخروج',
+} as const;

@@ -1,0 +1,235 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
+import { OTP_TTL_MS } from '../auth/otp.ts';
+import { isoAt } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { addNotification } from '../domain/notifications.ts';
+import { userView, type UserRow } from '../domain/views.ts';
+import { badRequest, conflict, HttpError, notFound, parseInput, unauthorized } from '../http/errors.ts';
+import {
+  fullNameField,
+  genderField,
+  passwordField,
+  PHONE_PATTERN,
+  phoneField,
+  usernameField,
+} from '../http/fields.ts';
+import { M } from '../http/messages.ts';
+
+const loginBody = z.object(
+  {
+    login: z
+      .string({ error: M.loginRequired })
+      .trim()
+      .min(1, { error: M.loginRequired })
+      .max(64, { error: M.loginFailed }),
+    password: z
+      .string({ error: M.passwordRequired })
+      .min(1, { error: M.passwordRequired })
+      .max(1024, { error: M.loginFailed }),
+  },
+  { error: M.invalidBody },
+);
+
+const registerBody = z.object(
+  {
+    phone: phoneField,
+    fullName: fullNameField,
+    gender: genderField,
+    username: usernameField,
+    password: passwordField,
+  },
+  { error: M.invalidBody },
+);
+
+const requestOtpBody = z.object({ phone: phoneField }, { error: M.invalidBody });
+
+const verifyOtpBody = z.object(
+  {
+    phone: phoneField,
+    code: z
+      .string({ error: M.otpFormat })
+      .trim()
+      .regex(/^\d{4,6}$/, { error: M.otpFormat }),
+    fullName: z.unknown().optional(),
+    gender: z.unknown().optional(),
+    username: z.unknown().optional(),
+    password: z.unknown().optional(),
+  },
+  { error: M.invalidBody },
+);
+
+/** A sign-up by code: the password may be left out, the account then signs in by code only. */
+const otpRegistration = z.object({
+  fullName: fullNameField,
+  gender: genderField,
+  username: usernameField,
+  password: passwordField.optional(),
+});
+
+const refreshBody = z.object(
+  { refreshToken: z.string({ error: M.refreshRequired }).min(1, { error: M.refreshRequired }).max(512) },
+  { error: M.invalidBody },
+);
+
+const logoutBody = z.object(
+  {
+    refreshToken: z.string({ error: M.refreshRequired }).min(1, { error: M.refreshRequired }).max(512),
+    deviceToken: z.string().max(4096).nullable().optional(),
+  },
+  { error: M.invalidBody },
+);
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
+  const byUsername = db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE');
+
+  function signedIn(userId: string) {
+    const user = byId.get(userId) as UserRow;
+    return { ...ctx.tokens.issuePair(userId), tokenType: 'Bearer', user: userView(user) };
+  }
+
+  function ensureFree(phone: string, username: string | null | undefined): void {
+    if (byPhone.get(phone)) throw conflict(M.phoneTaken);
+    if (username && byUsername.get(username)) throw conflict(M.usernameTaken);
+  }
+
+  function createStudent(input: {
+    phone: string;
+    fullName: string;
+    gender: string;
+    username: string | null;
+    passwordHash: string | null;
+  }): string {
+    const id = randomUUID();
+    const now = isoAt(ctx.clock);
+    try {
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO users (id, role, phone, username, full_name, gender, password_hash, created_at, updated_at)
+           VALUES (?, 'STUDENT', ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, input.phone, input.username, input.fullName, input.gender, input.passwordHash, now, now);
+        addNotification(db, ctx.clock, id, {
+          type: 'BROADCAST',
+          title: 'مرحباً بك في تعليم السياقة',
+          body: 'حسابك جاهز. اختر باقتك واحجز أول درس قيادة مع مدرب معتمد.',
+        });
+      })();
+    } catch (error) {
+      // Two sign-ups for one number can pass the check together; the unique index decides.
+      if (isUniqueViolation(error)) {
+        ensureFree(input.phone, input.username);
+        throw conflict(M.phoneTaken);
+      }
+      throw error;
+    }
+    return id;
+  }
+
+  app.post('/auth/student/register', async (request, reply) => {
+    const body = parseInput(registerBody, request.body);
+    const username = body.username ?? null;
+    ensureFree(body.phone, username);
+    const passwordHash = await hashPassword(body.password);
+    const id = createStudent({
+      phone: body.phone,
+      fullName: body.fullName,
+      gender: body.gender,
+      username,
+      passwordHash,
+    });
+    reply.code(201);
+    return signedIn(id);
+  });
+
+  app.post('/auth/student/login', async (request) => {
+    const body = parseInput(loginBody, request.body);
+    const user = (PHONE_PATTERN.test(body.login) ? byPhone.get(body.login) : byUsername.get(body.login)) as
+      UserRow | undefined;
+    const ok =
+      user?.password_hash != null
+        ? await verifyPassword(body.password, user.password_hash)
+        : await verifyAgainstNothing(body.password);
+    if (!user || !ok) throw unauthorized(M.loginFailed);
+    return signedIn(user.id);
+  });
+
+  app.post('/auth/request-otp', async (request) => {
+    const { phone } = parseInput(requestOtpBody, request.body);
+    const code = ctx.otp.issue(phone);
+    // Nothing sends text messages here; in development the code is handed back instead.
+    return {
+      message: M.otpSent,
+      phone,
+      expiresIn: OTP_TTL_MS / 1000,
+      ...(ctx.mode === 'development' ? { devCode: code } : {}),
+    };
+  });
+
+  app.post('/auth/verify-otp', async (request, reply) => {
+    const body = parseInput(verifyOtpBody, request.body);
+    const registering =
+      body.fullName !== undefined ||
+      body.gender !== undefined ||
+      body.username !== undefined ||
+      body.password !== undefined;
+    const registration = registering ? parseInput(otpRegistration, body) : undefined;
+
+    const existing = byPhone.get(body.phone) as UserRow | undefined;
+    if (registration) ensureFree(body.phone, registration.username ?? null);
+
+    switch (ctx.otp.check(body.phone, body.code)) {
+      case 'ok':
+        break;
+      case 'wrong':
+        throw badRequest(M.otpWrong);
+      case 'locked':
+        throw new HttpError(429, M.otpLocked);
+      default:
+        throw badRequest(M.otpExpired);
+    }
+
+    if (registration) {
+      const passwordHash =
+        registration.password !== undefined ? await hashPassword(registration.password) : null;
+      const id = createStudent({
+        phone: body.phone,
+        fullName: registration.fullName,
+        gender: registration.gender,
+        username: registration.username ?? null,
+        passwordHash,
+      });
+      ctx.otp.spend(body.phone);
+      reply.code(201);
+      return signedIn(id);
+    }
+    if (!existing) throw notFound(M.accountNotFound);
+    ctx.otp.spend(body.phone);
+    return signedIn(existing.id);
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const { refreshToken } = parseInput(refreshBody, request.body);
+    const outcome = ctx.tokens.rotate(refreshToken);
+    if (!outcome.ok) throw unauthorized(M.refreshInvalid);
+    return { ...outcome.pair, tokenType: 'Bearer' };
+  });
+
+  app.delete('/auth/logout', async (request) => {
+    const body = parseInput(logoutBody, request.body);
+    const session = ctx.tokens.revoke(body.refreshToken);
+    if (!session) throw unauthorized(M.refreshInvalid);
+    if (session.wasLive && body.deviceToken) {
+      db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?').run(body.deviceToken, session.userId);
+    }
+    return { message: M.loggedOut };
+  });
+}

@@ -1,0 +1,110 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'test';
+
+export interface Settings {
+  host: string;
+  port: number;
+  mode: Mode;
+  /** Absolute folder that holds the SQLite file and the generated token secret. */
+  dataDir: string;
+  /** ":memory:" or an absolute path of the SQLite file. */
+  dbPath: string;
+  /** Undefined when none is configured: one is then generated (see secret.ts). */
+  tokenSecret: string | undefined;
+  accessTtlSeconds: number;
+  /** Milliseconds between two steps of a training request; 0 switches the clock off. */
+  simulatorStepMs: number;
+  corsOrigins: string[];
+}
+
+export class SettingsError extends Error {}
+
+const BACKEND_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+/** Brisk enough for a demo: a booked request reaches its instructor within half a minute. */
+const DEMO_STEP_MS = 5000;
+
+export const MIN_SECRET_LENGTH = 16;
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+/**
+ * Relative paths are taken from where the command was typed: npm runs workspace scripts inside
+ * backend/, but "backend/.data" typed at the repository root must still mean the root's backend/.
+ */
+function resolveFromInvocation(env: Env, p: string): string {
+  if (path.isAbsolute(p)) return p;
+  const base = env.INIT_CWD && env.INIT_CWD !== '' ? env.INIT_CWD : process.cwd();
+  return path.resolve(base, p);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const modeText = (env.BACKEND_MODE ?? 'development').trim() || 'development';
+  if (modeText !== 'development' && modeText !== 'test') {
+    throw new SettingsError(`BACKEND_MODE must be "development" or "test", got "${modeText}"`);
+  }
+  const mode: Mode = modeText;
+
+  const host = env.BACKEND_HOST?.trim() || '127.0.0.1';
+  const port = integer(env, 'BACKEND_PORT', 8787, 0, 65535);
+
+  const dataDirText = env.BACKEND_DATA_DIR?.trim();
+  const dataDir =
+    dataDirText && dataDirText !== ''
+      ? resolveFromInvocation(env, dataDirText)
+      : path.join(BACKEND_ROOT, '.data');
+
+  // Tests want a fresh database on every start; development keeps its data across restarts.
+  const dbText = env.BACKEND_DB?.trim();
+  let dbPath: string;
+  if (dbText && dbText !== '')
+    dbPath = dbText === ':memory:' ? ':memory:' : resolveFromInvocation(env, dbText);
+  else dbPath = mode === 'test' ? ':memory:' : path.join(dataDir, 'driving-school.sqlite');
+
+  const secretText = env.BACKEND_TOKEN_SECRET;
+  let tokenSecret: string | undefined;
+  if (secretText !== undefined && secretText !== '') {
+    if (secretText.length < MIN_SECRET_LENGTH) {
+      throw new SettingsError(`BACKEND_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    tokenSecret = secretText;
+  }
+
+  const accessTtlSeconds = integer(env, 'BACKEND_ACCESS_TTL_SECONDS', 900, 1, 86_400 * 30);
+  const simulatorStepMs = integer(
+    env,
+    'BACKEND_SIMULATOR_STEP_MS',
+    mode === 'test' ? 0 : DEMO_STEP_MS,
+    0,
+    86_400_000,
+  );
+
+  const corsText = env.BACKEND_CORS_ORIGINS;
+  const corsOrigins =
+    corsText !== undefined && corsText.trim() !== ''
+      ? corsText
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '')
+      : DEFAULT_CORS_ORIGINS;
+
+  return { host, port, mode, dataDir, dbPath, tokenSecret, accessTtlSeconds, simulatorStepMs, corsOrigins };
+}

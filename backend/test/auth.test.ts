@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import { M } from '../src/http/messages.ts';
+import { call, newPhone, register, testApp } from './helpers.ts';
+
+const registration = (overrides: Record<string, unknown> = {}) => ({
+  phone: newPhone(),
+  fullName: 'سالم بن علي',
+  gender: 'FEMALE',
+  username: null,
+  password: 'secret1',
+  ...overrides,
+});
+
+describe('registration', () => {
+  it('creates the student and signs in at once with the record the app reads', async () => {
+    const { app } = testApp();
+    const body = registration({ username: 'Salim_99', fullName: '  سالم بن علي  ' });
+    const res = await call(app, 'POST', '/auth/student/register', undefined, body);
+    expect(res.statusCode).toBe(201);
+    const answer = res.json();
+    expect(answer).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String) });
+    expect(answer.user).toEqual({
+      id: expect.any(String),
+      role: 'STUDENT',
+      phone: body.phone,
+      fullName: 'سالم بن علي',
+      gender: 'FEMALE',
+      username: 'Salim_99',
+    });
+
+    const me = await app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${answer.accessToken}` },
+    });
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual(answer.user);
+  });
+
+  it('stores only a salted scrypt hash of the password', async () => {
+    const { app } = testApp();
+    const a = await register(app, { password: 'same-password' });
+    const b = await register(app, { password: 'same-password' });
+    const rows = app.ctx.db
+      .prepare('SELECT password_hash FROM users WHERE id IN (?, ?)')
+      .all(a.id, b.id) as Array<{
+      password_hash: string;
+    }>;
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$/);
+      expect(password_hash).not.toContain('same-password');
+    }
+    expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
+  });
+
+  it.each([
+    ['a phone without the plus sign', { phone: '96895555555' }, M.phoneInvalid],
+    ['a phone with seven digits', { phone: '+9689555555' }, M.phoneInvalid],
+    ['a phone with nine digits', { phone: '+968955555555' }, M.phoneInvalid],
+    ['a phone with inner spaces', { phone: '+968 9555 5555' }, M.phoneInvalid],
+    ['a name of two letters inside spaces', { fullName: '  سا  ' }, M.fullNameInvalid],
+    ['a gender in lower case', { gender: 'male' }, M.genderInvalid],
+    ['a password of five characters', { password: '12345' }, M.passwordShort],
+    ['a username of two characters', { username: 'ab' }, M.usernameInvalid],
+    ['a username that looks like a phone', { username: '+96895555555' }, M.usernameInvalid],
+  ])('refuses %s', async (_case, overrides, message) => {
+    const { app } = testApp();
+    const res = await call(app, 'POST', '/auth/student/register', undefined, registration(overrides));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message });
+  });
+
+  it('lists every broken field of an empty form', async () => {
+    const { app } = testApp();
+    const res = await call(app, 'POST', '/auth/student/register', undefined, {});
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual([M.phoneInvalid, M.fullNameInvalid, M.genderInvalid, M.passwordShort]);
+  });
+
+  it('accepts six spaces as a password and a blank username as none', async () => {
+    const { app } = testApp();
+    const first = await call(
+      app,
+      'POST',
+      '/auth/student/register',
+      undefined,
+      registration({ password: '      ', username: '   ' }),
+    );
+    const second = await call(
+      app,
+      'POST',
+      '/auth/student/register',
+      undefined,
+      registration({ username: '' }),
+    );
+    expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
+    expect(first.json().user.username).toBeNull();
+  });
+
+  it('answers 409 for a phone or a username already taken', async () => {
+    const { app } = testApp();
+    const taken = registration({ username: 'driver1' });
+    await call(app, 'POST', '/auth/student/register', undefined, taken);
+    const samePhone = await call(
+      app,
+      'POST',
+      '/auth/student/register',
+      undefined,
+      registration({ phone: taken.phone }),
+    );
+    const sameName = await call(
+      app,
+      'POST',
+      '/auth/student/register',
+      undefined,
+      registration({ username: 'DRIVER1' }),
+    );
+    expect([samePhone.statusCode, samePhone.json()]).toEqual([409, { message: M.phoneTaken }]);
+    expect([sameName.statusCode, sameName.json()]).toEqual([409, { message: M.usernameTaken }]);
+  });
+});
+
+describe('login', () => {
+  it('signs in by phone and by username (any letter case) with the same answer shape', async () => {
+    const { app } = testApp();
+    const student = await register(app, { username: 'Huda.K', password: 'p4ssword' });
+    for (const login of [student.phone, 'huda.k', '  Huda.K ']) {
+      const res = await call(app, 'POST', '/auth/student/login', undefined, { login, password: 'p4ssword' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        accessToken: expect.any(String),
+        refreshToken: expect.any(String),
+        user: { id: student.id, role: 'STUDENT', phone: student.phone },
+      });
+    }
+  });
+
+  it.each([
+    ['a wrong password', (phone: string) => ({ login: phone, password: 'wrong-one' })],
+    ['an unknown phone', () => ({ login: newPhone(), password: 'p4ssword' })],
+    ['an unknown username', () => ({ login: 'nobody', password: 'p4ssword' })],
+    ['the password with a trailing space', (phone: string) => ({ login: phone, password: 'p4ssword ' })],
+  ])('refuses %s with one message for all', async (_case, body) => {
+    const { app } = testApp();
+    const student = await register(app, { password: 'p4ssword' });
+    const res = await call(app, 'POST', '/auth/student/login', undefined, body(student.phone));
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: M.loginFailed });
+  });
+
+  it('asks for the missing fields', async () => {
+    const { app } = testApp();
+    const res = await call(app, 'POST', '/auth/student/login', undefined, { login: '  ', password: '' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual([M.loginRequired, M.passwordRequired]);
+  });
+});
+
+describe('one-time codes', () => {
+  async function requestCode(app: ReturnType<typeof testApp>['app'], phone: string): Promise<string> {
+    const res = await call(app, 'POST', '/auth/request-otp', undefined, { phone });
+    expect(res.statusCode).toBe(200);
+    const code = await app.inject({ method: 'GET', url: `/api/test/otp?phone=${encodeURIComponent(phone)}` });
+    return code.json<{ code: string }>().code;
+  }
+
+  it('answers the code as devCode in development mode only', async () => {
+    const dev = testApp({ mode: 'development' }).app;
+    const test = testApp().app;
+    const phone = newPhone();
+    const devAnswer = (await call(dev, 'POST', '/auth/request-otp', undefined, { phone })).json();
+    const testAnswer = (await call(test, 'POST', '/auth/request-otp', undefined, { phone })).json();
+    expect(devAnswer.devCode).toMatch(/^\d{6}$/);
+    expect(testAnswer).not.toHaveProperty('devCode');
+  });
+
+  it('creates the account from the registration keys, then signs it in by code', async () => {
+    const { app } = testApp();
+    const phone = newPhone();
+    const code = await requestCode(app, phone);
+    const created = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone,
+      code,
+      fullName: 'ليلى بنت حمد',
+      gender: 'FEMALE',
+      password: 'secret1',
+    });
+    expect(created.statusCode).toBe(201);
+    expect(created.json().user).toMatchObject({ phone, fullName: 'ليلى بنت حمد', gender: 'FEMALE' });
+
+    // The code is spent; a new one signs the same account in.
+    const reused = await call(app, 'POST', '/auth/verify-otp', undefined, { phone, code });
+    expect(reused.json()).toEqual({ message: M.otpExpired });
+    const signIn = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone,
+      code: await requestCode(app, phone),
+    });
+    expect(signIn.statusCode).toBe(200);
+    expect(signIn.json().user.id).toBe(created.json().user.id);
+    const byPassword = await call(app, 'POST', '/auth/student/login', undefined, {
+      login: phone,
+      password: 'secret1',
+    });
+    expect(byPassword.statusCode).toBe(200);
+  });
+
+  it('locks the code after five wrong guesses', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const code = await requestCode(app, student.phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers: Array<[number, unknown]> = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await call(app, 'POST', '/auth/verify-otp', undefined, {
+        phone: student.phone,
+        code: wrong,
+      });
+      answers.push([res.statusCode, res.json().message]);
+    }
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill([400, M.otpWrong]));
+    expect(answers[4]).toEqual([429, M.otpLocked]);
+    const right = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
+    expect(right.statusCode).toBe(429);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    const { app, clock } = testApp();
+    const student = await register(app);
+    const code = await requestCode(app, student.phone);
+    clock.advance(5 * 60 * 1000);
+    const res = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: M.otpExpired }]);
+  });
+
+  it('refuses a sign-in by code for a number without an account, and a sign-up for a taken one', async () => {
+    const { app } = testApp();
+    const phone = newPhone();
+    const unknown = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone,
+      code: await requestCode(app, phone),
+    });
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: M.accountNotFound }]);
+
+    const student = await register(app);
+    const code = await requestCode(app, student.phone);
+    const taken = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone: student.phone,
+      code,
+      fullName: 'اسم آخر',
+      gender: 'MALE',
+    });
+    expect([taken.statusCode, taken.json()]).toEqual([409, { message: M.phoneTaken }]);
+  });
+
+  it('validates the registration keys before it looks at the code', async () => {
+    const { app } = testApp();
+    const phone = newPhone();
+    const code = await requestCode(app, phone);
+    const res = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone,
+      code,
+      fullName: 'علي',
+      gender: '',
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: M.genderInvalid }]);
+    const retry = await call(app, 'POST', '/auth/verify-otp', undefined, {
+      phone,
+      code,
+      fullName: 'علي',
+      gender: 'MALE',
+    });
+    expect(retry.statusCode).toBe(201);
+  });
+});
+
+describe('profile', () => {
+  it('changes the name and the gender of the signed-in student only', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const other = await register(app);
+    const res = await call(app, 'PATCH', '/users/me', student, {
+      fullName: '  منى بنت سعيد ',
+      gender: 'FEMALE',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: student.id, fullName: 'منى بنت سعيد', gender: 'FEMALE' });
+    expect((await call(app, 'GET', '/auth/me', other)).json()).toMatchObject({
+      fullName: 'محمد بن سالم',
+      gender: 'MALE',
+    });
+
+    const nameOnly = await call(app, 'PATCH', '/users/me', student, { fullName: 'منى' });
+    expect(nameOnly.json()).toMatchObject({ fullName: 'منى', gender: 'FEMALE' });
+  });
+
+  it.each([
+    [{}, M.profileEmpty],
+    [{ fullName: 'مـ' }, M.fullNameInvalid],
+    [{ fullName: 'منى', gender: 'OTHER' }, M.genderInvalid],
+  ])('refuses %j', async (body, message) => {
+    const { app } = testApp();
+    const student = await register(app);
+    const res = await call(app, 'PATCH', '/users/me', student, body);
+    expect([res.statusCode, res.json()]).toEqual([400, { message }]);
+  });
+});

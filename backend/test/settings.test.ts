@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { doubleText, multiply, share, subtract } from '../src/domain/money.ts';
+import { encodeJson, JsonNumberText } from '../src/http/json.ts';
+import { resolveTokenSecret } from '../src/secret.ts';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+
+describe('settings', () => {
+  it('defaults to the documented values', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      mode: 'development',
+      tokenSecret: undefined,
+      accessTtlSeconds: 900,
+    });
+    expect(s.dbPath).toBe(path.join(s.dataDir, 'driving-school.sqlite'));
+    expect(s.dataDir.endsWith(path.join('backend', '.data'))).toBe(true);
+    expect(s.simulatorStepMs).toBeGreaterThan(0);
+    expect(s.corsOrigins).toContain('http://127.0.0.1:4173');
+  });
+
+  it('gives test mode a fresh database and a stopped clock unless told otherwise', () => {
+    expect(loadSettings({ BACKEND_MODE: 'test' })).toMatchObject({ dbPath: ':memory:', simulatorStepMs: 0 });
+    expect(loadSettings({ BACKEND_MODE: 'test', BACKEND_SIMULATOR_STEP_MS: '200' }).simulatorStepMs).toBe(
+      200,
+    );
+  });
+
+  it('resolves a relative data folder from where the command was typed', () => {
+    const s = loadSettings({ BACKEND_DATA_DIR: 'backend/.data', INIT_CWD: '/repo' });
+    expect(s.dataDir).toBe('/repo/backend/.data');
+    expect(s.dbPath).toBe('/repo/backend/.data/driving-school.sqlite');
+  });
+
+  it.each([
+    [{ BACKEND_MODE: 'production' }],
+    [{ BACKEND_PORT: '80a' }],
+    [{ BACKEND_PORT: '70000' }],
+    [{ BACKEND_ACCESS_TTL_SECONDS: '0' }],
+    [{ BACKEND_TOKEN_SECRET: 'short' }],
+  ])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+});
+
+describe('token secret', () => {
+  it('is generated once into the data folder, readable by its owner only, and reused', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-secret-'));
+    try {
+      const settings = { ...loadSettings({ BACKEND_DATA_DIR: dataDir }) };
+      const first = resolveTokenSecret(settings);
+      const second = resolveTokenSecret(settings);
+      expect(first.source).toBe('generated');
+      expect(second).toEqual({ secret: first.secret, source: 'file' });
+      expect(fs.statSync(path.join(dataDir, 'token-secret')).mode & 0o777).toBe(0o600);
+      expect(resolveTokenSecret({ ...settings, tokenSecret: 'x'.repeat(20) })).toEqual({
+        secret: 'x'.repeat(20),
+        source: 'setting',
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('numbers on the wire', () => {
+  it('writes a number text exactly as stored', () => {
+    const body = {
+      price: new JsonNumberText('5.0'),
+      items: [new JsonNumberText('7.5'), 3, null],
+      skipped: undefined,
+    };
+    expect(encodeJson(body)).toBe('{"price":5.0,"items":[7.5,3,null]}');
+    expect(() => new JsonNumberText('5.')).toThrow();
+  });
+
+  it.each([
+    ['7', 10, '70'],
+    ['5.0', 10, '50.0'],
+    ['7.5', 10, '75.0'],
+    ['5.5', 3, '16.5'],
+    ['0.1', 3, '0.3'],
+  ])('%s × %i gives %s', (price, hours, total) => {
+    expect(multiply(price, hours)).toBe(total);
+  });
+
+  it('keeps the form of the total in shares and differences', () => {
+    expect([share('75', 0.5), share('75.0', 0.5), share('75', 0), share('75.0', 0)]).toEqual([
+      '37.5',
+      '37.5',
+      '0',
+      '0.0',
+    ]);
+    expect([subtract('75', '37.5'), subtract('80', '40'), doubleText(1e21)]).toEqual(['37.5', '40', '1e+21']);
+  });
+});

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { M } from '../src/http/messages.ts';
+import { bearer, call, register, testApp } from './helpers.ts';
+
+const PROTECTED: Array<[string, string]> = [
+  ['GET', '/auth/me'],
+  ['PATCH', '/users/me'],
+  ['POST', '/devices/register'],
+  ['DELETE', '/devices/deregister'],
+  ['GET', '/packages'],
+  ['GET', '/governorates'],
+  ['GET', '/wilayas?governorateId=muscat'],
+  ['GET', '/prices?wilayaId=muscat-seeb'],
+  ['POST', '/trainings'],
+  ['GET', '/trainings/my'],
+  ['GET', '/trainings/some-id'],
+  ['POST', '/ratings'],
+  ['GET', '/sessions/student/my'],
+  ['GET', '/complaints/my'],
+  ['POST', '/complaints'],
+  ['GET', '/complaints/some-id'],
+  ['POST', '/complaints/some-id/messages'],
+  ['GET', '/contracts/student/my'],
+  ['PATCH', '/contracts/student/some-id/sign'],
+  ['GET', '/payments/student/my-invoices'],
+  ['GET', '/notifications'],
+  ['PATCH', '/notifications/some-id/read'],
+  ['PATCH', '/notifications/read-all'],
+];
+
+describe('bearer tokens', () => {
+  it.each(PROTECTED)('%s %s answers 401 without a valid bearer', async (method, url) => {
+    const { app } = testApp();
+    const foreign = await register(testApp().app);
+    const headers: Array<Record<string, string>> = [
+      {},
+      { authorization: 'Bearer ' },
+      { authorization: 'Bearer not.a.token' },
+      { authorization: `Basic ${foreign.accessToken}` },
+      // Signed with another instance's secret.
+      foreign.auth,
+    ];
+    for (const h of headers) {
+      const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers: h, payload: {} });
+      expect(res.statusCode, JSON.stringify(h)).toBe(401);
+      expect(typeof res.json().message).toBe('string');
+    }
+  });
+
+  it('accepts a token until its lifetime is over', async () => {
+    const { app, clock } = testApp({ accessTtlSeconds: 60 });
+    const student = await register(app);
+    clock.advance(59_900);
+    expect((await call(app, 'GET', '/auth/me', student)).statusCode).toBe(200);
+    clock.advance(100);
+    const expired = await call(app, 'GET', '/auth/me', student);
+    expect([expired.statusCode, expired.json()]).toEqual([401, { message: M.authExpired }]);
+  });
+
+  it('refuses the token of a student who no longer exists', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    await app.inject({ method: 'POST', url: '/api/test/reset' });
+    expect((await call(app, 'GET', '/auth/me', student)).statusCode).toBe(401);
+  });
+});
+
+describe('renewal', () => {
+  it('rotates the pair on every renewal and refuses a refresh token used twice', async () => {
+    const { app, clock } = testApp({ accessTtlSeconds: 60 });
+    const student = await register(app);
+    clock.advance(61_000);
+
+    const first = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken });
+    expect(first.statusCode).toBe(200);
+    const pair = first.json<{ accessToken: string; refreshToken: string }>();
+    expect(pair.refreshToken).not.toBe(student.refreshToken);
+    expect(pair.accessToken).not.toBe(student.accessToken);
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(pair.accessToken) }))
+        .statusCode,
+    ).toBe(200);
+
+    const reuse = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken });
+    expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: M.refreshInvalid }]);
+
+    const next = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: pair.refreshToken });
+    expect(next.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', { refreshToken: 'made-up' }, 401],
+    ['an empty token', { refreshToken: '' }, 400],
+    ['no body at all', undefined, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const { app } = testApp();
+    const res = await call(app, 'POST', '/auth/refresh', undefined, body);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('follows the access-token lifetime set by the test control', async () => {
+    const { app, clock } = testApp();
+    const set = await app.inject({ method: 'POST', url: '/api/test/access-ttl', payload: { seconds: 2 } });
+    expect(set.json()).toEqual({ seconds: 2 });
+    const student = await register(app);
+    clock.advance(2000);
+    expect((await call(app, 'GET', '/auth/me', student)).statusCode).toBe(401);
+  });
+});
+
+describe('logout', () => {
+  it('revokes the refresh token and drops only this student’s device', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const other = await register(app);
+    await call(app, 'POST', '/devices/register', student, { token: 'device-a', platform: 'ANDROID' });
+    await call(app, 'POST', '/devices/register', other, { token: 'device-b', platform: 'ANDROID' });
+
+    // The app sends the logout without a bearer.
+    const out = await call(app, 'DELETE', '/auth/logout', undefined, {
+      refreshToken: student.refreshToken,
+      deviceToken: 'device-a',
+    });
+    expect(out.statusCode).toBe(200);
+    const refresh = await call(app, 'POST', '/auth/refresh', undefined, {
+      refreshToken: student.refreshToken,
+    });
+    expect(refresh.statusCode).toBe(401);
+
+    const foreignDrop = await call(app, 'DELETE', '/auth/logout', undefined, {
+      refreshToken: student.refreshToken,
+      deviceToken: 'device-b',
+    });
+    expect(foreignDrop.statusCode).toBe(200);
+    const devices = app.ctx.db.prepare('SELECT token, user_id FROM devices').all();
+    expect(devices).toEqual([{ token: 'device-b', user_id: other.id }]);
+  });
+
+  it('refuses an unknown refresh token', async () => {
+    const { app } = testApp();
+    const res = await call(app, 'DELETE', '/auth/logout', undefined, { refreshToken: 'nope' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('devices', () => {
+  it('registers a push token once, moves it to a new owner and deregisters it', async () => {
+    const { app } = testApp();
+    const first = await register(app);
+    const second = await register(app);
+    const body = { token: 'fcm-token-1', platform: 'ANDROID' };
+    expect((await call(app, 'POST', '/devices/register', first, body)).statusCode).toBe(201);
+    expect((await call(app, 'POST', '/devices/register', first, body)).statusCode).toBe(201);
+    await call(app, 'POST', '/devices/register', second, body);
+    const rows = () => app.ctx.db.prepare('SELECT user_id FROM devices').all();
+    expect(rows()).toEqual([{ user_id: second.id }]);
+
+    const notMine = await call(app, 'DELETE', '/devices/deregister', first, { token: 'fcm-token-1' });
+    expect(notMine.json()).toEqual({ removed: false });
+    const mine = await call(app, 'DELETE', '/devices/deregister', second, { token: 'fcm-token-1' });
+    expect(mine.json()).toEqual({ removed: true });
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    [{ token: '' }, M.deviceTokenInvalid],
+    [{ token: 'x', platform: 'SYMBIAN' }, M.platformInvalid],
+  ])('refuses %j', async (body, message) => {
+    const { app } = testApp();
+    const student = await register(app);
+    const res = await call(app, 'POST', '/devices/register', student, body);
+    expect([res.statusCode, res.json()]).toEqual([400, { message }]);
+  });
+});
