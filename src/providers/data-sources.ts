@@ -14,6 +14,7 @@ import {
   type Wilaya,
 } from '../models';
 import { asList } from './as-list';
+import { GOVERNORATES_KEY, WILAYAS_KEY } from './shared-keys';
 
 /** Fetched once and cached for the life of the app, watched or not, until invalidated. */
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -58,14 +59,14 @@ export const meProvider = queryOptions({
 });
 
 export const governoratesProvider = queryOptions({
-  queryKey: ['governorates'],
+  queryKey: [GOVERNORATES_KEY],
   queryFn: (): Promise<Governorate[]> => getRecords('/governorates', governorateFromJson),
   ...kept,
 });
 
 export function wilayasProvider(governorateId: string) {
   return queryOptions({
-    queryKey: ['wilayas', governorateId],
+    queryKey: [WILAYAS_KEY, governorateId],
     queryFn: (): Promise<Wilaya[]> => getRecords('/wilayas', wilayaFromJson, { governorateId }),
     ...kept,
   });

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { Session } from '../core/session';
-import { governoratesProvider, wilayasProvider } from './data-sources';
+import { GOVERNORATES_KEY, WILAYAS_KEY } from './shared-keys';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -19,10 +19,7 @@ export function createQueryClient(): QueryClient {
 }
 
 /** Places are the same for every student; everything else in the cache belongs to whoever signed in. */
-const sharedRoots: ReadonlySet<unknown> = new Set([
-  governoratesProvider.queryKey[0],
-  wilayasProvider('').queryKey[0],
-]);
+const sharedRoots: ReadonlySet<unknown> = new Set([GOVERNORATES_KEY, WILAYAS_KEY]);
 
 function isShared(queryKey: QueryKey): boolean {
   return sharedRoots.has(queryKey[0]);

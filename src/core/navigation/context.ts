@@ -1,0 +1,62 @@
+import { createContext, createElement, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { Navigator } from './router';
+
+export interface NavigationScope {
+  readonly navigator: Navigator;
+  registerBackHandler(pageKey: string, handler: () => void): () => void;
+}
+
+export interface PageScope {
+  readonly key: string;
+  readonly isTop: boolean;
+}
+
+export const NavigationContext = createContext<NavigationScope | null>(null);
+export const PageContext = createContext<PageScope | null>(null);
+
+/** The navigation operations: go, push, replace, back. */
+export function useNavigator(): Navigator {
+  const scope = useContext(NavigationContext);
+  if (!scope) throw new Error('useNavigator is used outside the router');
+  return scope.navigator;
+}
+
+/** True while the page this component sits in is the visible top page. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/**
+ * While `active`, the next browser or Android back press calls `onBack` instead of popping the
+ * page (an open sheet or dialog closes first). The latest registration of the top page wins.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const scope = useContext(NavigationContext);
+  const pageKey = useContext(PageContext)?.key ?? '';
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || !scope) return undefined;
+    return scope.registerBackHandler(pageKey, () => latest.current());
+  }, [active, scope, pageKey]);
+}
+
+const standalonePage: PageScope = { key: 'standalone', isTop: true };
+
+/**
+ * Hands screens a navigator of the caller's own, as one visible top page: for rendering a screen
+ * outside the router (component tests record the calls with it).
+ */
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children?: ReactNode }) {
+  const scope = useMemo<NavigationScope>(
+    () => ({ navigator, registerBackHandler: () => () => {} }),
+    [navigator],
+  );
+  return createElement(
+    NavigationContext.Provider,
+    { value: scope },
+    createElement(PageContext.Provider, { value: standalonePage }, children),
+  );
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useBackHandler, useIsTopPage, useNavigator } from './context';
+import { createRouter, type Router } from './router';
+import { RouterView } from './router-view';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  const top = useIsTopPage();
+  return (
+    <div>
+      <h1>{label}</h1>
+      <p>{top ? 'on top' : 'covered'}</p>
+      <button onClick={() => setCount(count + 1)}>{`count ${count}`}</button>
+      <button onClick={() => void navigator.push('/detail/1')}>open</button>
+    </div>
+  );
+}
+
+function Detail() {
+  const navigator = useNavigator();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useBackHandler(sheetOpen, () => setSheetOpen(false));
+  return (
+    <div>
+      <h1>detail</h1>
+      <button onClick={() => setSheetOpen(true)}>sheet</button>
+      {sheetOpen && <p>sheet is open</p>}
+      <button onClick={() => navigator.back('picked')}>done</button>
+    </div>
+  );
+}
+
+const signedIn = { value: true, subscribe: () => () => {} };
+
+function setup(initialLocation = '/list'): Router {
+  const router = createRouter({
+    routes: [
+      { path: '/list', render: () => <Counter label="list" /> },
+      { path: '/detail/:id', render: () => <Detail /> },
+      { path: '/secret', render: ({ extra }) => <p>{`for ${String(extra.phone)}`}</p> },
+    ],
+    publicRoutes: [],
+    isLoggedIn: () => true,
+    authState: signedIn,
+    initialLocation,
+    signedInLocation: '/list',
+  });
+  render(<RouterView router={router} />);
+  return router;
+}
+
+const pageOf = (element: HTMLElement) => element.closest<HTMLElement>('[data-page]');
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+describe('RouterView', () => {
+  it('keeps the page below alive but out of reach while another page is on top', async () => {
+    const router = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('heading', { name: 'detail' });
+
+    // Still rendered, with its state, but hidden, inert and not in the accessibility tree.
+    const list = pageOf(screen.getByText('list'));
+    expect(list?.hasAttribute('inert')).toBe(true);
+    expect(list?.style.visibility).toBe('hidden');
+    expect(screen.getByText('covered')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
+    expect(window.location.pathname).toBe('/detail/1');
+
+    act(() => router.navigator.back());
+    const counter = await screen.findByRole('button', { name: 'count 1' });
+    expect(pageOf(counter)?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('on top')).toBeTruthy();
+    await waitFor(() => expect(window.location.pathname).toBe('/list'));
+  });
+
+  it('moves focus to a new top page and back to where it was on return', async () => {
+    const router = setup();
+    const open = screen.getByRole('button', { name: 'open' });
+    open.focus();
+    fireEvent.click(open);
+    const heading = await screen.findByRole('heading', { name: 'detail' });
+    expect(document.activeElement).toBe(pageOf(heading));
+    act(() => router.navigator.back());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' })));
+  });
+
+  it('pops the top page on the browser back button, after an open sheet has closed', async () => {
+    const router = setup();
+    const result = router.navigator.push('/detail/1');
+    fireEvent.click(await screen.findByRole('button', { name: 'sheet' }));
+    screen.getByText('sheet is open');
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('sheet is open')).toBeNull());
+    // The sheet took that press: the page and its address stay.
+    expect(screen.getByRole('heading', { name: 'detail' })).toBeTruthy();
+    await waitFor(() => expect(window.location.pathname).toBe('/detail/1'));
+
+    act(() => window.history.back());
+    await screen.findByRole('button', { name: 'count 0' });
+    await expect(result).resolves.toBeUndefined();
+    expect(window.location.pathname).toBe('/list');
+  });
+
+  it('shows the top path in the address bar, keeps it for a page without a path, and replaces it on go', async () => {
+    const router = setup();
+    expect(window.location.pathname).toBe('/list');
+    act(() => void router.navigator.push({ render: () => <p>contracts</p> }));
+    await screen.findByText('contracts');
+    expect(window.location.pathname).toBe('/list');
+    expect(window.history.state).toMatchObject({ dsNavPathless: true });
+
+    const depthBefore = window.history.length;
+    act(() => router.navigator.go('/detail/5'));
+    await screen.findByRole('heading', { name: 'detail' });
+    await waitFor(() => expect(window.location.pathname).toBe('/detail/5'));
+    // Going replaces the stack: no entry was added for it.
+    expect(window.history.length).toBe(depthBefore);
+    expect(router.pages()).toHaveLength(1);
+  });
+
+  it('opens at a reloaded path and rebuilds the page below it on back', async () => {
+    window.history.replaceState(null, '', '/list');
+    window.history.pushState({ dsNavDepth: 1 }, '', '/detail/3');
+    setup('/detail/3');
+    await screen.findByRole('heading', { name: 'detail' });
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'list' });
+    expect(window.location.pathname).toBe('/list');
+  });
+
+  it('keeps an attached value map out of the address and the history', async () => {
+    const router = setup();
+    act(() => router.navigator.go('/secret', { phone: '+96890000000', password: 'hunter2-secret' }));
+    await screen.findByText('for +96890000000');
+    await waitFor(() => expect(window.location.pathname).toBe('/secret'));
+    expect(window.location.href).not.toContain('hunter2');
+    expect(JSON.stringify(window.history.state)).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,101 @@
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+} from 'react';
+import { NavigationContext, PageContext, type NavigationScope, type PageScope } from './context';
+import type { Page, Router } from './router';
+
+// Each page is its own scroll box over the whole viewport, so a page below keeps its scroll
+// position (and every other piece of state) while it waits under the top one.
+const topPageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  outline: 'none',
+};
+const coveredPageStyle: CSSProperties = { ...topPageStyle, visibility: 'hidden' };
+
+const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: boolean }) {
+  const scope = useMemo<PageScope>(() => ({ key: page.key, isTop }), [page.key, isTop]);
+  return (
+    <div
+      data-page={page.key}
+      dir="rtl"
+      tabIndex={-1}
+      // Covered pages stay mounted but are out of reach: not painted, not focusable, not announced.
+      inert={!isTop}
+      style={isTop ? topPageStyle : coveredPageStyle}
+    >
+      <PageContext.Provider value={scope}>{page.element}</PageContext.Provider>
+    </div>
+  );
+});
+
+/** Shows the router's page stack: every page rendered, only the top one visible and reachable. */
+export function RouterView({ router }: { router: Router }) {
+  const [pages, setPages] = useState(router.pages);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const focusMemory = useRef(new Map<string, HTMLElement>());
+  const shownTop = useRef<string | null>(null);
+
+  useEffect(() => {
+    // A transition keeps the current page on screen while a lazily loaded one is fetched.
+    const show = () => startTransition(() => setPages(router.pages()));
+    const unsubscribe = router.subscribe(show);
+    const detach = router.attach();
+    show();
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [router]);
+
+  const scope = useMemo<NavigationScope>(
+    () => ({ navigator: router.navigator, registerBackHandler: router.registerBackHandler }),
+    [router],
+  );
+
+  const topKey = pages[pages.length - 1]?.key ?? null;
+  useLayoutEffect(() => {
+    const memory = focusMemory.current;
+    for (const key of memory.keys()) {
+      if (!pages.some((page) => page.key === key)) memory.delete(key);
+    }
+    const previous = shownTop.current;
+    shownTop.current = topKey;
+    if (previous === null || previous === topKey || topKey === null) return;
+    const container = rootRef.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
+    if (!container) return;
+    // Back on a page seen before: where the user was on it; on a new page: the page itself.
+    const remembered = memory.get(topKey);
+    const target = remembered?.isConnected && container.contains(remembered) ? remembered : container;
+    target.focus({ preventScroll: true });
+  }, [pages, topKey]);
+
+  const rememberFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    const key = target.closest<HTMLElement>('[data-page]')?.dataset.page;
+    if (key && target.dataset.page !== key) focusMemory.current.set(key, target);
+  };
+
+  return (
+    <NavigationContext.Provider value={scope}>
+      <div ref={rootRef} onFocus={rememberFocus}>
+        <Suspense fallback={null}>
+          {pages.map((page) => (
+            <PageSlot key={page.key} page={page} isTop={page.key === topKey} />
+          ))}
+        </Suspense>
+      </div>
+    </NavigationContext.Provider>
+  );
+}

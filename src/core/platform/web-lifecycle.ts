@@ -1,0 +1,14 @@
+import type { AppLifecycle, Unsubscribe } from './types';
+
+/** In a browser, "resumed" is the page becoming visible again (tab or app brought back). */
+export class WebLifecycle implements AppLifecycle {
+  constructor(private readonly target: Document = document) {}
+
+  onResume(listener: () => void): Unsubscribe {
+    const onChange = () => {
+      if (this.target.visibilityState === 'visible') listener();
+    };
+    this.target.addEventListener('visibilitychange', onChange);
+    return () => this.target.removeEventListener('visibilitychange', onChange);
+  }
+}

@@ -1,0 +1,17 @@
+import type { Platform } from './types';
+import { WebLifecycle } from './web-lifecycle';
+import { WebPreferences } from './web-preferences';
+import { WebPushService } from './web-push';
+import { WebSecureStore } from './web-secure-store';
+import { WebSystemUi } from './web-system-ui';
+
+/** The platform of the browser build: every layer's web side. */
+export function createWebPlatform(): Platform {
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    push: new WebPushService(),
+    systemUi: new WebSystemUi(),
+    lifecycle: new WebLifecycle(),
+  };
+}

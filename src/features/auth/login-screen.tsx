@@ -1,0 +1,238 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneIphone from '@mui/icons-material/PhoneIphone';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { Api } from '../../core/api';
+import { useNavigator } from '../../core/navigation';
+import { usePalette } from '../../core/theme';
+import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton } from './auth-parts';
+import { omaniPhonePattern, storeSignIn } from './sign-in';
+import { useMountedRef } from './use-mounted-ref';
+
+/** One of the two mode tabs above the login form. */
+export function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const c = usePalette();
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minHeight: 44,
+        borderRadius: '12px',
+        fontFamily: 'inherit',
+        fontSize: 14,
+        fontWeight: 700,
+        bgcolor: selected ? c.primary : 'transparent',
+        color: selected ? '#FFFFFF' : c.textMuted,
+        transition: 'background-color 180ms ease, color 180ms ease',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** Enter in an input, but not while an input method is still composing a word. */
+function isEnter(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' && !event.nativeEvent.isComposing;
+}
+
+export function LoginScreen() {
+  const c = usePalette();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  // A synchronous twin of `busy`: the keyboard's submit action can fire again before the
+  // disabled button has re-rendered, and one sign-in at a time is enough.
+  const inFlight = useRef(false);
+
+  const [usePhone, setUsePhone] = useState(true);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  function switchMode(toPhone: boolean) {
+    setUsePhone(toPhone);
+    setError(null);
+    // Emptied first, so the phone tab always starts again from the bare country code.
+    setIdentifier(toPhone ? '+968' : '');
+  }
+
+  async function submit() {
+    if (inFlight.current) return;
+    const login = identifier.trim();
+    if (login === '' || password === '') {
+      setError('يرجى تعبئة جميع الحقول');
+      return;
+    }
+    if (usePhone && !omaniPhonePattern.test(login)) {
+      setError('أدخل رقماً صحيحاً مثل +96895555555');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const body = await Api.instance.post('/auth/student/login', { login, password });
+      await storeSignIn(body);
+      if (mounted.current) navigator.go('/home');
+    } catch (failure) {
+      if (mounted.current) setError(Api.errorMessage(failure));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: c.background }}>
+      <AuthHeader icon={LoginRounded} title="تسجيل الدخول" subtitle="سجّل دخولك للوصول إلى حسابك" />
+      <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          role="tablist"
+          sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '16px', bgcolor: c.subtle, mb: 3 }}
+        >
+          <Tab label="رقم الهاتف" selected={usePhone} onTap={() => switchMode(true)} />
+          <Tab label="اسم المستخدم" selected={!usePhone} onTap={() => switchMode(false)} />
+        </Box>
+
+        <Label htmlFor="login-identifier">{usePhone ? 'رقم الهاتف' : 'اسم المستخدم'}</Label>
+        <TextField
+          id="login-identifier"
+          fullWidth
+          value={identifier}
+          placeholder={usePhone ? '+96895555555' : 'مثال: student123'}
+          onChange={(event) => {
+            setIdentifier(event.target.value);
+            setError(null);
+          }}
+          onKeyDown={(event) => {
+            // The keyboard's action here moves on to the password instead of sending the form.
+            if (isEnter(event)) {
+              event.preventDefault();
+              passwordRef.current?.focus();
+            }
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  {usePhone ? (
+                    <PhoneIphone sx={{ color: c.primary }} />
+                  ) : (
+                    <PersonOutlined sx={{ color: c.textMuted }} />
+                  )}
+                </InputAdornment>
+              ),
+            },
+            htmlInput: usePhone
+              ? {
+                  type: 'tel',
+                  inputMode: 'tel',
+                  autoComplete: 'tel',
+                  dir: 'ltr',
+                  enterKeyHint: 'next',
+                  style: { textAlign: 'left' },
+                }
+              : {
+                  type: 'text',
+                  inputMode: 'text',
+                  autoComplete: 'username',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'next',
+                },
+          }}
+          sx={{ mb: 2.5 }}
+        />
+
+        <Label htmlFor="login-password">كلمة المرور</Label>
+        <TextField
+          id="login-password"
+          fullWidth
+          inputRef={passwordRef}
+          type={showPassword ? 'text' : 'password'}
+          value={password}
+          placeholder="••••••••"
+          onChange={(event) => {
+            setPassword(event.target.value);
+            setError(null);
+          }}
+          onKeyDown={(event) => {
+            if (isEnter(event)) {
+              event.preventDefault();
+              void submit();
+            }
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlined sx={{ color: c.textMuted }} />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={showPassword ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                    onClick={() => setShowPassword((shown) => !shown)}
+                    sx={{ color: c.textMuted }}
+                  >
+                    {showPassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { autoComplete: 'current-password', enterKeyHint: 'go' },
+          }}
+          sx={{ mb: 2.5 }}
+        />
+
+        {error !== null && (
+          <Box sx={{ mb: 2 }}>
+            <ErrorBanner message={error} />
+          </Box>
+        )}
+
+        <MainButton busy={busy} accessibleName="دخول" onClick={() => void submit()}>
+          {busy ? <BusySpinner /> : 'دخول'}
+        </MainButton>
+
+        <Typography sx={{ mt: 3, textAlign: 'center', color: c.textMuted, fontSize: 14 }}>
+          {'ليس لديك حساب؟ '}
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => navigator.go('/register')}
+            sx={{
+              color: c.primary,
+              fontWeight: 700,
+              fontSize: 14,
+              fontFamily: 'inherit',
+              verticalAlign: 'baseline',
+            }}
+          >
+            أنشئ حساباً
+          </Link>
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

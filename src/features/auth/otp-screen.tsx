@@ -1,0 +1,338 @@
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import WcOutlined from '@mui/icons-material/WcOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useSnackbar } from 'notistack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Api } from '../../core/api';
+import { isJsonObject, type JsonValue } from '../../core/json';
+import { useNavigator } from '../../core/navigation';
+import { PushNotifications } from '../../core/push-notifications';
+import { Session } from '../../core/session';
+import { usePalette } from '../../core/theme';
+import { BusySpinner, ErrorBanner, MainButton } from './auth-parts';
+import { UnexpectedAnswerError } from './sign-in';
+import { useMountedRef } from './use-mounted-ref';
+
+export interface OtpParams {
+  phone: string;
+  devCode?: string;
+  fullName?: string;
+  gender?: string;
+  username?: string;
+  password?: string;
+  isRegister: boolean;
+}
+
+const COUNTDOWN_SECONDS = 60;
+const CODE_LENGTH = 6;
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Reads the value map attached to a navigation to "/otp". A value of the wrong type counts as
+ * absent, and only the boolean true makes it a registration.
+ */
+export function otpParams(extra: Record<string, unknown>): OtpParams {
+  return {
+    phone: optionalText(extra.phone) ?? '',
+    devCode: optionalText(extra.devCode),
+    fullName: optionalText(extra.fullName),
+    gender: optionalText(extra.gender),
+    username: optionalText(extra.username),
+    password: optionalText(extra.password),
+    isRegister: extra.isRegister === true,
+  };
+}
+
+/** Keeps what may stand in the code input: ASCII digits only, six at most. */
+function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+/** A token under `key`: absent and null read as missing, any other non-text is malformed. */
+function tokenAt(body: Record<string, JsonValue>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new UnexpectedAnswerError(`"${key}" is not a text`);
+  return value;
+}
+
+function verificationBody(params: OtpParams, code: string): Record<string, unknown> {
+  const body: Record<string, unknown> = { phone: params.phone, code };
+  if (params.fullName !== undefined && params.fullName !== '') body.fullName = params.fullName;
+  // An empty gender still goes out: the backend decides what it means.
+  if (params.gender !== undefined) body.gender = params.gender;
+  if (params.username !== undefined && params.username !== '') body.username = params.username;
+  if (params.password !== undefined && params.password !== '') body.password = params.password;
+  return body;
+}
+
+/** Caches the student's record; the sign-in stands without it, so any failure is dropped. */
+async function cacheCurrentUser(): Promise<void> {
+  try {
+    const me = await Api.instance.get('/auth/me');
+    if (isJsonObject(me)) await Session.saveUser(me);
+  } catch {
+    // Best effort: the profile loads the record again anyway.
+  }
+}
+
+export function OtpScreen(params: OtpParams) {
+  const { phone, devCode, fullName, gender, isRegister } = params;
+  const c = usePalette();
+  const navigator = useNavigator();
+  const { enqueueSnackbar } = useSnackbar();
+  const mounted = useMountedRef();
+  const inFlight = useRef(false);
+
+  const [code, setCode] = useState(devCode ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsLeft = useRef(COUNTDOWN_SECONDS);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  /** Ticks the countdown down from whatever `secondsLeft` holds. */
+  const runCountdown = useCallback(() => {
+    stopTimer();
+    const ticking = setInterval(() => {
+      if (secondsLeft.current <= 1) {
+        clearInterval(ticking);
+        if (timer.current === ticking) timer.current = null;
+        if (mounted.current) setCanResend(true);
+      } else if (mounted.current) {
+        secondsLeft.current -= 1;
+        setSeconds(secondsLeft.current);
+      }
+    }, 1000);
+    timer.current = ticking;
+  }, [mounted, stopTimer]);
+
+  function startTimer() {
+    secondsLeft.current = COUNTDOWN_SECONDS;
+    setSeconds(COUNTDOWN_SECONDS);
+    setCanResend(false);
+    runCountdown();
+  }
+
+  // The code was sent just before this screen opened, so the wait starts with it.
+  useEffect(() => {
+    secondsLeft.current = COUNTDOWN_SECONDS;
+    runCountdown();
+    return stopTimer;
+  }, [runCountdown, stopTimer]);
+
+  async function verify() {
+    if (inFlight.current) return;
+    const trimmed = code.trim();
+    if (trimmed.length < 4) {
+      setError('أدخل رمز التحقق المكوّن من 6 أرقام');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const body = await Api.instance.post('/auth/verify-otp', verificationBody(params, trimmed));
+      if (!isJsonObject(body)) throw new UnexpectedAnswerError('verification answer is not an object');
+      const accessToken = tokenAt(body, 'accessToken') ?? tokenAt(body, 'token') ?? '';
+      const refreshToken = tokenAt(body, 'refreshToken') ?? '';
+      if (refreshToken !== '') await Session.saveTokens(accessToken, refreshToken);
+      else await Session.save(accessToken);
+      await cacheCurrentUser();
+      void PushNotifications.registerAfterAuthentication();
+      if (mounted.current) navigator.go('/home');
+    } catch (failure) {
+      if (mounted.current) setError(Api.errorMessage(failure));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  async function resend() {
+    if (!canResend) return;
+    try {
+      await Api.instance.post('/auth/request-otp', { phone });
+      if (!mounted.current) return;
+      startTimer();
+      enqueueSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });
+    } catch (failure) {
+      if (mounted.current) setError(Api.errorMessage(failure));
+    }
+  }
+
+  const showSummary = isRegister && fullName !== undefined;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: c.background, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.card, color: c.text }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
+          <IconButton
+            aria-label="رجوع"
+            onClick={() => navigator.back()}
+            sx={{ position: 'absolute', insetInlineStart: 8, color: c.text }}
+          >
+            {/* The glyph points left; in this right-to-left layout "back" points right. */}
+            <ArrowBackIosNewRounded sx={{ transform: 'scaleX(-1)' }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, color: c.text }}>
+            {isRegister ? 'تأكيد التسجيل' : 'رمز التحقق'}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 4, pb: 4, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            alignSelf: 'center',
+            width: 80,
+            height: 80,
+            borderRadius: '24px',
+            bgcolor: c.primarySoft,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            mb: 3,
+          }}
+        >
+          <SmsOutlined sx={{ fontSize: 40, color: c.primary }} />
+        </Box>
+        <Typography
+          id="otp-heading"
+          component="h2"
+          sx={{ textAlign: 'center', fontSize: 22, fontWeight: 900, color: c.text }}
+        >
+          أدخل رمز التحقق
+        </Typography>
+        <Typography sx={{ textAlign: 'center', mt: 1, fontSize: 14, color: c.textMuted }}>
+          {'أرسلنا رمزاً من 6 أرقام إلى '}
+          <Box component="bdi" dir="ltr" sx={{ color: c.text, fontWeight: 800 }}>
+            {phone}
+          </Box>
+        </Typography>
+
+        {showSummary && (
+          <Box
+            sx={{
+              mt: 3,
+              p: 2,
+              borderRadius: '16px',
+              bgcolor: c.subtle,
+              display: 'flex',
+              gap: 2,
+            }}
+          >
+            <SummaryItem
+              icon={<PersonOutlined sx={{ color: c.primary }} />}
+              caption="الاسم"
+              value={fullName}
+            />
+            <SummaryItem
+              icon={<WcOutlined sx={{ color: c.primary }} />}
+              caption="الجنس"
+              value={gender === 'MALE' ? 'ذكر' : 'أنثى'}
+            />
+          </Box>
+        )}
+
+        <TextField
+          fullWidth
+          autoFocus
+          value={code}
+          placeholder="------"
+          onChange={(event) => {
+            setCode(codeDigits(event.target.value));
+            setError(null);
+          }}
+          slotProps={{
+            htmlInput: {
+              'aria-labelledby': 'otp-heading',
+              inputMode: 'numeric',
+              autoComplete: 'one-time-code',
+              dir: 'ltr',
+              enterKeyHint: 'done',
+              // The indent balances the spacing after the last digit, so the code sits in the middle.
+              style: {
+                textAlign: 'center',
+                fontSize: 28,
+                fontWeight: 800,
+                letterSpacing: '0.5em',
+                textIndent: '0.5em',
+              },
+            },
+          }}
+          sx={{ mt: 3 }}
+        />
+
+        {devCode !== undefined && (
+          <Typography sx={{ mt: 1.5, textAlign: 'center', color: c.primary, fontWeight: 700, fontSize: 14 }}>
+            {`رمز التطوير: ${devCode}`}
+          </Typography>
+        )}
+
+        {error !== null && (
+          <Box sx={{ mt: 2 }}>
+            <ErrorBanner message={error} />
+          </Box>
+        )}
+
+        <Box sx={{ mt: 3 }}>
+          <MainButton busy={busy} accessibleName="تأكيد الرمز" onClick={() => void verify()}>
+            {busy ? <BusySpinner /> : 'تأكيد الرمز'}
+          </MainButton>
+        </Box>
+
+        <Box sx={{ mt: 2.5, textAlign: 'center' }}>
+          {canResend ? (
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              onClick={() => void resend()}
+              sx={{ color: c.primary, fontWeight: 700, fontSize: 14, fontFamily: 'inherit' }}
+            >
+              إعادة إرسال الرمز
+            </Link>
+          ) : (
+            <Typography sx={{ color: c.textMuted, fontSize: 14 }}>
+              {`إعادة الإرسال بعد ${seconds} ثانية`}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryItem({ icon, caption, value }: { icon: ReactNode; caption: string; value: string }) {
+  const c = usePalette();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25 }}>
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: c.textMuted }}>{caption}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: c.text, overflowWrap: 'anywhere' }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

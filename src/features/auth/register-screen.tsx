@@ -1,0 +1,362 @@
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import FemaleRounded from '@mui/icons-material/FemaleRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MaleRounded from '@mui/icons-material/MaleRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneIphone from '@mui/icons-material/PhoneIphone';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import { Api } from '../../core/api';
+import { useNavigator } from '../../core/navigation';
+import { usePalette } from '../../core/theme';
+import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from './auth-parts';
+import { omaniPhonePattern, storeSignIn } from './sign-in';
+import { useMountedRef } from './use-mounted-ref';
+
+type Gender = 'MALE' | 'FEMALE';
+
+interface Fields {
+  fullName: string;
+  phone: string;
+  username: string;
+  password: string;
+  confirmation: string;
+}
+
+type FieldErrors = Partial<Record<keyof Fields, string>>;
+
+/** Runs every rule, top to bottom, so that all failing inputs show their message at once. */
+function validate(fields: Fields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (fields.fullName.trim().length < 3) errors.fullName = 'أدخل اسمك الكامل (3 أحرف على الأقل)';
+  if (!omaniPhonePattern.test(fields.phone.trim())) errors.phone = 'أدخل رقماً صحيحاً مثل +96895555555';
+  const username = fields.username.trim();
+  if (username !== '' && username.length < 3) errors.username = 'اسم المستخدم يجب أن يكون 3 أحرف على الأقل';
+  if (fields.password.length < 6) errors.password = 'كلمة المرور 6 أحرف على الأقل';
+  if (fields.confirmation !== fields.password) errors.confirmation = 'كلمتا المرور غير متطابقتين';
+  return errors;
+}
+
+/** One of the two gender choices; the pair behaves as a radio group. */
+export function GenderCard({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: SvgIconComponent;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const c = usePalette();
+  const tint = selected ? c.primary : c.textMuted;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minHeight: 56,
+        gap: 1,
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+        fontSize: 15,
+        fontWeight: 700,
+        color: tint,
+        bgcolor: selected ? c.primarySoft : c.card,
+        // The outline widens without moving the content: the unselected card makes up the
+        // difference with padding.
+        border: selected ? `1.8px solid ${c.primary}` : `1px solid ${c.border}`,
+        p: selected ? 0 : '0.8px',
+        transition: 'background-color 180ms ease, border-color 180ms ease, color 180ms ease',
+      }}
+    >
+      <Icon sx={{ color: tint }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** An input with its caption above it and its message below it. */
+function Field({ id, label, children }: { id: string; label: string; children: (id: string) => ReactNode }) {
+  return (
+    <Box sx={{ mb: 2.5 }}>
+      <Label htmlFor={id}>{label}</Label>
+      {children(id)}
+    </Box>
+  );
+}
+
+export function RegisterScreen() {
+  const c = usePalette();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const inFlight = useRef(false);
+
+  const [fields, setFields] = useState<Fields>({
+    fullName: '',
+    phone: '+968',
+    username: '',
+    password: '',
+    confirmation: '',
+  });
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [showPassword, setShowPassword] = useState(false);
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  /** Props shared by the five inputs; messages are only shown, never cleared, by typing. */
+  function inputProps(name: keyof Fields): Partial<TextFieldProps> {
+    const message = fieldErrors[name];
+    return {
+      fullWidth: true,
+      value: fields[name],
+      onChange: (event) => {
+        const value = event.target.value;
+        setFields((current) => ({ ...current, [name]: value }));
+      },
+      error: message !== undefined,
+      helperText: message === undefined ? undefined : withLtrNumbers(message),
+    };
+  }
+
+  function chooseGender(value: Gender) {
+    setGender(value);
+    setError(null);
+  }
+
+  async function submit() {
+    if (inFlight.current) return;
+    const errors = validate(fields);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    if (gender === null) {
+      setError('يرجى اختيار الجنس');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    const username = fields.username.trim();
+    try {
+      const body = await Api.instance.post('/auth/student/register', {
+        phone: fields.phone.trim(),
+        fullName: fields.fullName.trim(),
+        gender,
+        username: username === '' ? null : username,
+        password: fields.password,
+      });
+      await storeSignIn(body);
+      if (mounted.current) navigator.go('/home');
+    } catch (failure) {
+      if (mounted.current) setError(Api.errorMessage(failure));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const passwordType = showPassword ? 'text' : 'password';
+  const lockIcon = (
+    <InputAdornment position="start">
+      <LockOutlined sx={{ color: c.textMuted }} />
+    </InputAdornment>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: c.background }}>
+      <AuthHeader
+        icon={PersonAddRounded}
+        title="إنشاء حساب جديد"
+        subtitle="أنشئ حسابك وابدأ رحلة تعلّم القيادة"
+      />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ px: 3, pt: 3, pb: 4 }}
+      >
+        <Field id="register-full-name" label="الاسم الكامل">
+          {(id) => (
+            <TextField
+              id={id}
+              {...inputProps('fullName')}
+              placeholder="مثال: محمد بن سالم"
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <PersonOutlined sx={{ color: c.textMuted }} />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: { autoComplete: 'name', autoCapitalize: 'words', enterKeyHint: 'next' },
+              }}
+            />
+          )}
+        </Field>
+
+        <Field id="register-phone" label="رقم الهاتف">
+          {(id) => (
+            <TextField
+              id={id}
+              {...inputProps('phone')}
+              placeholder="+96895555555"
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <PhoneIphone sx={{ color: c.primary }} />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  type: 'tel',
+                  inputMode: 'tel',
+                  autoComplete: 'tel',
+                  dir: 'ltr',
+                  enterKeyHint: 'next',
+                  style: { textAlign: 'left' },
+                },
+              }}
+            />
+          )}
+        </Field>
+
+        <Field id="register-username" label="اسم المستخدم (اختياري)">
+          {(id) => (
+            <TextField
+              id={id}
+              {...inputProps('username')}
+              placeholder="مثال: student123"
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <AlternateEmailRounded sx={{ color: c.textMuted }} />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  autoComplete: 'username',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'next',
+                },
+              }}
+            />
+          )}
+        </Field>
+
+        <Field id="register-password" label="كلمة المرور">
+          {(id) => (
+            <TextField
+              id={id}
+              {...inputProps('password')}
+              type={passwordType}
+              placeholder="••••••••"
+              slotProps={{
+                input: {
+                  startAdornment: lockIcon,
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        edge="end"
+                        aria-label={showPassword ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                        onClick={() => setShowPassword((shown) => !shown)}
+                        sx={{ color: c.textMuted }}
+                      >
+                        {showPassword ? <VisibilityOff /> : <Visibility />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: { autoComplete: 'new-password', enterKeyHint: 'next' },
+              }}
+            />
+          )}
+        </Field>
+
+        <Field id="register-confirmation" label="تأكيد كلمة المرور">
+          {(id) => (
+            <TextField
+              id={id}
+              {...inputProps('confirmation')}
+              type={passwordType}
+              placeholder="••••••••"
+              slotProps={{
+                input: { startAdornment: lockIcon },
+                htmlInput: { autoComplete: 'new-password', enterKeyHint: 'done' },
+              }}
+            />
+          )}
+        </Field>
+
+        <Label id="register-gender-label">الجنس</Label>
+        <Box
+          role="radiogroup"
+          aria-labelledby="register-gender-label"
+          sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}
+        >
+          <GenderCard
+            label="ذكر"
+            icon={MaleRounded}
+            selected={gender === 'MALE'}
+            onTap={() => chooseGender('MALE')}
+          />
+          <GenderCard
+            label="أنثى"
+            icon={FemaleRounded}
+            selected={gender === 'FEMALE'}
+            onTap={() => chooseGender('FEMALE')}
+          />
+        </Box>
+
+        {error !== null && (
+          <Box sx={{ mb: 2 }}>
+            <ErrorBanner message={error} />
+          </Box>
+        )}
+
+        <MainButton busy={busy} onClick={() => void submit()}>
+          {busy ? <BusySpinner /> : <CheckCircleOutlineRounded />}
+          {busy ? 'جارٍ إنشاء الحساب…' : 'إنشاء الحساب'}
+        </MainButton>
+
+        <Typography sx={{ mt: 3, textAlign: 'center', color: c.textMuted, fontSize: 14 }}>
+          {'لديك حساب بالفعل؟ '}
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => navigator.go('/login')}
+            sx={{
+              color: c.primary,
+              fontWeight: 700,
+              fontSize: 14,
+              fontFamily: 'inherit',
+              verticalAlign: 'baseline',
+            }}
+          >
+            سجّل دخولك
+          </Link>
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
