@@ -1,18 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppProviders,
-  appTheme,
-  createAppRouter,
-  DrivingSchoolApp,
-  firebaseBackgroundHandler,
-  launch,
-  publicRoutes,
-  routes,
-  startLocation,
-  startPushMessaging,
-} from './app';
+import { createAppRouter, DrivingSchoolApp, publicRoutes, routes, startLocation } from './app';
+import { AppProviders } from './core/app-providers';
+import { appTheme } from './core/app-theme';
+import { firebaseBackgroundHandler, launch, startPushMessaging } from './start-up';
 import { createRouter, RouterView } from './core/navigation';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './core/platform';
 import { PushNotifications } from './core/push-notifications';

@@ -1,4 +1,4 @@
-import { launch } from './app';
+import { launch } from './start-up';
 import { installPlatform } from './core/platform';
 import { createWebPlatform } from './core/platform/web';
 

@@ -6,7 +6,9 @@ import { render, type RenderOptions, type RenderResult } from '@testing-library/
 import { ar } from 'date-fns/locale/ar';
 import type { ReactElement, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
-import { AppProviders, appTheme, datePickerTexts } from '../app';
+import { AppProviders } from '../core/app-providers';
+import { appTheme } from '../core/app-theme';
+import { datePickerTexts } from '../core/date-localization';
 import { NavigatorProvider, type Navigator } from '../core/navigation';
 import { createQueryClient } from '../providers';
 

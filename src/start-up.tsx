@@ -1,0 +1,73 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { DrivingSchoolApp } from './app';
+import { appTheme, systemIsDark } from './core/app-theme';
+import { platform, type PushMessage } from './core/platform';
+import { Session } from './core/session';
+import { themeControllerProvider } from './core/theme-controller';
+
+/** How long start-up lets the push app take to come up before going on without push. */
+export const PUSH_START_LIMIT_MS = 8000;
+
+/** Registered for push messages that arrive while the app is in the background: it only starts the push app. */
+export async function firebaseBackgroundHandler(_message: PushMessage): Promise<void> {
+  try {
+    await platform().push.startApp();
+  } catch {
+    // Nothing to do without the push app.
+  }
+}
+
+/**
+ * Starts the push app within `limitMs`; then registers the background handler and starts the
+ * token registration without waiting for it. Any failure, the time limit included, leaves the
+ * app without push for this launch. Resolves with whether push was set up.
+ */
+export async function startPushMessaging(limitMs = PUSH_START_LIMIT_MS): Promise<boolean> {
+  const push = platform().push;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      push.startApp(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('The push app did not start in time')), limitMs);
+      }),
+    ]);
+    push.setBackgroundHandler(firebaseBackgroundHandler);
+    // Its own chunk: the first screen does not need the API client.
+    const { PushNotifications } = await import('./core/push-notifications');
+    void PushNotifications.initialize();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Start-up, once the platform is installed: the stored session is in memory before the first
+ * frame, so the first routing decision knows who is signed in. The push app comes up beside the
+ * first frame rather than before it.
+ */
+export async function launch(container: Element): Promise<Root> {
+  // Made now, so the stored theme mode is read while the session loads.
+  themeControllerProvider();
+  const loading = Session.load();
+  // Work the first frame needs anyway, done while the stores answer.
+  appTheme(systemIsDark() ? 'dark' : 'light');
+  const root = createRoot(container);
+  try {
+    await loading;
+  } catch {
+    // An unreadable store: start signed out (nothing stored is deleted), the sign-in screens work.
+  }
+  root.render(
+    <StrictMode>
+      <DrivingSchoolApp />
+    </StrictMode>,
+  );
+  // Beside the first frame, not ahead of it; its 8-second limit starts here.
+  setTimeout(() => void startPushMessaging(), 0);
+  return root;
+}
