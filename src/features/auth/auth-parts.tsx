@@ -3,6 +3,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { GradientHeader, usePalette } from '../../core/theme';
@@ -152,5 +153,38 @@ export function MainButton({
     >
       {children}
     </Button>
+  );
+}
+
+/** The centred line under a form that leads to the other sign-in screen: a muted prompt and a link. */
+export function SwitchScreenLine({
+  prompt,
+  action,
+  onTap,
+}: {
+  prompt: string;
+  action: string;
+  onTap: () => void;
+}) {
+  const c = usePalette();
+  return (
+    <Typography sx={{ mt: 3, textAlign: 'center', color: c.textMuted, fontSize: 14 }}>
+      {prompt}
+      <Link
+        component="button"
+        type="button"
+        underline="none"
+        onClick={onTap}
+        sx={{
+          color: c.primary,
+          fontWeight: 700,
+          fontSize: 14,
+          fontFamily: 'inherit',
+          verticalAlign: 'baseline',
+        }}
+      >
+        {action}
+      </Link>
+    </Typography>
   );
 }

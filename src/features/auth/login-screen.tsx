@@ -8,14 +8,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Api } from '../../core/api';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton } from './auth-parts';
+import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton, SwitchScreenLine } from './auth-parts';
 import { omaniPhonePattern, storeSignIn } from './sign-in';
 import { useMountedRef } from './use-mounted-ref';
 
@@ -214,24 +212,11 @@ export function LoginScreen() {
           {busy ? <BusySpinner /> : 'دخول'}
         </MainButton>
 
-        <Typography sx={{ mt: 3, textAlign: 'center', color: c.textMuted, fontSize: 14 }}>
-          {'ليس لديك حساب؟ '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => navigator.go('/register')}
-            sx={{
-              color: c.primary,
-              fontWeight: 700,
-              fontSize: 14,
-              fontFamily: 'inherit',
-              verticalAlign: 'baseline',
-            }}
-          >
-            أنشئ حساباً
-          </Link>
-        </Typography>
+        <SwitchScreenLine
+          prompt="ليس لديك حساب؟ "
+          action="أنشئ حساباً"
+          onTap={() => navigator.go('/register')}
+        />
       </Box>
     </Box>
   );

@@ -13,14 +13,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Link from '@mui/material/Link';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from './auth-parts';
+import {
+  AuthHeader,
+  BusySpinner,
+  ErrorBanner,
+  Label,
+  MainButton,
+  SwitchScreenLine,
+  withLtrNumbers,
+} from './auth-parts';
 import { omaniPhonePattern, storeSignIn } from './sign-in';
 import { useMountedRef } from './use-mounted-ref';
 
@@ -338,24 +344,11 @@ export function RegisterScreen() {
           {busy ? 'جارٍ إنشاء الحساب…' : 'إنشاء الحساب'}
         </MainButton>
 
-        <Typography sx={{ mt: 3, textAlign: 'center', color: c.textMuted, fontSize: 14 }}>
-          {'لديك حساب بالفعل؟ '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => navigator.go('/login')}
-            sx={{
-              color: c.primary,
-              fontWeight: 700,
-              fontSize: 14,
-              fontFamily: 'inherit',
-              verticalAlign: 'baseline',
-            }}
-          >
-            سجّل دخولك
-          </Link>
-        </Typography>
+        <SwitchScreenLine
+          prompt="لديك حساب بالفعل؟ "
+          action="سجّل دخولك"
+          onTap={() => navigator.go('/login')}
+        />
       </Box>
     </Box>
   );
