@@ -1,8 +1,12 @@
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -186,5 +190,22 @@ export function SwitchScreenLine({
         {action}
       </Link>
     </Typography>
+  );
+}
+
+/** The eye button at the end of a password input: shows the password while masked, hides it while shown. */
+export function PasswordVisibilityButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const c = usePalette();
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+        onClick={onToggle}
+        sx={{ color: c.textMuted }}
+      >
+        {shown ? <VisibilityOff /> : <Visibility />}
+      </IconButton>
+    </InputAdornment>
   );
 }

@@ -2,18 +2,23 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneIphone from '@mui/icons-material/PhoneIphone';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Api } from '../../core/api';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import { AuthHeader, BusySpinner, ErrorBanner, Label, MainButton, SwitchScreenLine } from './auth-parts';
+import {
+  AuthHeader,
+  BusySpinner,
+  ErrorBanner,
+  Label,
+  MainButton,
+  PasswordVisibilityButton,
+  SwitchScreenLine,
+} from './auth-parts';
 import { omaniPhonePattern, storeSignIn } from './sign-in';
 import { useMountedRef } from './use-mounted-ref';
 
@@ -185,16 +190,10 @@ export function LoginScreen() {
                 </InputAdornment>
               ),
               endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={showPassword ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-                    onClick={() => setShowPassword((shown) => !shown)}
-                    sx={{ color: c.textMuted }}
-                  >
-                    {showPassword ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
+                <PasswordVisibilityButton
+                  shown={showPassword}
+                  onToggle={() => setShowPassword((shown) => !shown)}
+                />
               ),
             },
             htmlInput: { autoComplete: 'current-password', enterKeyHint: 'go' },

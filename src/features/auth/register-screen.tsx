@@ -6,12 +6,9 @@ import MaleRounded from '@mui/icons-material/MaleRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneIphone from '@mui/icons-material/PhoneIphone';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useRef, useState, type ReactNode } from 'react';
@@ -24,6 +21,7 @@ import {
   ErrorBanner,
   Label,
   MainButton,
+  PasswordVisibilityButton,
   SwitchScreenLine,
   withLtrNumbers,
 } from './auth-parts';
@@ -280,16 +278,10 @@ export function RegisterScreen() {
                 input: {
                   startAdornment: lockIcon,
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        edge="end"
-                        aria-label={showPassword ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-                        onClick={() => setShowPassword((shown) => !shown)}
-                        sx={{ color: c.textMuted }}
-                      >
-                        {showPassword ? <VisibilityOff /> : <Visibility />}
-                      </IconButton>
-                    </InputAdornment>
+                    <PasswordVisibilityButton
+                      shown={showPassword}
+                      onToggle={() => setShowPassword((shown) => !shown)}
+                    />
                   ),
                 },
                 htmlInput: { autoComplete: 'new-password', enterKeyHint: 'next' },
