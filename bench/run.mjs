@@ -4,7 +4,7 @@
  * React + MUI page (bench/floor) and a bare HTML page. Every load is fresh (new browser context,
  * empty cache). Also prints the initial JavaScript (entry chunk + its static imports) in gzip bytes.
  *
- *   npm run bench            BENCH_LOADS=15 npm run bench     BENCH_NO_BUILD=1 npm run bench
+ *   npm run bench            BENCH_LOADS=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
  */
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -17,7 +17,8 @@ import { build } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'dist-bench');
-const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 15));
+// The machine's speed drifts from load to load: enough loads for the medians to settle.
+const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 25));
 const cpuSlowdown = 4;
 const targets = { splash: 1.15, launch: 1.2 };
 
@@ -192,6 +193,8 @@ async function main() {
 
   const s = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, stats(v)]));
   const splashRatio = s.splash.median / s.floor.median;
+  // Each round's splash against the floor load next to it: how far the verdict can be trusted.
+  const paired = stats(samples.splash.map((v, i) => v / samples.floor[i]));
   const launchRatio = s.launch.median / s.bare.median;
   const size = initialJs();
   console.log(`\n${loads} fresh loads each, 390x844, CPU ${cpuSlowdown}x slower, ${chromiumPath()}`);
@@ -201,6 +204,9 @@ async function main() {
   console.log(`floor (React+MUI) first paint ${describe(s.floor)}`);
   console.log(
     `\nsplash / floor  ${splashRatio.toFixed(3)}x  (target ≤ ${targets.splash}x) ${splashRatio <= targets.splash ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `  round by round: median ${paired.median.toFixed(3)}x (p25–p75 ${paired.p25.toFixed(3)}–${paired.p75.toFixed(3)})`,
   );
   console.log(
     `launch / bare   ${launchRatio.toFixed(3)}x  (target ≤ ${targets.launch}x) ${launchRatio <= targets.launch ? 'met' : 'MISSED'}`,

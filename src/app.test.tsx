@@ -104,6 +104,22 @@ describe('launch', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
+  it.each([
+    ['once the first frame is drawn', true, 15, 17],
+    ['within a second on a hidden page, which draws no frames', false, 999, 1000],
+  ])('starts the push app %s, not ahead of it', async (_name, drawsFrames, notYetAt, startedBy) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    if (!drawsFrames) vi.stubGlobal('requestAnimationFrame', () => 0);
+    const startApp = vi.spyOn(device.push, 'startApp');
+    await launchInto();
+    await act(() => vi.advanceTimersByTimeAsync(notYetAt));
+    expect(startApp).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(startedBy - notYetAt));
+    expect(startApp).toHaveBeenCalledOnce();
+  });
+
   it('knows about a stored session before the first routing decision', async () => {
     device.secureStore.values.set('access_token', 'stored-token');
     window.history.replaceState(null, '', '/login');

@@ -1,7 +1,8 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DrivingSchoolApp } from './app';
 import { appTheme, systemIsDark } from './core/app-theme';
+import { afterNextFrame } from './core/after-next-frame';
 import { platform, type PushMessage } from './core/platform';
 import { Session } from './core/session';
 import { themeControllerProvider } from './core/theme-controller';
@@ -46,11 +47,20 @@ export async function startPushMessaging(limitMs = PUSH_START_LIMIT_MS): Promise
 }
 
 /**
- * Start-up, once the platform is installed: the stored session is in memory before the first
- * frame, so the first routing decision knows who is signed in. The push app comes up beside the
- * first frame rather than before it.
+ * Calls `onDrawn` once the first frame of the app has been drawn. Anchored to the commit: a frame
+ * that comes before the first render has nothing of the app in it.
  */
-export async function launch(container: Element): Promise<Root> {
+function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(() => afterNextFrame(onDrawn), [onDrawn]);
+  return null;
+}
+
+/**
+ * Start-up, once the platform is installed: the stored session is in memory before the first
+ * frame, so the first routing decision knows who is signed in. The push app comes up after the
+ * first frame rather than before it, and so does `afterFirstFrame`.
+ */
+export async function launch(container: Element, afterFirstFrame: () => void = () => {}): Promise<Root> {
   // Made now, so the stored theme mode is read while the session loads.
   themeControllerProvider();
   const loading = Session.load();
@@ -62,12 +72,16 @@ export async function launch(container: Element): Promise<Root> {
   } catch {
     // An unreadable store: start signed out (nothing stored is deleted), the sign-in screens work.
   }
+  const firstFrameDrawn = () => {
+    // Its 8-second limit starts here.
+    void startPushMessaging();
+    afterFirstFrame();
+  };
   root.render(
     <StrictMode>
       <DrivingSchoolApp />
+      <FirstFrame onDrawn={firstFrameDrawn} />
     </StrictMode>,
   );
-  // Beside the first frame, not ahead of it; its 8-second limit starts here.
-  setTimeout(() => void startPushMessaging(), 0);
   return root;
 }

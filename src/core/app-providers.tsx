@@ -3,10 +3,11 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { styled, ThemeProvider, type Theme } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { MaterialDesignContent, SnackbarProvider } from 'notistack';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { afterNextFrame } from './after-next-frame';
+import { attachSnackbarHost, onSnackbarWanted } from './snackbar';
 
 /** Emotion styles mirrored for right-to-left; a "@noflip" comment keeps a rule as written. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -18,20 +19,90 @@ export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, r
  */
 const baselineCache = createCache({ key: 'base' });
 
-const SnackbarContent = styled(MaterialDesignContent)({
-  '&.notistack-MuiContent': { borderRadius: 12, fontFamily: 'inherit' },
-});
-const snackbarComponents = {
-  default: SnackbarContent,
-  success: SnackbarContent,
-  error: SnackbarContent,
-  warning: SnackbarContent,
-  info: SnackbarContent,
-};
+/**
+ * The snack bars (one at a time, the rest wait their turn), built from the library once its
+ * chunk is here. They draw into a layer of their own, so they sit beside the screens rather than
+ * around them, and the first frame does not wait for the library's style set-up.
+ */
+async function loadSnackbarHost(): Promise<ComponentType> {
+  const { MaterialDesignContent, SnackbarProvider, useSnackbar } = await import('notistack');
+  const SnackbarContent = styled(MaterialDesignContent)({
+    '&.notistack-MuiContent': { borderRadius: 12, fontFamily: 'inherit' },
+  });
+  const components = {
+    default: SnackbarContent,
+    success: SnackbarContent,
+    error: SnackbarContent,
+    warning: SnackbarContent,
+    info: SnackbarContent,
+  };
+  function Attach() {
+    const { enqueueSnackbar } = useSnackbar();
+    useEffect(() => attachSnackbarHost((text, options) => enqueueSnackbar(text, options)), [enqueueSnackbar]);
+    return null;
+  }
+  return function SnackbarHost() {
+    return (
+      <SnackbarProvider
+        maxSnack={1}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        Components={components}
+      >
+        <Attach />
+      </SnackbarProvider>
+    );
+  };
+}
+
+let loadingSnackbarHost: Promise<ComponentType> | null = null;
+let snackbarHostLoaded = false;
+const snackbarHostListeners = new Set<() => void>();
+
+function requestSnackbarHost(): void {
+  if (loadingSnackbarHost) return;
+  const loading = loadSnackbarHost();
+  loadingSnackbarHost = loading;
+  loading.then(
+    () => {
+      snackbarHostLoaded = true;
+      for (const listener of [...snackbarHostListeners]) listener();
+    },
+    // A chunk that failed to arrive is asked for again by the next message.
+    () => {
+      loadingSnackbarHost = null;
+    },
+  );
+}
+
+function subscribeToSnackbarHost(listener: () => void): () => void {
+  snackbarHostListeners.add(listener);
+  return () => snackbarHostListeners.delete(listener);
+}
+
+// Rendered only once the chunk is here, so a failed load never reaches the tree.
+const SnackbarHost = lazy(async () => ({ default: await (loadingSnackbarHost ?? loadSnackbarHost()) }));
+
+function Snackbars() {
+  const loaded = useSyncExternalStore(subscribeToSnackbarHost, () => snackbarHostLoaded);
+  useEffect(() => {
+    if (snackbarHostLoaded) return undefined;
+    const unsubscribe = onSnackbarWanted(requestSnackbarHost);
+    const cancel = afterNextFrame(requestSnackbarHost);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, []);
+  return loaded ? (
+    <Suspense fallback={null}>
+      <SnackbarHost />
+    </Suspense>
+  ) : null;
+}
 
 /**
  * Everything a screen relies on around it: the right-to-left style cache, the theme, the data
- * cache and the snack bars (one at a time, the rest wait their turn).
+ * cache and the snack bars.
  */
 export function AppProviders({
   theme,
@@ -48,15 +119,8 @@ export function AppProviders({
         <CacheProvider value={baselineCache}>
           <CssBaseline />
         </CacheProvider>
-        <QueryClientProvider client={queryClient}>
-          <SnackbarProvider
-            maxSnack={1}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            Components={snackbarComponents}
-          >
-            {children}
-          </SnackbarProvider>
-        </QueryClientProvider>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        <Snackbars />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -9,13 +9,13 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { isJsonObject, type JsonValue } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
 import { PushNotifications } from '../../core/push-notifications';
 import { Session } from '../../core/session';
+import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
 import { BusySpinner, ErrorBanner, MainButton } from './auth-parts';
 import { UnexpectedAnswerError } from './sign-in';
@@ -91,7 +91,6 @@ export function OtpScreen(params: OtpParams) {
   const { phone, devCode, fullName, gender, isRegister } = params;
   const c = usePalette();
   const navigator = useNavigator();
-  const { enqueueSnackbar } = useSnackbar();
   const mounted = useMountedRef();
   const inFlight = useRef(false);
 
@@ -173,7 +172,7 @@ export function OtpScreen(params: OtpParams) {
       await Api.instance.post('/auth/request-otp', { phone });
       if (!mounted.current) return;
       startTimer();
-      enqueueSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });
+      showSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });
     } catch (failure) {
       if (mounted.current) setError(Api.errorMessage(failure));
     }

@@ -1,6 +1,3 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import DirectionsCarFilled from '@mui/icons-material/DirectionsCarFilled';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
@@ -86,10 +83,29 @@ const circles = (
 );
 
 /**
- * The splash is drawn in screen coordinates, with nothing to mirror: its few emotion styles (the
- * icon's) skip the right-to-left plugin, whose first use would hold back the first frame.
+ * The toolkit's filled car icon, drawn as a plain element as the rest of the splash is: as an
+ * icon component it would cost the first frame a round of style building and insertion.
  */
-const splashStyles = createCache({ key: 'splash' });
+const carIcon = (colour: string) => (
+  <svg
+    aria-hidden="true"
+    focusable="false"
+    viewBox="0 0 24 24"
+    data-testid="DirectionsCarFilledIcon"
+    style={{
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fontSize: 62,
+      color: colour,
+      fill: 'currentColor',
+      userSelect: 'none',
+    }}
+  >
+    <path d="M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-1.42 1.01L3 12v8c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-1h12v1c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-8zM7.5 16c-.83 0-1.5-.67-1.5-1.5S6.67 13 7.5 13s1.5.67 1.5 1.5S8.33 16 7.5 16m9 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5M5.81 10l1.04-3h10.29l1.04 3z" />
+  </svg>
+);
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -254,9 +270,7 @@ export function SplashScreen() {
               justifyContent: 'center',
             }}
           >
-            <CacheProvider value={splashStyles}>
-              <DirectionsCarFilled aria-hidden="true" style={{ fontSize: 62, color: c.primary }} />
-            </CacheProvider>
+            {carIcon(c.primary)}
           </div>
         </div>
         <div
