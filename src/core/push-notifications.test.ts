@@ -1,9 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockBackend } from '../test/mock-backend';
 import { API_BASE_URL } from './config';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
 import { PushNotifications } from './push-notifications';
 import { Session } from './session';
 
@@ -32,21 +31,14 @@ const server = setupServer(
   }),
 );
 
-let device: MemoryPlatform;
+const backend = mockBackend(server);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  device = createMemoryPlatform();
-  installPlatform(device);
-  Session.resetForTests();
-  Api.setInstanceForTests(null);
-  PushNotifications.resetForTests();
   registered.length = 0;
   deregistered.length = 0;
   registerAnswer = () => HttpResponse.json({ ok: true });
   deregisterAnswer = () => HttpResponse.json({ ok: true });
 });
-afterAll(() => server.close());
 
 /** Start-up as the app does it: the push app comes up (or not), then registration starts. */
 async function startUp({
@@ -56,10 +48,10 @@ async function startUp({
   signedIn: boolean;
   pushStarts?: boolean;
 }): Promise<void> {
-  if (signedIn) await device.secureStore.write('access_token', 'access-1');
+  if (signedIn) await backend.device.secureStore.write('access_token', 'access-1');
   await Session.load();
-  device.push.canStart = pushStarts;
-  await device.push.startApp().catch(() => {});
+  backend.device.push.canStart = pushStarts;
+  await backend.device.push.startApp().catch(() => {});
   await PushNotifications.initialize();
 }
 
@@ -83,11 +75,11 @@ describe('registration', () => {
   it('signed out at start: no permission and no registration until the student signs in', async () => {
     await startUp({ signedIn: false });
     await settle();
-    expect(device.push.permissionRequests).toBe(0);
+    expect(backend.device.push.permissionRequests).toBe(0);
     expect(registered).toEqual([]);
 
     await signIn();
-    expect(device.push.permissionRequests).toBe(1);
+    expect(backend.device.push.permissionRequests).toBe(1);
     expect(registered).toEqual([
       { body: { token: 'memory-push-token', platform: 'ANDROID' }, authorization: 'Bearer access-2' },
     ]);
@@ -95,7 +87,7 @@ describe('registration', () => {
 
   it('signed in at start: asks once and registers the token once', async () => {
     await startUp({ signedIn: true });
-    expect(device.push.permissionRequests).toBe(1);
+    expect(backend.device.push.permissionRequests).toBe(1);
     expect(registered.map((r) => r.body)).toEqual([{ token: 'memory-push-token', platform: 'ANDROID' }]);
   });
 
@@ -104,9 +96,9 @@ describe('registration', () => {
     await PushNotifications.initialize();
     registered.length = 0;
 
-    device.push.emitTokenRefresh('renewed-token');
+    backend.device.push.emitTokenRefresh('renewed-token');
     await settle();
-    expect(device.push.refreshListenerCount).toBe(1);
+    expect(backend.device.push.refreshListenerCount).toBe(1);
     expect(registered.map((r) => r.body)).toEqual([{ token: 'renewed-token', platform: 'ANDROID' }]);
   });
 
@@ -114,7 +106,7 @@ describe('registration', () => {
     await startUp({ signedIn: false });
     await signIn();
     registered.length = 0;
-    device.push.emitTokenRefresh('renewed-token');
+    backend.device.push.emitTokenRefresh('renewed-token');
     await settle();
     expect(registered.map((r) => r.body)).toEqual([{ token: 'renewed-token', platform: 'ANDROID' }]);
   });
@@ -126,7 +118,7 @@ describe('registration', () => {
     await startUp({ signedIn: true });
     await leave();
     registered.length = 0;
-    device.push.emitTokenRefresh('renewed-token');
+    backend.device.push.emitTokenRefresh('renewed-token');
     await settle();
     expect(registered).toEqual([]);
   });
@@ -140,9 +132,9 @@ describe('registration', () => {
   });
 
   it('an empty token is not registered', async () => {
-    device.push.token = '';
+    backend.device.push.token = '';
     await startUp({ signedIn: true });
-    expect(device.push.permissionRequests).toBe(1);
+    expect(backend.device.push.permissionRequests).toBe(1);
     expect(registered).toEqual([]);
   });
 
@@ -151,7 +143,7 @@ describe('registration', () => {
     ['reading the token fails', 'getToken'],
     ['the support check fails', 'isSupported'],
   ] as const)('start-up and sign-in go on when %s', async (_, step) => {
-    vi.spyOn(device.push, step).mockRejectedValue(new Error('push failure'));
+    vi.spyOn(backend.device.push, step).mockRejectedValue(new Error('push failure'));
     await expect(startUp({ signedIn: true })).resolves.toBeUndefined();
     await expect(signIn()).resolves.toBeUndefined();
     expect(registered).toEqual([]);
@@ -162,29 +154,29 @@ describe('push app not started or not supported', () => {
   it('never started: sign-in works, nothing is asked, sent or deleted, even on a later renewal', async () => {
     await startUp({ signedIn: false, pushStarts: false });
     await expect(signIn()).resolves.toBeUndefined();
-    device.push.started = true;
-    device.push.emitTokenRefresh('renewed-token');
+    backend.device.push.started = true;
+    backend.device.push.emitTokenRefresh('renewed-token');
     await settle();
-    expect(device.push.permissionRequests).toBe(0);
+    expect(backend.device.push.permissionRequests).toBe(0);
     expect(registered).toEqual([]);
 
-    device.push.started = false;
+    backend.device.push.started = false;
     await expect(PushNotifications.deregisterBeforeLogout()).resolves.toBeNull();
     expect(deregistered).toEqual([]);
-    expect(device.push.deletedTokens).toBe(0);
+    expect(backend.device.push.deletedTokens).toBe(0);
   });
 
   it('unsupported: nothing is asked or sent; logout withdraws nothing but still deletes the token', async () => {
-    device.push.supported = false;
+    backend.device.push.supported = false;
     await startUp({ signedIn: true });
     await signIn();
-    expect(device.push.refreshListenerCount).toBe(0);
-    expect(device.push.permissionRequests).toBe(0);
+    expect(backend.device.push.refreshListenerCount).toBe(0);
+    expect(backend.device.push.permissionRequests).toBe(0);
     expect(registered).toEqual([]);
 
     await expect(logOut()).resolves.toBeNull();
     expect(deregistered).toEqual([]);
-    expect(device.push.deletedTokens).toBe(1);
+    expect(backend.device.push.deletedTokens).toBe(1);
   });
 });
 
@@ -195,7 +187,7 @@ describe('deregisterBeforeLogout', () => {
     expect(deregistered).toEqual([
       { body: { token: 'memory-push-token' }, authorization: 'Bearer access-1' },
     ]);
-    expect(device.push.deletedTokens).toBe(1);
+    expect(backend.device.push.deletedTokens).toBe(1);
   });
 
   it.each([
@@ -206,27 +198,27 @@ describe('deregisterBeforeLogout', () => {
     await startUp({ signedIn: true });
     await expect(PushNotifications.deregisterBeforeLogout()).resolves.toBe('memory-push-token');
     expect(deregistered).toHaveLength(1);
-    expect(device.push.deletedTokens).toBe(1);
+    expect(backend.device.push.deletedTokens).toBe(1);
   });
 
   it('when the token cannot be read: returns null, sends nothing, still deletes', async () => {
     await startUp({ signedIn: true });
-    vi.spyOn(device.push, 'getToken').mockRejectedValue(new Error('no token'));
+    vi.spyOn(backend.device.push, 'getToken').mockRejectedValue(new Error('no token'));
     await expect(PushNotifications.deregisterBeforeLogout()).resolves.toBeNull();
     expect(deregistered).toEqual([]);
-    expect(device.push.deletedTokens).toBe(1);
+    expect(backend.device.push.deletedTokens).toBe(1);
   });
 
   it('with an empty token: returns null and sends nothing', async () => {
     await startUp({ signedIn: true });
-    device.push.token = '';
+    backend.device.push.token = '';
     await expect(PushNotifications.deregisterBeforeLogout()).resolves.toBeNull();
     expect(deregistered).toEqual([]);
   });
 
   it('a failed delete at the push service is swallowed', async () => {
     await startUp({ signedIn: true });
-    vi.spyOn(device.push, 'deleteToken').mockRejectedValue(new Error('offline'));
+    vi.spyOn(backend.device.push, 'deleteToken').mockRejectedValue(new Error('offline'));
     await expect(PushNotifications.deregisterBeforeLogout()).resolves.toBe('memory-push-token');
   });
 });

@@ -1,10 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { Api } from '../core/api';
 import { API_BASE_URL } from '../core/config';
-import { createMemoryPlatform, installPlatform } from '../core/platform';
-import { Session } from '../core/session';
+import { mockBackend } from '../test/mock-backend';
 
 /*
  * A mocked backend for the data-source tests: each route answers from a queue of JSON texts
@@ -22,14 +19,7 @@ export interface Route {
 export const server = setupServer();
 
 export function setUpTestBackend(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  beforeEach(() => {
-    installPlatform(createMemoryPlatform());
-    Session.resetForTests();
-    Api.setInstanceForTests(null);
-  });
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
+  mockBackend(server);
 }
 
 /** Serves GET path; the answers are used in turn and the last one repeats. */

@@ -1,12 +1,8 @@
 // Shared set-up of the sign-in screens' component tests: a fresh device, a mocked backend.
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { Api } from '../../core/api';
+import { beforeEach } from 'vitest';
 import { API_BASE_URL } from '../../core/config';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../core/platform';
-import { PushNotifications } from '../../core/push-notifications';
-import { Session } from '../../core/session';
+import { apiUrl, mockBackend } from '../../test/mock-backend';
 
 export interface SentBody {
   path: string;
@@ -17,7 +13,7 @@ function pathOf(request: Request): string {
   return new URL(request.url).pathname.slice(new URL(API_BASE_URL).pathname.length);
 }
 
-export const url = (path: string): string => `${API_BASE_URL}${path}`;
+export const url = apiUrl;
 
 /** A promise that a test settles itself, to hold a request open while the screen is busy. */
 export function deferred<T = void>() {
@@ -34,9 +30,9 @@ export function deferred<T = void>() {
  * here also keep the JSON body they were sent.
  */
 export function installAuthTestBackend() {
-  const server = setupServer();
+  const backend = mockBackend();
+  const server = backend.server;
   const state = {
-    device: createMemoryPlatform() as MemoryPlatform,
     sent: [] as SentBody[],
     requests: [] as string[],
   };
@@ -45,29 +41,17 @@ export function installAuthTestBackend() {
     state.sent.push({ path: pathOf(request), body: await request.clone().json() });
   }
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
   beforeEach(() => {
-    state.device = createMemoryPlatform();
     state.sent = [];
     state.requests = [];
-    installPlatform(state.device);
-    Session.resetForTests();
-    PushNotifications.resetForTests();
-    Api.setInstanceForTests(null);
     server.events.on('request:start', ({ request }) => {
       state.requests.push(`${request.method} ${pathOf(request)}`);
     });
   });
-  afterEach(() => {
-    server.resetHandlers();
-    server.events.removeAllListeners();
-  });
-
   return {
     server,
     get device() {
-      return state.device;
+      return backend.device;
     },
     /** Every request so far as "METHOD /path". */
     get requests(): readonly string[] {
