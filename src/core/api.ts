@@ -1,5 +1,6 @@
 import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
+import { DecodeError } from './decode-error';
 import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
 import { Session } from './session';
 
@@ -232,6 +233,34 @@ function textOf(value: JsonValue | undefined): string {
   return encodeJson(value);
 }
 
+/** An answer came but its body is not what the app can read. */
+function isUnreadable(error: unknown): boolean {
+  return error instanceof DecodeError || (error instanceof RequestError && error.kind === 'other');
+}
+
+function failureReason(error: unknown): string {
+  if (isUnreadable(error)) return 'وصلت من الخادم بيانات غير متوقعة.';
+  if (!(error instanceof RequestError)) return 'حدث خطأ غير متوقع.';
+  switch (error.kind) {
+    case 'connectionError':
+      return 'لا يوجد اتصال بالخادم.';
+    case 'connectionTimeout':
+      return 'انتهت مهلة الاتصال بالخادم.';
+    case 'cancelled':
+      return 'أُلغي الطلب قبل أن يكتمل.';
+    default:
+      break;
+  }
+  const status = error.response?.status ?? 0;
+  const code = `(الرمز ${status})`;
+  if (status === 401) return `انتهت صلاحية الجلسة ${code}.`;
+  if (status === 403) return `لا تملك صلاحية الوصول إليها ${code}.`;
+  if (status === 404) return `لم يجدها الخادم ${code}.`;
+  if (status === 429) return `طلبات كثيرة، حاول بعد قليل ${code}.`;
+  if (status >= 500) return `خطأ في الخادم ${code}.`;
+  return `رفض الخادم الطلب ${code}.`;
+}
+
 /**
  * The one gateway to the backend. Puts the bearer token on every request and, on a 401, renews
  * the token pair once for all requests that failed together and sends each of them again once.
@@ -303,6 +332,15 @@ export class Api {
     }
     if (error.kind === 'connectionError' || error.kind === 'connectionTimeout') return CONNECTION_MESSAGE;
     return UNEXPECTED_MESSAGE;
+  }
+
+  /**
+   * The failed state of a list or record that could not be loaded: one sentence naming what
+   * (`subject`, e.g. "العقود") and why, from the failure's kind and status. It never carries the
+   * failure's own text, which may be English, a stack or a URL.
+   */
+  static loadFailureMessage(subject: string, error: unknown): string {
+    return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
   }
 
   /** Reads the store on every sending: a renewal may have replaced the token since the last one. */

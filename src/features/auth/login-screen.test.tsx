@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { renderWithApp } from '../../test/render';
-import { deferred, http, HttpResponse, url, installAuthTestBackend } from './auth-test-kit';
+import { apiUrl as url, deferred, http, HttpResponse, mockBackend } from '../../test/mock-backend';
 import { LoginScreen } from './login-screen';
 
-const backend = installAuthTestBackend();
+const backend = mockBackend();
 const LOGIN = '/auth/student/login';
 const FILL_ALL = 'يرجى تعبئة جميع الحقول';
 const BAD_PHONE = 'أدخل رقماً صحيحاً مثل +96895555555';

@@ -7,20 +7,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
-import { useNavigator } from '../../core/navigation';
+import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
+import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import {
-  AuthHeader,
-  BusySpinner,
-  ErrorBanner,
-  Label,
-  MainButton,
-  PasswordVisibilityButton,
-  SwitchScreenLine,
-} from './auth-parts';
-import { omaniPhonePattern, storeSignIn } from './sign-in';
-import { useMountedRef } from './use-mounted-ref';
+import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
+import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
 
 /** One of the two mode tabs above the login form. */
 export function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -55,50 +48,41 @@ function isEnter(event: KeyboardEvent): boolean {
 export function LoginScreen() {
   const c = usePalette();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const passwordRef = useRef<HTMLInputElement>(null);
-  // A synchronous twin of `busy`: the keyboard's submit action can fire again before the
-  // disabled button has re-rendered, and one sign-in at a time is enough.
-  const inFlight = useRef(false);
 
   const [usePhone, setUsePhone] = useState(true);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+
+  const signIn = useAction({
+    send: async (credentials: { login: string; password: string }) => {
+      const body = await Api.instance.post('/auth/student/login', credentials);
+      await completeSignIn(tokenPairOf(body), answeredUser(body));
+    },
+    onSuccess: () => navigator.go(paths.home),
+  });
+  const { busy, error } = signIn;
 
   function switchMode(toPhone: boolean) {
     setUsePhone(toPhone);
-    setError(null);
+    signIn.clearError();
     // Emptied first, so the phone tab always starts again from the bare country code.
     setIdentifier(toPhone ? '+968' : '');
   }
 
-  async function submit() {
-    if (inFlight.current) return;
+  function submit() {
+    if (busy) return;
     const login = identifier.trim();
     if (login === '' || password === '') {
-      setError('يرجى تعبئة جميع الحقول');
+      signIn.showError('يرجى تعبئة جميع الحقول');
       return;
     }
     if (usePhone && !omaniPhonePattern.test(login)) {
-      setError('أدخل رقماً صحيحاً مثل +96895555555');
+      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const body = await Api.instance.post('/auth/student/login', { login, password });
-      await storeSignIn(body);
-      if (mounted.current) navigator.go('/home');
-    } catch (failure) {
-      if (mounted.current) setError(Api.errorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    signIn.run({ login, password });
   }
 
   return (
@@ -121,7 +105,7 @@ export function LoginScreen() {
           placeholder={usePhone ? '+96895555555' : 'مثال: student123'}
           onChange={(event) => {
             setIdentifier(event.target.value);
-            setError(null);
+            signIn.clearError();
           }}
           onKeyDown={(event) => {
             // The keyboard's action here moves on to the password instead of sending the form.
@@ -174,12 +158,12 @@ export function LoginScreen() {
           placeholder="••••••••"
           onChange={(event) => {
             setPassword(event.target.value);
-            setError(null);
+            signIn.clearError();
           }}
           onKeyDown={(event) => {
             if (isEnter(event)) {
               event.preventDefault();
-              void submit();
+              submit();
             }
           }}
           slotProps={{
@@ -207,14 +191,14 @@ export function LoginScreen() {
           </Box>
         )}
 
-        <MainButton busy={busy} accessibleName="دخول" onClick={() => void submit()}>
+        <MainButton busy={busy} accessibleName="دخول" onClick={submit}>
           {busy ? <BusySpinner /> : 'دخول'}
         </MainButton>
 
         <SwitchScreenLine
           prompt="ليس لديك حساب؟ "
           action="أنشئ حساباً"
-          onTap={() => navigator.go('/register')}
+          onTap={() => navigator.go(paths.register)}
         />
       </Box>
     </Box>

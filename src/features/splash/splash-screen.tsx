@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useNavigator } from '../../core/navigation';
+import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { Session } from '../../core/session';
 import { usePalette } from '../../core/theme';
@@ -203,7 +203,7 @@ export function SplashScreen() {
         paint(parts, splashFrame(performance.now() - shownAt, splashTimings.exit.length));
         void setMode('edgeToEdge').then(() => {
           // Read now, not at start: a sign-out during the splash must land on the welcome screen.
-          if (shown) navigatorRef.current.go(Session.isLoggedIn() ? '/home' : '/welcome');
+          if (shown) navigatorRef.current.go(Session.isLoggedIn() ? paths.home : paths.welcome);
         });
       }, splashTimings.exit.length);
     }, splashTimings.exit.start);
