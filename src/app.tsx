@@ -38,6 +38,12 @@ const OtpRoute = lazyScreen(() =>
     return OtpRoute;
   }),
 );
+const CreateRequestScreen = lazyScreen(() =>
+  import('./features/request/create-request-screen').then((m) => m.CreateRequestScreen),
+);
+const RequestDetailScreen = lazyScreen(() =>
+  import('./features/request/request-detail-screen').then((m) => m.RequestDetailScreen),
+);
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
@@ -54,10 +60,11 @@ export const routes: RouteDef[] = [
   { path: paths.complaints, render: () => <EmptyPage /> },
   // ComplaintDetailScreen id={params.id}
   { path: routePatterns.complaint, render: () => <EmptyPage /> },
-  // CreateRequestScreen vehicle={query.vehicle} gear={query.gear}
-  { path: routePatterns.create, render: () => <EmptyPage /> },
-  // RequestDetailScreen id={params.id}
-  { path: routePatterns.request, render: () => <EmptyPage /> },
+  {
+    path: routePatterns.create,
+    render: ({ query }) => <CreateRequestScreen vehicle={query.vehicle} gear={query.gear} />,
+  },
+  { path: routePatterns.request, render: ({ params }) => <RequestDetailScreen id={params.id ?? ''} /> },
 ];
 
 /** Chunks the splash is likely to hand over to, fetched while it plays. */

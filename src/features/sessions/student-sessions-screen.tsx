@@ -1,0 +1,248 @@
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Api } from '../../core/api';
+import { appTheme } from '../../core/app-theme';
+import {
+  BackendText,
+  FailedView,
+  LoadingIndicator,
+  LtrText,
+  PullToRefresh,
+  QueryView,
+} from '../../core/components';
+import type { JsonObject } from '../../core/json';
+import { useNavigator } from '../../core/navigation';
+import { keys, studentSessionsProvider } from '../../providers';
+import { instructorName, pickupLocation, sessionDate, sessionStatus, timeText } from './session-fields';
+
+// Fixed colours: the page looks the same in the light and the dark theme.
+const BAR = '#1D4ED8';
+const PAGE = '#F8FAFC';
+const STRONG = '#1E293B';
+const SECONDARY = '#64748B';
+const PERSON = '#374151';
+const FAILURE_ICON = '#94A3B8';
+
+/** Hex alpha of 8 %, 12 % and 25 %. */
+const ALPHA_8 = '14';
+const ALPHA_12 = '1F';
+const ALPHA_25 = '40';
+
+/** The student's training sessions, pushed from the profile as a page without a path. */
+export function StudentSessionsScreen() {
+  const sessions = useQuery(studentSessionsProvider);
+  const queryClient = useQueryClient();
+  const refresh = () => void queryClient.invalidateQueries({ queryKey: keys.sessions });
+  return (
+    // The light theme underneath, so that the shared pieces drawn from the palette (spinner,
+    // retry button, refresh indicator) match the fixed colours in the dark theme too.
+    <ThemeProvider theme={appTheme('light')}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: PAGE,
+          fontFamily: 'Cairo, sans-serif',
+        }}
+      >
+        <SessionsBar />
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <QueryView
+            query={sessions}
+            subject="الجلسات"
+            loading={<LoadingIndicator />}
+            failed={(failure, retry) => (
+              <FailedView
+                message={Api.loadFailureMessage('الجلسات', failure)}
+                icon={CloudOffRounded}
+                iconColor={FAILURE_ICON}
+                messageColor={SECONDARY}
+                onRetry={retry}
+              />
+            )}
+            isEmpty={(list) => list.length === 0}
+            empty={<NoSessions />}
+          >
+            {(list) => (
+              <PullToRefresh onRefresh={refresh}>
+                <SessionList sessions={list} />
+              </PullToRefresh>
+            )}
+          </QueryView>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+function SessionsBar() {
+  const navigator = useNavigator();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{
+        bgcolor: BAR,
+        color: '#FFFFFF',
+        boxShadow: 'none',
+        '& .MuiToolbar-root > .MuiTypography-root': { color: '#FFFFFF', fontWeight: 900 },
+      }}
+    >
+      <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
+        <IconButton
+          aria-label="رجوع"
+          onClick={() => navigator.back()}
+          sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+        >
+          <ArrowBackIosNewRounded sx={{ transform: 'scaleX(-1)' }} />
+        </IconButton>
+        <Typography component="h1">جلسات التدريب</Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function NoSessions() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '26px',
+          bgcolor: `${BAR}${ALPHA_8}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 2,
+        }}
+      >
+        <CalendarTodayOutlined aria-hidden sx={{ fontSize: 40, color: BAR }} />
+      </Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 900, color: STRONG }}>لا توجد جلسات بعد</Typography>
+      <Typography sx={{ mt: 1, color: SECONDARY }}>ستظهر جلساتك هنا بعد إسناد مدرب لطلبك</Typography>
+    </Box>
+  );
+}
+
+function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="جلسات التدريب"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 2,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      {sessions.map((session, index) => (
+        <li key={index}>
+          <SessionCard session={session} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+function SessionCard({ session }: { session: JsonObject }) {
+  const status = sessionStatus(session);
+  const instructor = instructorName(session);
+  const place = pickupLocation(session);
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '20px',
+        p: 2,
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.05)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '999px',
+            bgcolor: `${status.colour}${ALPHA_12}`,
+            border: `1px solid ${status.colour}${ALPHA_25}`,
+            color: status.colour,
+            fontSize: 12,
+            fontWeight: 900,
+          }}
+        >
+          <Box aria-hidden sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: status.colour }} />
+          {status.label}
+        </Box>
+        <Typography sx={{ fontWeight: 700, color: STRONG }}>
+          <LtrText>{sessionDate(session)}</LtrText>
+        </Typography>
+      </Box>
+      <Line icon={<AccessTimeRounded />} colour={SECONDARY}>
+        <LtrText>
+          {timeText(session['startTime'])} – {timeText(session['endTime'])}
+        </LtrText>
+      </Line>
+      {instructor !== null && (
+        <Line icon={<PersonRounded />} colour={PERSON}>
+          <BackendText>{instructor}</BackendText>
+        </Line>
+      )}
+      {place !== null && (
+        <Line icon={<LocationOnRounded />} colour={PERSON}>
+          <BackendText>{place}</BackendText>
+        </Line>
+      )}
+    </Box>
+  );
+}
+
+function Line({ icon, colour, children }: { icon: ReactNode; colour: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        '& svg': { fontSize: 18, color: SECONDARY, mt: '3px' },
+      }}
+    >
+      {icon}
+      <Typography sx={{ color: colour, fontSize: 14, overflowWrap: 'anywhere' }}>{children}</Typography>
+    </Box>
+  );
+}
