@@ -162,7 +162,7 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
       }}
     >
       {requests.map((request) => (
-        <li key={request.id}>
+        <li key={request.id} data-testid={`request-${request.id}`}>
           <RequestCard request={request} />
         </li>
       ))}

@@ -1,0 +1,82 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { decodeJson, type JsonObject } from '../../core/json';
+import { renderWithApp } from '../../test/render';
+import { mockBackend } from '../../test/mock-backend';
+import { sessionDate, sessionStatus } from './session-fields';
+import { StudentSessionsScreen } from './student-sessions-screen';
+
+const backend = mockBackend();
+
+const session = (json: string) => decodeJson(json) as JsonObject;
+
+describe('StudentSessionsScreen', () => {
+  it('lists the sessions in the order received, each with its status, date, times, instructor and place', async () => {
+    backend.serve(
+      '/sessions/student/my',
+      `{"sessions": [
+        {"status": "NO_SHOW", "date": "2025-03-09T00:00:00.000Z", "startTime": "16:00", "endTime": "18:00",
+         "instructor": {"user": {"fullName": "سالم الحارثي"}}, "pickupLocation": "السيب — دوار البرج"},
+        {"date": "2025-03-02", "startTime": "08:00", "endTime": "10:00", "instructor": {"user": {}}},
+        {"status": "ODD", "date": "next week", "startTime": 9, "instructor": {}},
+        {"status": 7, "date": 5, "startTime": {"h": 1}, "endTime": null, "instructor": "x", "pickupLocation": 3}
+      ]}`,
+    );
+    renderWithApp(<StudentSessionsScreen />, { mode: 'dark' });
+    const cards = within(await screen.findByRole('list', { name: 'جلسات التدريب' })).getAllByRole('listitem');
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'غياب2025/03/0916:00 – 18:00سالم الحارثيالسيب — دوار البرج',
+      'مجدولة2025/03/0208:00 – 10:00مدرب',
+      'غير معروفnext week9 – —',
+      'غير معروف— – —',
+    ]);
+    // The fixed colours hold in the dark theme too: a white card on the light page.
+    expect(getComputedStyle(cards[0]!.firstElementChild!).backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it('names the failure and loads again on retry', async () => {
+    const route = backend.serve('/sessions/student/my', 'unreachable', '[]');
+    const user = userEvent.setup();
+    renderWithApp(<StudentSessionsScreen />);
+    expect((await screen.findByRole('alert')).textContent).toBe('تعذّر تحميل الجلسات: لا يوجد اتصال بالخادم.');
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('لا توجد جلسات بعد')).toBeDefined();
+    expect(screen.getByText('ستظهر جلساتك هنا بعد إسناد مدرب لطلبك')).toBeDefined();
+    expect(route.count).toBe(2);
+    // The empty page offers nothing to pull.
+    await waitFor(() => expect(document.querySelector('[aria-busy]')).toBeNull());
+  });
+});
+
+describe('the session fields', () => {
+  it.each([
+    ['{}', ''],
+    ['{"date": ""}', ''],
+    ['{"date": null}', ''],
+    ['{"date": "2025-03-09"}', '2025/03/09'],
+    // The day as written: no move into the device's time zone.
+    ['{"date": "2025-03-09T23:30:00-05:00"}', '2025/03/09'],
+    ['{"date": "2025-03-09T00:00:00.000Z"}', '2025/03/09'],
+    ['{"date": "2025-02-30"}', '2025-02-30'],
+    ['{"date": "2025-03-09 garbage"}', '2025-03-09 garbage'],
+    ['{"date": "tomorrow"}', 'tomorrow'],
+    ['{"date": 20250309}', ''],
+  ])('%s shows the date "%s"', (json, text) => {
+    expect(sessionDate(session(json))).toBe(text);
+  });
+
+  it.each([
+    ['{"status": "SCHEDULED"}', 'مجدولة', '#3B82F6'],
+    ['{"status": "STARTED"}', 'جارية', '#F59E0B'],
+    ['{"status": "COMPLETED"}', 'مكتملة', '#10B981'],
+    ['{"status": "CANCELLED"}', 'ملغاة', '#EF4444'],
+    ['{"status": "NO_SHOW"}', 'غياب', '#F97316'],
+    ['{"status": "RESCHEDULED"}', 'معاد جدولتها', '#8B5CF6'],
+    ['{}', 'مجدولة', '#3B82F6'],
+    ['{"status": "scheduled"}', 'غير معروف', '#94A3B8'],
+    ['{"status": ["SCHEDULED"]}', 'غير معروف', '#94A3B8'],
+  ])('%s is the "%s" pill in %s', (json, label, colour) => {
+    expect(sessionStatus(session(json))).toEqual({ label, colour });
+  });
+});
