@@ -4,7 +4,11 @@
  * React + MUI page (bench/floor) and a bare HTML page. Every load is fresh (new browser context,
  * empty cache). Also prints the initial JavaScript (entry chunk + its static imports) in gzip bytes.
  *
+ * Then the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
+ * list of the same 500 rows, under the same 4× slowdown.
+ *
  *   npm run bench            BENCH_LOADS=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
+ *   BENCH_LIST_LOADS=25 npm run bench                          BENCH_ONLY=list npm run bench
  */
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -20,7 +24,9 @@ const out = path.join(root, 'dist-bench');
 // The machine's speed drifts from load to load: enough loads for the medians to settle.
 const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 25));
 const cpuSlowdown = 4;
-const targets = { splash: 1.15, launch: 1.2 };
+const listLoads = Math.max(5, Number(process.env.BENCH_LIST_LOADS ?? 15));
+const targets = { splash: 1.15, launch: 1.2, listMs: 250 };
+const only = process.env.BENCH_ONLY;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -44,6 +50,13 @@ async function buildPages() {
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir: path.join(out, 'floor'), emptyOutDir: true, target: 'es2022' },
+  });
+  await build({
+    root: path.join(root, 'bench', 'requests-list'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: path.join(out, 'requests-list'), emptyOutDir: true, target: 'es2022' },
   });
   mkdirSync(path.join(out, 'bare'), { recursive: true });
   writeFileSync(
@@ -127,6 +140,82 @@ async function load(browser, url, waitFor) {
   }
 }
 
+/** One fresh load of the list page; the time from the list's render to its first paint. */
+async function loadList(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('list').length > 0, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => ({
+      ms: performance.getEntriesByName('list')[0].duration,
+      // The cards' list draws what is in view; each of its rows says how long the whole list is.
+      rows: Number(
+        document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ??
+          document.querySelectorAll('li').length,
+      ),
+      drawn: document.querySelectorAll('li').length,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The list page in four ways: the cards and the plain list, each as the first styled thing of a
+ * fresh page ("cold"), and after one row of the same kind was drawn and removed ("warm": the
+ * styles are in place, as on a tab the student has seen before).
+ */
+const listKinds = {
+  cards: '?list=cards',
+  'cards, warm': '?list=cards&warm',
+  plain: '?list=plain',
+  'plain, warm': '?list=plain&warm',
+};
+
+async function benchList(browser) {
+  const list = await serve(path.join(out, 'requests-list'));
+  const samples = Object.fromEntries(Object.keys(listKinds).map((kind) => [kind, []]));
+  let drawnCards = 0;
+  try {
+    for (const query of Object.values(listKinds)) await loadList(browser, `${list.url}${query}`);
+    for (let i = 0; i < listLoads; i += 1) {
+      for (const [kind, query] of Object.entries(listKinds)) {
+        const { ms, rows, drawn } = await loadList(browser, `${list.url}${query}`);
+        if (rows !== 500) throw new Error(`the ${kind} list holds ${rows} rows, not 500`);
+        samples[kind].push(ms);
+        if (kind === 'cards') drawnCards = drawn;
+      }
+    }
+  } finally {
+    list.server.close();
+  }
+  const s = Object.fromEntries(Object.entries(samples).map(([kind, values]) => [kind, stats(values)]));
+  console.log(`\nrequests list, 500 rows, ${listLoads} fresh loads each, CPU ${cpuSlowdown}x slower`);
+  console.log(`(the cards' list draws ${drawnCards} cards, the rest as they scroll into view)`);
+  console.log(`500 request cards, cold     ${describe(s.cards)}`);
+  console.log(`500 request cards, warm     ${describe(s['cards, warm'])}`);
+  console.log(`plain MUI list, cold        ${describe(s.plain)}`);
+  console.log(`plain MUI list, warm        ${describe(s['plain, warm'])}`);
+  for (const heat of ['cold', 'warm']) {
+    const cards = heat === 'cold' ? s.cards : s['cards, warm'];
+    const plain = heat === 'cold' ? s.plain : s['plain, warm'];
+    console.log(
+      `${heat}: cards / plain ${(cards.median / plain.median).toFixed(2)}x; cards ${ms(cards.median)} (target ≤ ${targets.listMs} ms) ${cards.median <= targets.listMs ? 'met' : 'MISSED'}`,
+    );
+  }
+}
+
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => {
@@ -165,9 +254,19 @@ async function main() {
   if (process.env.BENCH_NO_BUILD) {
     console.log('using the pages built last time (BENCH_NO_BUILD)');
   } else {
-    console.log('building the app and the floor page …');
+    console.log('building the app, the floor page and the list page …');
     await buildPages();
   }
+  if (only !== 'list') await benchStartUp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    await benchList(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function benchStartUp() {
   const app = await serve(path.join(out, 'app'));
   const floor = await serve(path.join(out, 'floor'));
   const bare = await serve(path.join(out, 'bare'));

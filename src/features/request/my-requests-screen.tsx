@@ -3,7 +3,8 @@ import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { memo } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import {
   BackendText,
@@ -15,9 +16,10 @@ import {
   SoftCard,
   StatusChip,
 } from '../../core/components';
+import { scrollBoxOf } from '../../core/components/scroll-box';
 import { statusInfo } from '../../core/labels';
 import { paths, useNavigator } from '../../core/navigation';
-import { GradientHeader, usePalette } from '../../core/theme';
+import { GradientHeader, usePalette, type AppPalette } from '../../core/theme';
 import type { TrainingRequest } from '../../models';
 import { keys, meProvider, myRequestsProvider } from '../../providers';
 import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';
@@ -145,27 +147,77 @@ function RequestsContent({ requests }: { requests: UseQueryResult<TrainingReques
   return <RequestList requests={requests.data} />;
 }
 
-/** Every request as a card, in the order the backend sent them. */
+/** A card's height before it is measured: badge line, divider, details, date, and the gap. */
+const CARD_ESTIMATE = 160;
+const CARD_GAP = 12;
+
+/**
+ * Every request as a card, in the order the backend sent them. Only the cards in and near view
+ * are drawn, so a long history opens as fast as a short one; each card is measured once drawn.
+ */
 export function RequestList({ requests }: { requests: readonly TrainingRequest[] }) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<{ box: HTMLElement | null; margin: number }>({
+    box: null,
+    margin: 0,
+  });
+  useLayoutEffect(() => {
+    const element = list.current;
+    const box = element ? scrollBoxOf(element) : null;
+    if (!element || !box) return;
+    // Where the list starts inside its scroll box: the header and padding above it.
+    const margin = element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    setScroller({ box, margin });
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: requests.length,
+    getScrollElement: () => scroller.box,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (index) => requests[index]?.id ?? index,
+    scrollMargin: scroller.margin,
+    gap: CARD_GAP,
+    overscan: 4,
+    // A box not laid out yet reads 0 high: draw a screenful rather than nothing.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
   return (
     <Box
       component="ul"
+      ref={list}
       aria-label="طلباتي"
       sx={{
         listStyle: 'none',
         m: 0,
         p: 0,
-        pb: `${LIST_BOTTOM_MARGIN}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
+        position: 'relative',
+        height: `${virtualizer.getTotalSize()}px`,
+        mb: `${LIST_BOTTOM_MARGIN}px`,
       }}
     >
-      {requests.map((request) => (
-        <li key={request.id} data-testid={`request-${request.id}`}>
-          <RequestCard request={request} />
-        </li>
-      ))}
+      {virtualizer.getVirtualItems().map((item) => {
+        const request = requests[item.index]!;
+        return (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-testid={`request-${request.id}`}
+            aria-setsize={requests.length}
+            aria-posinset={item.index + 1}
+            style={{
+              position: 'absolute',
+              top: 0,
+              insetInline: 0,
+              transform: `translateY(${item.start - scroller.margin}px)`,
+            }}
+          >
+            <RequestCard request={request} />
+          </li>
+        );
+      })}
     </Box>
   );
 }
@@ -204,59 +256,84 @@ function Divider() {
   return <Box aria-hidden sx={{ width: '1px', height: 28, bgcolor: 'rgba(255, 255, 255, 0.25)' }} />;
 }
 
+/**
+ * The card's inner layout as one style for all cards (plain elements with class names inside),
+ * so that a long list costs one style rule per theme instead of one per element.
+ */
+function cardLayout(c: AppPalette) {
+  const line = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+  const muted = { color: c.textMuted, fontSize: 13, whiteSpace: 'nowrap' } as const;
+  return {
+    '& .card-head': { ...line, gap: '12px' },
+    '& .card-titles': { flex: 1, minWidth: 0 },
+    '& .card-title': { fontWeight: 800, color: c.text, fontSize: 15 },
+    '& .card-place': { color: c.textMuted, fontSize: 13 },
+    '& .card-rule': { height: '1px', bgcolor: c.border, my: 1.5 },
+    '& .card-facts': { ...line, gap: '6px' },
+    '& .card-facts svg': { fontSize: 18, color: c.textMuted, flexShrink: 0 },
+    '& .card-facts svg.card-person': { color: c.primary, marginInlineStart: '8px' },
+    '& .card-hours': muted,
+    '& .card-instructor': {
+      minWidth: 0,
+      fontWeight: 700,
+      fontSize: 13,
+      color: c.text,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .card-price': {
+      marginInlineStart: 'auto',
+      fontWeight: 800,
+      color: c.primary,
+      fontSize: 14,
+      whiteSpace: 'nowrap',
+    },
+    '& .card-date': { mt: 1, fontSize: 12, color: c.textMuted },
+  };
+}
+
 /** One request: licence and gear, the place, the status, hours, instructor, price and when it was made. */
 const RequestCard = memo(function RequestCard({ request }: { request: TrainingRequest }) {
   const c = usePalette();
+  const layout = useMemo(() => cardLayout(c), [c]);
   const navigator = useNavigator();
   const status = statusInfo(request.status);
   const instructor = request.assignedInstructor?.fullName?.trim() || null;
   const title = `${licenceLabel(request.vehicleType)} · ${gearLabel(request.gearType)}`;
   return (
     <SoftCard onTap={() => void navigator.push(paths.request(request.id))}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconBadge icon={licenceIcon(request.vehicleType)} size={44} iconSize={22} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, color: c.text, fontSize: 15 }}>{title}</Typography>
-          <Typography sx={{ color: c.textMuted, fontSize: 13 }}>
-            {request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
-          </Typography>
-        </Box>
-        <StatusChip label={status.label} fg={status.fg} bg={status.bg} />
+      <Box sx={layout}>
+        <div className="card-head">
+          <IconBadge icon={licenceIcon(request.vehicleType)} size={44} iconSize={22} />
+          <div className="card-titles">
+            <div className="card-title">{title}</div>
+            <div className="card-place">
+              {request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
+            </div>
+          </div>
+          <StatusChip label={status.label} fg={status.fg} bg={status.bg} />
+        </div>
+        <div className="card-rule" />
+        <div className="card-facts">
+          <Schedule aria-hidden />
+          <span className="card-hours">
+            <LtrText>{request.hours}</LtrText> ساعة
+          </span>
+          {instructor !== null && (
+            <>
+              <PersonPinCircleOutlined aria-hidden className="card-person" />
+              <span className="card-instructor">
+                <BackendText>{instructor}</BackendText>
+              </span>
+            </>
+          )}
+          {request.totalPrice !== null && <span className="card-price">{rialText(request.totalPrice)}</span>}
+        </div>
+        <div className="card-date">
+          <LtrText>{formatCreatedAt(request.createdAt)}</LtrText>
+        </div>
       </Box>
-      <Box sx={{ height: '1px', bgcolor: c.border, my: 1.5 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <Schedule aria-hidden sx={{ fontSize: 18, color: c.textMuted }} />
-        <Typography sx={{ color: c.textMuted, fontSize: 13, whiteSpace: 'nowrap' }}>
-          <LtrText>{request.hours}</LtrText> ساعة
-        </Typography>
-        {instructor !== null && (
-          <>
-            <PersonPinCircleOutlined aria-hidden sx={{ fontSize: 18, color: c.primary, ms: 1 }} />
-            <Typography
-              sx={{
-                minWidth: 0,
-                fontWeight: 700,
-                fontSize: 13,
-                color: c.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              <BackendText>{instructor}</BackendText>
-            </Typography>
-          </>
-        )}
-        <Box sx={{ flex: 1 }} />
-        {request.totalPrice !== null && (
-          <Typography sx={{ fontWeight: 800, color: c.primary, fontSize: 14, whiteSpace: 'nowrap' }}>
-            {rialText(request.totalPrice)}
-          </Typography>
-        )}
-      </Box>
-      <Typography sx={{ mt: 1, fontSize: 12, color: c.textMuted }}>
-        <LtrText>{formatCreatedAt(request.createdAt)}</LtrText>
-      </Typography>
     </SoftCard>
   );
 });
