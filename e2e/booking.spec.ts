@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_URL } from './servers';
+import { newStudent, registerAtBackend, signIn } from './student';
+
+test.use({ colorScheme: 'light' });
+
+/** Pulls the page down by mouse from below its top bar, past the refresh threshold. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(195, 260);
+  await page.mouse.down();
+  await page.mouse.move(195, 420, { steps: 8 });
+  await page.mouse.move(195, 560, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('a student books heavy training, follows it to completion and rates the instructor', async ({
+  page,
+  request,
+}) => {
+  const student = newStudent();
+  await registerAtBackend(request, student);
+  await signIn(page, 'phone', student.phone, student.password);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The store's heavy-licence category opens the form with these codes.
+  await page.goto('/create?vehicle=HEAVY&gear=MANUAL');
+  await expect(page.getByRole('heading', { name: 'طلب تدريب جديد' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثقيل' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'عادي' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
+  await page.getByRole('option', { name: 'مسقط' }).click();
+  await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
+  await page.getByRole('option', { name: 'السيب' }).click();
+
+  await page.getByRole('button', { name: 'اختر التاريخ' }).click();
+  const picker = page.getByRole('dialog', { name: 'اختيار التاريخ' });
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'حسنًا' }).click();
+  await expect(picker).toBeHidden();
+
+  // Ten hours over two days: 2 + 2, then Monday takes the other six.
+  await page.getByRole('button', { name: 'إثنين', exact: true }).click();
+  await page.getByRole('button', { name: 'خميس', exact: true }).click();
+  for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: 'زيادة ساعات الإثنين' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'وزّعت' })).toContainText('مكتمل');
+
+  // Seeb's heavy manual price is 10 rials an hour.
+  const estimate = page.getByRole('group', { name: 'التكلفة التقديرية' });
+  await expect(estimate).toContainText('10 ر.ع × 10 ساعة');
+  await expect(estimate).toContainText('100 ر.ع');
+
+  await page.getByRole('button', { name: 'إرسال الطلب' }).click();
+  await expect(page).toHaveURL(/\/request\/[^/]+$/);
+  const id = decodeURIComponent(page.url().split('/request/')[1] ?? '');
+  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+  await expect(page.getByRole('status').first()).toContainText('بانتظار التوزيع');
+  const schedule = page.getByRole('region', { name: 'جدول التدريب' });
+  await expect(schedule).toContainText('الإثنين');
+  await expect(schedule).toContainText('الإجمالي: 10 ساعة');
+
+  const moved = await request.post(`${BACKEND_URL}/test/trainings/${encodeURIComponent(id)}/status`, {
+    data: { status: 'COMPLETED' },
+  });
+  expect(moved.ok()).toBe(true);
+  await pullToRefresh(page);
+  await expect(page.getByRole('status').first()).toContainText('اكتمل تدريبك بنجاح');
+  await expect(page.getByRole('region', { name: 'مدرّبك' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'قيّم المدرب' }).click();
+  const sheet = page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });
+  await sheet.getByRole('button', { name: '4 من 5' }).click();
+  await sheet.getByRole('textbox', { name: 'تعليق' }).fill('مدرب صبور');
+  await sheet.getByRole('button', { name: 'إرسال التقييم' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('شكراً، تم تسجيل تقييمك')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toHaveCount(0);
+
+  // The form was replaced by the detail: back does not return to it.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/create/);
+});
