@@ -1,25 +1,48 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Which layers a layer may not import: features → providers, models → core, never back. */
-const layerRules = [
+/** The app root and start-up: they wire the layers together and nobody imports them. */
+const appRoot = ['./src/app.tsx', './src/main.tsx', './src/start-up.tsx'];
+
+/** Each feature folder; no feature imports another (a shared piece moves to core/components). */
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * The layers, features → providers → models → core, never back. These zones work on resolved
+ * files, so a barrel import ('../providers') is caught like a direct one.
+ */
+const layerZones = [
   {
-    files: ['src/core/**'],
-    patterns: ['**/features/**', '**/providers/**', '**/models/**'],
-    message: 'core is the bottom layer: it imports no feature, data source, model or the app root.',
+    target: './src/core',
+    from: ['./src/models', './src/providers', './src/features', ...appRoot],
+    message: 'core is the bottom layer: it imports no model, data source, feature or the app root.',
   },
   {
-    files: ['src/models/**'],
-    patterns: ['**/features/**', '**/providers/**'],
+    target: './src/models',
+    from: ['./src/providers', './src/features', ...appRoot],
     message: 'models depend on core only.',
   },
   {
-    files: ['src/providers/**'],
-    patterns: ['**/features/**'],
-    message: 'data sources do not import screens.',
+    target: './src/providers',
+    from: ['./src/features', ...appRoot],
+    message: 'data sources import no screen and not the app root.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'a feature imports no other feature: move the shared piece to core/components.',
+  })),
+  {
+    target: './src/features',
+    from: appRoot,
+    message: 'screens do not import the app root.',
   },
 ];
 
@@ -68,19 +91,24 @@ export default tseslint.config(
     files: ['scripts/**', 'bench/**', 'backend/src/main.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
-  ...layerRules.map(({ files, patterns, message }) => ({
-    files,
+  {
+    files: ['src/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Test helpers serve tests only.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
-        // The app root and start-up are imported by nobody; the regex matches our relative paths only.
         {
-          patterns: [
-            { group: patterns, message },
-            { regex: String.raw`^(\.\.?/)+(app|main)$`, message },
+          zones: [
+            ...layerZones,
+            { target: './src', from: './src/test', message: 'production code never imports test helpers.' },
           ],
         },
       ],
     },
-  })),
+  },
 );

@@ -14,6 +14,13 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
+      {
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
       './backend',
     ],
   },

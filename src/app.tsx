@@ -3,7 +3,14 @@ import { useEffect, useState } from 'react';
 import { AppProviders } from './core/app-providers';
 import { useAnimatedTheme, useSystemBrightness, type Brightness } from './core/app-theme';
 import { lazyScreen } from './core/lazy-screen';
-import { createRouter, RouterView, type RouteDef, type Router } from './core/navigation';
+import {
+  createRouter,
+  paths,
+  routePatterns,
+  RouterView,
+  type RouteDef,
+  type Router,
+} from './core/navigation';
 import { Session } from './core/session';
 import { useThemeMode } from './core/theme-controller';
 import { loadToolkitTexts } from './core/toolkit-texts';
@@ -32,25 +39,25 @@ const OtpRoute = lazyScreen(() =>
   }),
 );
 
-export const publicRoutes = ['/splash', '/welcome', '/login', '/register', '/otp'];
+export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
 export const routes: RouteDef[] = [
-  { path: '/splash', render: () => <SplashScreen /> },
-  { path: '/welcome', render: () => <WelcomeScreen /> },
-  { path: '/login', render: () => <LoginScreen /> },
-  { path: '/register', render: () => <RegisterScreen /> },
+  { path: paths.splash, render: () => <SplashScreen /> },
+  { path: paths.welcome, render: () => <WelcomeScreen /> },
+  { path: paths.login, render: () => <LoginScreen /> },
+  { path: paths.register, render: () => <RegisterScreen /> },
   // The value map holds the password of a registration: it reaches the screen, never the URL.
-  { path: '/otp', render: ({ extra }) => <OtpRoute extra={extra} /> },
+  { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
   // HomeShell
-  { path: '/home', render: () => <EmptyPage /> },
+  { path: paths.home, render: () => <EmptyPage /> },
   // StudentComplaintsScreen
-  { path: '/complaints', render: () => <EmptyPage /> },
+  { path: paths.complaints, render: () => <EmptyPage /> },
   // ComplaintDetailScreen id={params.id}
-  { path: '/complaints/:id', render: () => <EmptyPage /> },
+  { path: routePatterns.complaint, render: () => <EmptyPage /> },
   // CreateRequestScreen vehicle={query.vehicle} gear={query.gear}
-  { path: '/create', render: () => <EmptyPage /> },
+  { path: routePatterns.create, render: () => <EmptyPage /> },
   // RequestDetailScreen id={params.id}
-  { path: '/request/:id', render: () => <EmptyPage /> },
+  { path: routePatterns.request, render: () => <EmptyPage /> },
 ];
 
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
@@ -68,7 +75,7 @@ function preloadNextScreens(): void {
 export function startLocation(): string {
   const { pathname, search } = window.location;
   return pathname === '/' || pathname === '' || pathname === '/index.html'
-    ? '/splash'
+    ? paths.splash
     : `${pathname}${search}`;
 }
 

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api, RequestError, type RequestErrorKind, type SentRequest } from './api';
+import { DecodeError } from './decode-error';
 import { JsonDouble, type JsonValue } from './json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
 import { Session } from './session';
-import { TestHttpServer, type Handler, type Reply, type SeenRequest } from './test-http-server';
+import { TestHttpServer, type Handler, type Reply, type SeenRequest } from '../test/http-server';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 const UNREACHABLE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
@@ -93,6 +94,15 @@ describe('requests', () => {
       expect(seen.authorization).toBe('Bearer tok');
       expect(seen.contentType).toBe('application/json');
     }
+  });
+
+  it('passes a failing token store on as it is, not as a connection failure', async () => {
+    server.handler = () => ({ json: {} });
+    const broken = new TypeError('secure store is locked');
+    device.secureStore.read = () => Promise.reject(broken);
+
+    await expect(api().get('/auth/me')).rejects.toBe(broken);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('sends no Authorization header when signed out, and passes a 401 on without a renewal', async () => {
@@ -401,5 +411,41 @@ describe('errorMessage', () => {
     ['another request failure', failed('other'), UNEXPECTED],
   ])('%s', (_name, error, expected) => {
     expect(Api.errorMessage(error)).toBe(expected);
+  });
+});
+
+describe('loadFailureMessage', () => {
+  const request: SentRequest = { method: 'GET', path: '/contracts/student/my', headers: {}, extra: {} };
+  const answered = (status: number, data: JsonValue = { message: 'Internal error at /api?token=x' }) =>
+    new RequestError('badResponse', request, { response: { status, data } });
+
+  it.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new RequestError('connectionError', request),
+      'تعذّر تحميل العقود: لا يوجد اتصال بالخادم.',
+    ],
+    [
+      'a time-out',
+      new RequestError('connectionTimeout', request),
+      'تعذّر تحميل العقود: انتهت مهلة الاتصال بالخادم.',
+    ],
+    ['a 500, whose own text stays out', answered(500), 'تعذّر تحميل العقود: خطأ في الخادم (الرمز 500).'],
+    ['a 404', answered(404), 'تعذّر تحميل العقود: لم يجدها الخادم (الرمز 404).'],
+    ['a 401 after a failed renewal', answered(401), 'تعذّر تحميل العقود: انتهت صلاحية الجلسة (الرمز 401).'],
+    ['a 400', answered(400, null), 'تعذّر تحميل العقود: رفض الخادم الطلب (الرمز 400).'],
+    [
+      'a 2xx body that is not JSON',
+      new RequestError('other', request, { response: { status: 200, data: null } }),
+      'تعذّر قراءة العقود: وصلت من الخادم بيانات غير متوقعة.',
+    ],
+    [
+      'a body of the wrong shape',
+      new DecodeError('element 0 is not an object'),
+      'تعذّر قراءة العقود: وصلت من الخادم بيانات غير متوقعة.',
+    ],
+    ['anything else', new TypeError('x is undefined'), 'تعذّر تحميل العقود: حدث خطأ غير متوقع.'],
+  ])('%s', (_name, error, expected) => {
+    expect(Api.loadFailureMessage('العقود', error)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
-import ky, { isNetworkError, isTimeoutError, type KyInstance } from 'ky';
+import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
+import { DecodeError } from './decode-error';
 import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
 import { Session } from './session';
 
@@ -102,6 +103,23 @@ function sentRequestOf(context: Record<string, unknown>): SentRequest {
   return context[SENT_REQUEST] as SentRequest;
 }
 
+/** A failure of our own request hook (a storage error, say): passed on as it is, not as a network error. */
+class HookFailure extends Error {
+  override name = 'HookFailure';
+}
+
+/** What fetch and ky throw when no answer arrives, as a `RequestError` of the matching kind. */
+function failureWithoutAnswer(error: unknown, request: SentRequest): unknown {
+  if (error instanceof HookFailure) return error.cause;
+  if (error instanceof TimeoutError) return new RequestError('connectionTimeout', request, { cause: error });
+  if (error instanceof Error && error.name === 'AbortError') {
+    return new RequestError('cancelled', request, { cause: error });
+  }
+  // fetch rejects with a TypeError when the server cannot be reached (refused, reset, offline, CORS).
+  if (error instanceof TypeError) return new RequestError('connectionError', request, { cause: error });
+  return error;
+}
+
 /** One HTTP client over ky: JSON in and out, no retries of its own, errors as `RequestError`. */
 class HttpClient {
   private readonly http: KyInstance;
@@ -111,27 +129,22 @@ class HttpClient {
     private readonly hooks: ClientHooks = {},
   ) {
     this.http = ky.create({
-      // A prefix, not `baseUrl`: paths begin with "/" and must stay under the base URL's "/api".
-      prefix: options.baseUrl,
+      // A prefix, not a URL base: paths must stay under the base URL's "/api".
+      prefixUrl: options.baseUrl,
       timeout: options.connectTimeoutMs,
       retry: 0,
       // Answers outside 200–299 are turned into errors below, once their body is decoded our way.
       throwHttpErrors: false,
       hooks: {
         beforeRequest: [
-          async ({ request, options: { context } }) => {
+          async (request, { context }) => {
             const sent = sentRequestOf(context);
-            await this.hooks.beforeSend?.(sent);
+            try {
+              await this.hooks.beforeSend?.(sent);
+            } catch (cause) {
+              throw new HookFailure('request hook failed', { cause });
+            }
             for (const [name, value] of Object.entries(sent.headers)) request.headers.set(name, value);
-          },
-        ],
-        beforeError: [
-          ({ error, options: { context } }) => {
-            const sent = sentRequestOf(context);
-            if (isTimeoutError(error)) return new RequestError('connectionTimeout', sent, { cause: error });
-            if (isNetworkError(error)) return new RequestError('connectionError', sent, { cause: error });
-            if (error.name === 'AbortError') return new RequestError('cancelled', sent, { cause: error });
-            return error;
           },
         ],
       },
@@ -148,13 +161,19 @@ class HttpClient {
   }
 
   private async exchange(request: SentRequest): Promise<JsonValue> {
-    const response = await this.http(request.path, {
-      method: request.method,
-      searchParams: request.query,
-      headers: request.headers,
-      body: request.body === undefined ? undefined : encodeJson(request.body),
-      context: { [SENT_REQUEST]: request },
-    });
+    let response: Response;
+    try {
+      // ky joins the prefix and the path itself and wants the path without its leading "/".
+      response = await this.http(request.path.replace(/^\/+/, ''), {
+        method: request.method,
+        searchParams: request.query,
+        headers: request.headers,
+        body: request.body === undefined ? undefined : encodeJson(request.body),
+        context: { [SENT_REQUEST]: request },
+      });
+    } catch (error) {
+      throw failureWithoutAnswer(error, request);
+    }
     let text: string;
     try {
       text = await response.text();
@@ -212,6 +231,34 @@ function textOf(value: JsonValue | undefined): string {
   if (isJsonNumber(value)) return formatJsonNumber(value);
   if (value === null || value === undefined || typeof value === 'boolean') return String(value);
   return encodeJson(value);
+}
+
+/** An answer came but its body is not what the app can read. */
+function isUnreadable(error: unknown): boolean {
+  return error instanceof DecodeError || (error instanceof RequestError && error.kind === 'other');
+}
+
+function failureReason(error: unknown): string {
+  if (isUnreadable(error)) return 'وصلت من الخادم بيانات غير متوقعة.';
+  if (!(error instanceof RequestError)) return 'حدث خطأ غير متوقع.';
+  switch (error.kind) {
+    case 'connectionError':
+      return 'لا يوجد اتصال بالخادم.';
+    case 'connectionTimeout':
+      return 'انتهت مهلة الاتصال بالخادم.';
+    case 'cancelled':
+      return 'أُلغي الطلب قبل أن يكتمل.';
+    default:
+      break;
+  }
+  const status = error.response?.status ?? 0;
+  const code = `(الرمز ${status})`;
+  if (status === 401) return `انتهت صلاحية الجلسة ${code}.`;
+  if (status === 403) return `لا تملك صلاحية الوصول إليها ${code}.`;
+  if (status === 404) return `لم يجدها الخادم ${code}.`;
+  if (status === 429) return `طلبات كثيرة، حاول بعد قليل ${code}.`;
+  if (status >= 500) return `خطأ في الخادم ${code}.`;
+  return `رفض الخادم الطلب ${code}.`;
 }
 
 /**
@@ -285,6 +332,15 @@ export class Api {
     }
     if (error.kind === 'connectionError' || error.kind === 'connectionTimeout') return CONNECTION_MESSAGE;
     return UNEXPECTED_MESSAGE;
+  }
+
+  /**
+   * The failed state of a list or record that could not be loaded: one sentence naming what
+   * (`subject`, e.g. "العقود") and why, from the failure's kind and status. It never carries the
+   * failure's own text, which may be English, a stack or a URL.
+   */
+  static loadFailureMessage(subject: string, error: unknown): string {
+    return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
   }
 
   /** Reads the store on every sending: a renewal may have replaced the token since the last one. */

@@ -7,6 +7,8 @@
 export interface SnackbarOptions {
   /** How long the message stays, in ms. */
   autoHideDuration?: number;
+  /** 'success' is green, 'error' red; the default is the toolkit's dark grey. */
+  variant?: 'default' | 'success' | 'error';
 }
 
 type Show = (text: string, options: SnackbarOptions) => void;

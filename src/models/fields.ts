@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../core/json';
-import { DecodeError } from './decode-error';
+import { DecodeError } from '../core/decode-error';
 
 /*
  * Field readers shared by the record decoders. "Required" means present with the given type;

@@ -1,4 +1,4 @@
-export { DecodeError } from './decode-error';
+export { DecodeError } from '../core/decode-error';
 export { appUserFromJson, type AppUser } from './app-user';
 export { governorateFromJson, wilayaFromJson, type Governorate, type Wilaya } from './place';
 export {

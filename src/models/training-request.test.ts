@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJson, JsonDouble, type JsonObject } from '../core/json';
-import { DecodeError } from './decode-error';
+import { DecodeError } from '../core/decode-error';
 import { trainingRequestFromJson } from './training-request';
 
 const base = {

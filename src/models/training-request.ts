@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonNumber, type JsonObject } from '../core/json';
-import { DecodeError } from './decode-error';
+import { DecodeError } from '../core/decode-error';
 import {
   optionalNumber,
   optionalObject,

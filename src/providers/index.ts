@@ -1,17 +1,11 @@
+export { meProvider } from './account';
 export { asList } from './as-list';
-export {
-  complaintDetailProvider,
-  governoratesProvider,
-  meProvider,
-  myComplaintsProvider,
-  myRequestsProvider,
-  priceProvider,
-  requestDetailProvider,
-  studentContractsProvider,
-  studentInvoicesProvider,
-  studentSessionsProvider,
-  trainingPackagesProvider,
-  wilayasProvider,
-  type PriceKey,
-} from './data-sources';
+export { priceProvider, trainingPackagesProvider, type PriceKey } from './catalogue';
+export { complaintDetailProvider, myComplaintsProvider } from './complaints';
+export { studentContractsProvider } from './contracts';
+export { keys } from './keys';
+export { studentInvoicesProvider } from './payments';
+export { governoratesProvider, wilayasProvider } from './places';
 export { connectSessionToCache, createQueryClient } from './query-client';
+export { myRequestsProvider, requestDetailProvider } from './requests';
+export { studentSessionsProvider } from './sessions';

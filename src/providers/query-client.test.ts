@@ -18,11 +18,13 @@ import {
   priceProvider,
   requestDetailProvider,
   wilayasProvider,
-} from './data-sources';
+} from '.';
+import { keys } from './keys';
 import { connectSessionToCache, createQueryClient } from './query-client';
-import { heldAnswer, serve, setUpTestBackend } from './test-backend';
+import { heldAnswer, mockBackend } from '../test/mock-backend';
 
-setUpTestBackend();
+const backend = mockBackend();
+const serve = backend.serve;
 
 const me = (name: string) => `{"id":"u","role":"STUDENT","phone":"1","fullName":"${name}"}`;
 const request = (id: string) =>
@@ -96,12 +98,12 @@ describe('sharing and lifetimes', () => {
     ['meProvider', meProvider, '/auth/me', me('مريم')],
   ] as const)('%s is kept without watchers and not fetched again', async (_, options, path, body) => {
     const route = serve(path, body);
-    const first = watch(options as UseQueryOptions<unknown, Error, unknown, string[]>);
+    const first = watch(options as unknown as UseQueryOptions<unknown, Error, unknown, QueryKey>);
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     first.unmount();
     await afterUnwatch();
 
-    const again = watch(options as UseQueryOptions<unknown, Error, unknown, string[]>);
+    const again = watch(options as unknown as UseQueryOptions<unknown, Error, unknown, QueryKey>);
     expect(again.result.current.isSuccess).toBe(true);
     await afterUnwatch();
     expect(route.count).toBe(1);
@@ -216,7 +218,7 @@ describe('connectSessionToCache', () => {
     await client.fetchQuery(governoratesProvider);
     await client.fetchQuery(wilayasProvider('g1'));
     await client.fetchQuery(priceProvider({ gearType: 'MANUAL', vehicleType: 'LIGHT', wilayaId: 'w1' }));
-    client.setQueryData(['unreadCount'], 3);
+    client.setQueryData([...keys.student, 'unreadCount'], 3);
 
     await Session.clear();
 
@@ -224,8 +226,8 @@ describe('connectSessionToCache', () => {
       client
         .getQueryCache()
         .getAll()
-        .map((query) => query.queryKey[0]),
-    ).toEqual(['governorates', 'wilayas']);
+        .map((query) => query.queryKey),
+    ).toEqual([keys.places.governorates, keys.places.wilayas('g1')]);
     const next = watch(meProvider);
     expect(next.result.current.isPending).toBe(true);
     await waitFor(() => expect(next.result.current.data?.fullName).toBe('الثاني'));

@@ -1,6 +1,6 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/session';
-import { GOVERNORATES_KEY, WILAYAS_KEY } from './shared-keys';
+import { STUDENT_ROOT } from './keys';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -18,13 +18,6 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** Places are the same for every student; everything else in the cache belongs to whoever signed in. */
-const sharedRoots: ReadonlySet<unknown> = new Set([GOVERNORATES_KEY, WILAYAS_KEY]);
-
-function isShared(queryKey: QueryKey): boolean {
-  return sharedRoots.has(queryKey[0]);
-}
-
 /**
  * Drops the signed-out student's cached data (their record, requests, complaints, ...) so that
  * the next student on this device never sees it; a fetch still under way is cancelled. Returns
@@ -32,6 +25,7 @@ function isShared(queryKey: QueryKey): boolean {
  */
 export function connectSessionToCache(queryClient: QueryClient): () => void {
   return Session.onClear(() => {
-    queryClient.removeQueries({ predicate: (query) => !isShared(query.queryKey) });
+    // Places are the same for every student and stay.
+    queryClient.removeQueries({ queryKey: [STUDENT_ROOT] });
   });
 }

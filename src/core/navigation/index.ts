@@ -18,3 +18,4 @@ export {
   type RouterOptions,
 } from './router';
 export { RouterView } from './router-view';
+export { paths, routePatterns } from './paths';

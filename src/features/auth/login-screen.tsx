@@ -5,22 +5,18 @@ import PhoneIphone from '@mui/icons-material/PhoneIphone';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
-import { useNavigator } from '../../core/navigation';
+import { isJsonObject } from '../../core/json';
+import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
+import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import {
-  AuthHeader,
-  BusySpinner,
-  ErrorBanner,
-  Label,
-  MainButton,
-  PasswordVisibilityButton,
-  SwitchScreenLine,
-} from './auth-parts';
-import { omaniPhonePattern, storeSignIn } from './sign-in';
-import { useMountedRef } from './use-mounted-ref';
+import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
+import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
 
 /** One of the two mode tabs above the login form. */
 export function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -55,50 +51,64 @@ function isEnter(event: KeyboardEvent): boolean {
 export function LoginScreen() {
   const c = usePalette();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const passwordRef = useRef<HTMLInputElement>(null);
-  // A synchronous twin of `busy`: the keyboard's submit action can fire again before the
-  // disabled button has re-rendered, and one sign-in at a time is enough.
-  const inFlight = useRef(false);
 
   const [usePhone, setUsePhone] = useState(true);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+
+  const signIn = useAction({
+    send: async (credentials: { login: string; password: string }) => {
+      const body = await Api.instance.post('/auth/student/login', credentials);
+      await completeSignIn(tokenPairOf(body), answeredUser(body));
+    },
+    onSuccess: () => navigator.go(paths.home),
+  });
+  const codeRequest = useAction({
+    send: async (phone: string) => {
+      const answer = await Api.instance.post('/auth/request-otp', { phone });
+      const devCode = isJsonObject(answer) ? answer.devCode : undefined;
+      return typeof devCode === 'string' ? { phone, devCode } : { phone };
+    },
+    // The code screen signs the student in; back returns here with the number still typed.
+    onSuccess: (params) => void navigator.push(paths.otp, params),
+    onFailure: (failure) => signIn.showError(Api.errorMessage(failure)),
+  });
+  const busy = signIn.busy || codeRequest.busy;
+  const { error } = signIn;
 
   function switchMode(toPhone: boolean) {
     setUsePhone(toPhone);
-    setError(null);
+    signIn.clearError();
     // Emptied first, so the phone tab always starts again from the bare country code.
     setIdentifier(toPhone ? '+968' : '');
   }
 
-  async function submit() {
-    if (inFlight.current) return;
+  function submit() {
+    if (busy) return;
     const login = identifier.trim();
     if (login === '' || password === '') {
-      setError('يرجى تعبئة جميع الحقول');
+      signIn.showError('يرجى تعبئة جميع الحقول');
       return;
     }
     if (usePhone && !omaniPhonePattern.test(login)) {
-      setError('أدخل رقماً صحيحاً مثل +96895555555');
+      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const body = await Api.instance.post('/auth/student/login', { login, password });
-      await storeSignIn(body);
-      if (mounted.current) navigator.go('/home');
-    } catch (failure) {
-      if (mounted.current) setError(Api.errorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
+    signIn.run({ login, password });
+  }
+
+  /** Sign-in without the password: a one-time code to the phone, entered on the code screen. */
+  function requestCode() {
+    if (busy) return;
+    const phone = identifier.trim();
+    if (!omaniPhonePattern.test(phone)) {
+      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
+      return;
     }
+    signIn.clearError();
+    codeRequest.run(phone);
   }
 
   return (
@@ -121,7 +131,7 @@ export function LoginScreen() {
           placeholder={usePhone ? '+96895555555' : 'مثال: student123'}
           onChange={(event) => {
             setIdentifier(event.target.value);
-            setError(null);
+            signIn.clearError();
           }}
           onKeyDown={(event) => {
             // The keyboard's action here moves on to the password instead of sending the form.
@@ -174,12 +184,12 @@ export function LoginScreen() {
           placeholder="••••••••"
           onChange={(event) => {
             setPassword(event.target.value);
-            setError(null);
+            signIn.clearError();
           }}
           onKeyDown={(event) => {
             if (isEnter(event)) {
               event.preventDefault();
-              void submit();
+              submit();
             }
           }}
           slotProps={{
@@ -201,20 +211,43 @@ export function LoginScreen() {
           sx={{ mb: 2.5 }}
         />
 
+        {usePhone && (
+          <Button
+            variant="text"
+            onClick={requestCode}
+            disabled={busy}
+            aria-busy={codeRequest.busy}
+            sx={{
+              alignSelf: 'flex-start',
+              minHeight: 48,
+              mt: -1.5,
+              mb: 1.5,
+              px: 1,
+              color: c.primary,
+              fontWeight: 700,
+              fontSize: 14,
+              gap: 1,
+            }}
+          >
+            الدخول برمز تحقق
+            {codeRequest.busy && <CircularProgress size={16} thickness={5} sx={{ color: c.primary }} />}
+          </Button>
+        )}
+
         {error !== null && (
           <Box sx={{ mb: 2 }}>
             <ErrorBanner message={error} />
           </Box>
         )}
 
-        <MainButton busy={busy} accessibleName="دخول" onClick={() => void submit()}>
-          {busy ? <BusySpinner /> : 'دخول'}
+        <MainButton busy={signIn.busy} accessibleName="دخول" onClick={submit}>
+          {signIn.busy ? <BusySpinner /> : 'دخول'}
         </MainButton>
 
         <SwitchScreenLine
           prompt="ليس لديك حساب؟ "
           action="أنشئ حساباً"
-          onTap={() => navigator.go('/register')}
+          onTap={() => navigator.go(paths.register)}
         />
       </Box>
     </Box>

@@ -4,10 +4,10 @@ import type { JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../core/session';
 import { renderWithApp } from '../../test/render';
-import { http, HttpResponse, url, installAuthTestBackend } from './auth-test-kit';
+import { apiUrl as url, http, HttpResponse, mockBackend } from '../../test/mock-backend';
 import { OtpScreen, otpParams, type OtpParams } from './otp-screen';
 
-const backend = installAuthTestBackend();
+const backend = mockBackend();
 const VERIFY = '/auth/verify-otp';
 const RESEND = '/auth/request-otp';
 const PHONE = '+96891234567';

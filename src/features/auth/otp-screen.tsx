@@ -1,25 +1,19 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import WcOutlined from '@mui/icons-material/WcOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
-import { isJsonObject, type JsonValue } from '../../core/json';
-import { useNavigator } from '../../core/navigation';
-import { PushNotifications } from '../../core/push-notifications';
-import { Session } from '../../core/session';
+import { BusySpinner, ErrorBanner, MainButton, PageBar } from '../../core/components';
+import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
-import { BusySpinner, ErrorBanner, MainButton } from './auth-parts';
-import { UnexpectedAnswerError } from './sign-in';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../core/use-mounted-ref';
+import { completeSignIn, fetchedUser, verifiedTokensOf } from './sign-in';
 
 export interface OtpParams {
   phone: string;
@@ -59,14 +53,6 @@ function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
-/** A token under `key`: absent and null read as missing, any other non-text is malformed. */
-function tokenAt(body: Record<string, JsonValue>, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnexpectedAnswerError(`"${key}" is not a text`);
-  return value;
-}
-
 function verificationBody(params: OtpParams, code: string): Record<string, unknown> {
   const body: Record<string, unknown> = { phone: params.phone, code };
   if (params.fullName !== undefined && params.fullName !== '') body.fullName = params.fullName;
@@ -77,26 +63,13 @@ function verificationBody(params: OtpParams, code: string): Record<string, unkno
   return body;
 }
 
-/** Caches the student's record; the sign-in stands without it, so any failure is dropped. */
-async function cacheCurrentUser(): Promise<void> {
-  try {
-    const me = await Api.instance.get('/auth/me');
-    if (isJsonObject(me)) await Session.saveUser(me);
-  } catch {
-    // Best effort: the profile loads the record again anyway.
-  }
-}
-
 export function OtpScreen(params: OtpParams) {
   const { phone, devCode, fullName, gender, isRegister } = params;
   const c = usePalette();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const inFlight = useRef(false);
 
   const [code, setCode] = useState(devCode ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
   const [canResend, setCanResend] = useState(false);
 
@@ -138,65 +111,44 @@ export function OtpScreen(params: OtpParams) {
     return stopTimer;
   }, [runCountdown, stopTimer]);
 
-  async function verify() {
-    if (inFlight.current) return;
-    const trimmed = code.trim();
-    if (trimmed.length < 4) {
-      setError('أدخل رمز التحقق المكوّن من 6 أرقام');
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const verification = useAction({
+    send: async (trimmed: string) => {
       const body = await Api.instance.post('/auth/verify-otp', verificationBody(params, trimmed));
-      if (!isJsonObject(body)) throw new UnexpectedAnswerError('verification answer is not an object');
-      const accessToken = tokenAt(body, 'accessToken') ?? tokenAt(body, 'token') ?? '';
-      const refreshToken = tokenAt(body, 'refreshToken') ?? '';
-      if (refreshToken !== '') await Session.saveTokens(accessToken, refreshToken);
-      else await Session.save(accessToken);
-      await cacheCurrentUser();
-      void PushNotifications.registerAfterAuthentication();
-      if (mounted.current) navigator.go('/home');
-    } catch (failure) {
-      if (mounted.current) setError(Api.errorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }
-
-  async function resend() {
-    if (!canResend) return;
-    try {
-      await Api.instance.post('/auth/request-otp', { phone });
-      if (!mounted.current) return;
+      await completeSignIn(verifiedTokensOf(body), fetchedUser);
+    },
+    onSuccess: () => navigator.go(paths.home),
+  });
+  const resending = useAction({
+    send: () => Api.instance.post('/auth/request-otp', { phone }),
+    onSuccess: () => {
       startTimer();
       showSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });
-    } catch (failure) {
-      if (mounted.current) setError(Api.errorMessage(failure));
+    },
+    // A failed resend shows in the same banner as a failed verification.
+    onFailure: (failure) => verification.showError(Api.errorMessage(failure)),
+  });
+  const { busy } = verification;
+  const error = verification.error;
+
+  function verify() {
+    if (busy) return;
+    const trimmed = code.trim();
+    if (trimmed.length < 4) {
+      verification.showError('أدخل رمز التحقق المكوّن من 6 أرقام');
+      return;
     }
+    verification.run(trimmed);
+  }
+
+  function resend() {
+    if (canResend) resending.run();
   }
 
   const showSummary = isRegister && fullName !== undefined;
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: c.background, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.card, color: c.text }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
-          <IconButton
-            aria-label="رجوع"
-            onClick={() => navigator.back()}
-            sx={{ position: 'absolute', insetInlineStart: 8, color: c.text }}
-          >
-            {/* The glyph points left; in this right-to-left layout "back" points right. */}
-            <ArrowBackIosNewRounded sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, color: c.text }}>
-            {isRegister ? 'تأكيد التسجيل' : 'رمز التحقق'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={isRegister ? 'تأكيد التسجيل' : 'رمز التحقق'} />
 
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 4, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Box
@@ -259,7 +211,7 @@ export function OtpScreen(params: OtpParams) {
           placeholder="------"
           onChange={(event) => {
             setCode(codeDigits(event.target.value));
-            setError(null);
+            verification.clearError();
           }}
           slotProps={{
             htmlInput: {
@@ -294,7 +246,7 @@ export function OtpScreen(params: OtpParams) {
         )}
 
         <Box sx={{ mt: 3 }}>
-          <MainButton busy={busy} accessibleName="تأكيد الرمز" onClick={() => void verify()}>
+          <MainButton busy={busy} accessibleName="تأكيد الرمز" onClick={verify}>
             {busy ? <BusySpinner /> : 'تأكيد الرمز'}
           </MainButton>
         </Box>
@@ -305,8 +257,15 @@ export function OtpScreen(params: OtpParams) {
               component="button"
               type="button"
               underline="none"
-              onClick={() => void resend()}
-              sx={{ color: c.primary, fontWeight: 700, fontSize: 14, fontFamily: 'inherit' }}
+              onClick={resend}
+              sx={{
+                color: c.primary,
+                fontWeight: 700,
+                fontSize: 14,
+                fontFamily: 'inherit',
+                minHeight: 48,
+                px: 1,
+              }}
             >
               إعادة إرسال الرمز
             </Link>

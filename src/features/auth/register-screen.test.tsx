@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { renderWithApp } from '../../test/render';
-import { deferred, installAuthTestBackend } from './auth-test-kit';
+import { deferred, mockBackend } from '../../test/mock-backend';
 import { RegisterScreen } from './register-screen';
 
-const backend = installAuthTestBackend();
+const backend = mockBackend();
 const REGISTER = '/auth/student/register';
 
 const MESSAGES = {

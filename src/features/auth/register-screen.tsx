@@ -11,22 +11,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
-import { useNavigator } from '../../core/navigation';
+import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../../core/components';
+import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import {
-  AuthHeader,
-  BusySpinner,
-  ErrorBanner,
-  Label,
-  MainButton,
-  PasswordVisibilityButton,
-  SwitchScreenLine,
-  withLtrNumbers,
-} from './auth-parts';
-import { omaniPhonePattern, storeSignIn } from './sign-in';
-import { useMountedRef } from './use-mounted-ref';
+import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
+import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
 
 type Gender = 'MALE' | 'FEMALE';
 
@@ -107,8 +99,6 @@ function Field({ id, label, children }: { id: string; label: string; children: (
 export function RegisterScreen() {
   const c = usePalette();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const inFlight = useRef(false);
 
   const [fields, setFields] = useState<Fields>({
     fullName: '',
@@ -120,8 +110,15 @@ export function RegisterScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [showPassword, setShowPassword] = useState(false);
   const [gender, setGender] = useState<Gender | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+
+  const signUp = useAction({
+    send: async (account: Record<string, string | null>) => {
+      const body = await Api.instance.post('/auth/student/register', account);
+      await completeSignIn(tokenPairOf(body), answeredUser(body));
+    },
+    onSuccess: () => navigator.go(paths.home),
+  });
+  const { busy, error } = signUp;
 
   /** Props shared by the five inputs; messages are only shown, never cleared, by typing. */
   function inputProps(name: keyof Fields): Partial<TextFieldProps> {
@@ -140,38 +137,26 @@ export function RegisterScreen() {
 
   function chooseGender(value: Gender) {
     setGender(value);
-    setError(null);
+    signUp.clearError();
   }
 
-  async function submit() {
-    if (inFlight.current) return;
+  function submit() {
+    if (busy) return;
     const errors = validate(fields);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     if (gender === null) {
-      setError('يرجى اختيار الجنس');
+      signUp.showError('يرجى اختيار الجنس');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
     const username = fields.username.trim();
-    try {
-      const body = await Api.instance.post('/auth/student/register', {
-        phone: fields.phone.trim(),
-        fullName: fields.fullName.trim(),
-        gender,
-        username: username === '' ? null : username,
-        password: fields.password,
-      });
-      await storeSignIn(body);
-      if (mounted.current) navigator.go('/home');
-    } catch (failure) {
-      if (mounted.current) setError(Api.errorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    signUp.run({
+      phone: fields.phone.trim(),
+      fullName: fields.fullName.trim(),
+      gender,
+      username: username === '' ? null : username,
+      password: fields.password,
+    });
   }
 
   const passwordType = showPassword ? 'text' : 'password';
@@ -331,7 +316,7 @@ export function RegisterScreen() {
           </Box>
         )}
 
-        <MainButton busy={busy} onClick={() => void submit()}>
+        <MainButton busy={busy} onClick={submit}>
           {busy ? <BusySpinner /> : <CheckCircleOutlineRounded />}
           {busy ? 'جارٍ إنشاء الحساب…' : 'إنشاء الحساب'}
         </MainButton>
@@ -339,7 +324,7 @@ export function RegisterScreen() {
         <SwitchScreenLine
           prompt="لديك حساب بالفعل؟ "
           action="سجّل دخولك"
-          onTap={() => navigator.go('/login')}
+          onTap={() => navigator.go(paths.login)}
         />
       </Box>
     </Box>

@@ -1,36 +1,90 @@
-import { isJsonObject, type JsonValue } from '../../core/json';
+import { Api } from '../../core/api';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
 import { PushNotifications } from '../../core/push-notifications';
 import { Session } from '../../core/session';
 
 /** The backend answered 2xx with a body we cannot sign in with; shown as the generic message. */
 export class UnexpectedAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnexpectedAnswerError';
-  }
+  override name = 'UnexpectedAnswerError';
 }
 
 /** Only the ASCII digits: an Omani mobile number as the backend stores it. */
 export const omaniPhonePattern = /^\+968[0-9]{8}$/;
 
-/**
- * Stores what the login and register endpoints answer: both tokens, then the student's
- * record when one came along, then starts push registration without waiting for it.
- * The tokens stay stored even when the record turns out malformed: the student is signed in
- * by then and the router's redirect may already have moved on.
- */
-export async function storeSignIn(body: JsonValue): Promise<void> {
+export interface SignInTokens {
+  readonly accessToken: string;
+  /** None when the backend gave none: the access token is then stored alone. */
+  readonly refreshToken: string | null;
+}
+
+function asAnswerObject(body: JsonValue): JsonObject {
   if (!isJsonObject(body)) throw new UnexpectedAnswerError('sign-in answer is not an object');
-  const accessToken = body.accessToken;
-  const refreshToken = body.refreshToken;
+  return body;
+}
+
+/** The pair that the login and register endpoints must both send. */
+export function tokenPairOf(body: JsonValue): SignInTokens {
+  const { accessToken, refreshToken } = asAnswerObject(body);
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
     throw new UnexpectedAnswerError('sign-in answer lacks the token pair');
   }
-  await Session.saveTokens(accessToken, refreshToken);
-  const user = body.user;
-  if (user !== undefined && user !== null) {
+  return { accessToken, refreshToken };
+}
+
+/** A token under `key`: absent and null read as missing, any other non-text is malformed. */
+function optionalToken(body: JsonObject, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new UnexpectedAnswerError(`"${key}" is not a text`);
+  return value;
+}
+
+/**
+ * The tokens of a code verification, which names them loosely: "accessToken", else "token", else
+ * none (stored as empty, which leaves the student signed out); the refresh token may be missing.
+ */
+export function verifiedTokensOf(body: JsonValue): SignInTokens {
+  const answer = asAnswerObject(body);
+  const refreshToken = optionalToken(answer, 'refreshToken') ?? '';
+  return {
+    accessToken: optionalToken(answer, 'accessToken') ?? optionalToken(answer, 'token') ?? '',
+    refreshToken: refreshToken === '' ? null : refreshToken,
+  };
+}
+
+/** The student record that came with a login or register answer, if any. */
+export function answeredUser(body: JsonValue): () => Promise<JsonObject | null> {
+  return () => {
+    const user = asAnswerObject(body).user;
+    if (user === undefined || user === null) return Promise.resolve(null);
     if (!isJsonObject(user)) throw new UnexpectedAnswerError('sign-in answer has a malformed user');
-    await Session.saveUser(user);
+    return Promise.resolve(user);
+  };
+}
+
+/** The student record asked of the backend; the sign-in stands without it, so any failure reads as none. */
+export async function fetchedUser(): Promise<JsonObject | null> {
+  try {
+    const me = await Api.instance.get('/auth/me');
+    return isJsonObject(me) ? me : null;
+  } catch {
+    return null;
   }
+}
+
+/**
+ * How every sign-in ends: the tokens stored (from here on the student is signed in and the
+ * redirect may move on by itself), then the student's record when there is one, then push
+ * registration started without waiting. A record that turns out malformed fails the sign-in
+ * with the tokens still stored, as they were already in use.
+ */
+export async function completeSignIn(
+  tokens: SignInTokens,
+  user: () => Promise<JsonObject | null>,
+): Promise<void> {
+  if (tokens.refreshToken === null) await Session.save(tokens.accessToken);
+  else await Session.saveTokens(tokens.accessToken, tokens.refreshToken);
+  const record = await user();
+  if (record !== null) await Session.saveUser(record);
   void PushNotifications.registerAfterAuthentication();
 }

@@ -8,7 +8,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../core/navigation';
+import { paths, useNavigator } from '../../core/navigation';
 import { GradientHeader, usePalette } from '../../core/theme';
 
 /** One feature pill in the header. */
@@ -109,7 +109,7 @@ export function WelcomeScreen() {
           fullWidth
           disableElevation
           startIcon={<PersonAddRounded />}
-          onClick={() => void navigator.push('/register')}
+          onClick={() => void navigator.push(paths.register)}
           sx={{ height: 56 }}
         >
           إنشاء حساب جديد
@@ -118,7 +118,7 @@ export function WelcomeScreen() {
           variant="outlined"
           fullWidth
           startIcon={<LoginRounded />}
-          onClick={() => void navigator.push('/login')}
+          onClick={() => void navigator.push(paths.login)}
           sx={{
             height: 56,
             borderRadius: '16px',

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * True while the component is on screen. Sign-in work awaits the network and the stores; a
- * page that the redirect or the back button has already removed must not navigate or show a
- * banner when the answer finally arrives.
+ * True while the component is on screen. Work that awaits the network or the stores must not
+ * navigate, show a message or set state once the page that started it has gone.
  */
 export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(false);

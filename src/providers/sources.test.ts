@@ -16,10 +16,11 @@ import {
   studentSessionsProvider,
   trainingPackagesProvider,
   wilayasProvider,
-} from './data-sources';
-import { serve, setUpTestBackend } from './test-backend';
+} from '.';
+import { mockBackend } from '../test/mock-backend';
 
-setUpTestBackend();
+const backend = mockBackend();
+const serve = backend.serve;
 
 const requestJson =
   '{"id":"t1","status":"PENDING","hours":10,"gearType":"MANUAL","vehicleType":"LIGHT","createdAt":"2024-03-05T08:30:00Z"}';

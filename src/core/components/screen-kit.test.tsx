@@ -1,0 +1,175 @@
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/mock-backend';
+import { renderWithApp } from '../../test/render';
+import { RequestError } from '../api';
+import { BackendText, EmptyView, PageBar, PULL_THRESHOLD, PullToRefresh, QueryView } from './index';
+
+const unreachable = new RequestError('connectionError', {
+  method: 'GET',
+  path: '/x',
+  headers: {},
+  extra: {},
+});
+
+function ListScreen({ fetch }: { fetch: () => Promise<string[]> }) {
+  const query = useQuery({ queryKey: ['student', 'things'], queryFn: fetch });
+  return (
+    <QueryView
+      query={query}
+      subject="العقود"
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyView icon={InboxOutlined} title="لا توجد عقود" />}
+    >
+      {(list) => (
+        <ul>
+          {list.map((item) => (
+            <li key={item}>{item}</li>
+          ))}
+        </ul>
+      )}
+    </QueryView>
+  );
+}
+
+/** Answers the test gives one by one: a list, or a failure. */
+function answersInTurn() {
+  const waiting: ((answer: string[] | Error) => void)[] = [];
+  const fetch = () =>
+    new Promise<string[]>((resolve, reject) => {
+      waiting.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
+    });
+  const give = async (answer: string[] | Error) => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.shift()!(answer));
+  };
+  return { fetch, give };
+}
+
+describe('QueryView', () => {
+  it('loads, fails with the description and a retry, and shows the value or the empty view', async () => {
+    const { fetch, give } = answersInTurn();
+    const view = renderWithApp(<ListScreen fetch={fetch} />);
+    expect(screen.getByRole('progressbar')).toBeDefined();
+
+    await give(unreachable);
+    expect(await screen.findByText('تعذّر تحميل العقود: لا يوجد اتصال بالخادم.')).toBeDefined();
+
+    // A retry shows the loading view again, not the stale failure.
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    await give([]);
+    expect(await screen.findByText('لا توجد عقود')).toBeDefined();
+
+    // A failed reload replaces what was shown: the student must not take it for current.
+    void view.queryClient.invalidateQueries({ queryKey: ['student'] });
+    await give(unreachable);
+    expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeDefined();
+    expect(screen.queryByText('لا توجد عقود')).toBeNull();
+  });
+});
+
+describe('PageBar', () => {
+  it('goes back through the page stack, or as the screen says, or shows no back at all', async () => {
+    const onBack = vi.fn();
+    const view = renderWithApp(
+      <>
+        <PageBar title="العقود" />
+        <PageBar title="الفواتير" onBack={onBack} />
+        <PageBar title="الإشعارات" onBack={null} />
+      </>,
+    );
+    const backs = screen.getAllByRole('button', { name: 'رجوع' });
+    expect(backs).toHaveLength(2);
+    await userEvent.click(backs[0]!);
+    expect(view.navigator.back).toHaveBeenCalledTimes(1);
+    await userEvent.click(backs[1]!);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'العقود' })).toBeDefined();
+  });
+
+  it('lifts by its thin shadow while the page is scrolled under it', () => {
+    renderWithApp(
+      <div data-page="p1">
+        <PageBar title="العقود" />
+      </div>,
+    );
+    const page = document.querySelector<HTMLElement>('[data-page]')!;
+    const bar = screen.getByRole('banner');
+    expect(getComputedStyle(bar).boxShadow).toBe('none');
+    page.scrollTop = 40;
+    fireEvent.scroll(page);
+    expect(getComputedStyle(bar).boxShadow).not.toBe('none');
+    page.scrollTop = 0;
+    fireEvent.scroll(page);
+    expect(getComputedStyle(bar).boxShadow).toBe('none');
+  });
+});
+
+describe('PullToRefresh', () => {
+  function renderPull(onRefresh: () => unknown) {
+    renderWithApp(
+      <div data-page="p1">
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>القائمة</p>
+        </PullToRefresh>
+      </div>,
+    );
+    const page = document.querySelector<HTMLElement>('[data-page]')!;
+    const area = screen.getByText('القائمة');
+    const pull = (by: number) => {
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 100 + by / 2 });
+      fireEvent.mouseMove(window, { clientY: 100 + by });
+      fireEvent.mouseUp(window, { clientY: 100 + by });
+    };
+    return { page, pull };
+  }
+
+  it('refreshes on a release past the threshold only, and not again while one runs', async () => {
+    const running = deferred();
+    const onRefresh = vi.fn(() => running.promise);
+    const { pull } = renderPull(onRefresh);
+
+    pull((PULL_THRESHOLD - 4) * 2);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    pull((PULL_THRESHOLD + 10) * 2);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحديث' })).toBeDefined();
+    pull((PULL_THRESHOLD + 10) * 2);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => running.resolve());
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ التحديث' })).toBeNull();
+    pull((PULL_THRESHOLD + 10) * 2);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));
+  });
+
+  it('leaves a pull that starts below the top of the scroll area to the scroll', () => {
+    const onRefresh = vi.fn();
+    const { page, pull } = renderPull(onRefresh);
+    page.scrollTop = 120;
+    pull((PULL_THRESHOLD + 10) * 2);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackendText', () => {
+  it('isolates text from the backend and shows markup as text', () => {
+    renderWithApp(
+      <p>
+        {'المدرب: '}
+        <BackendText>{'\u202Eأحمد <b>Ali</b>'}</BackendText>
+        {' سيتصل بك'}
+      </p>,
+    );
+    const isolated = document.querySelector('bdi')!;
+    expect(isolated.getAttribute('dir')).toBe('auto');
+    expect(isolated.textContent).toBe('\u202Eأحمد <b>Ali</b>');
+    expect(isolated.querySelector('b')).toBeNull();
+  });
+});

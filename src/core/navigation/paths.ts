@@ -1,0 +1,25 @@
+/**
+ * Every route location the screens navigate to, built in one place. Ids are encoded as one path
+ * segment, so an id holding "/", "?" or "#" still names exactly its own page.
+ */
+export const paths = {
+  splash: '/splash',
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  otp: '/otp',
+  home: '/home',
+  complaints: '/complaints',
+  complaint: (id: string): string => `/complaints/${encodeURIComponent(id)}`,
+  /** The booking form, optionally opened on a licence category. Codes are pasted in as they are. */
+  create: (category?: { vehicle: string; gear: string }): string =>
+    category === undefined ? '/create' : `/create?vehicle=${category.vehicle}&gear=${category.gear}`,
+  request: (id: string): string => `/request/${encodeURIComponent(id)}`,
+} as const;
+
+/** The route patterns of the table, matching the builders above. */
+export const routePatterns = {
+  create: '/create',
+  complaint: '/complaints/:id',
+  request: '/request/:id',
+} as const;

@@ -1,0 +1,10 @@
+import { queryOptions } from '@tanstack/react-query';
+import { getObjects } from './fetch';
+import { keys } from './keys';
+import { droppedWhenUnwatched } from './lifetimes';
+
+export const studentContractsProvider = queryOptions({
+  queryKey: keys.contracts,
+  queryFn: () => getObjects('/contracts/student/my'),
+  ...droppedWhenUnwatched,
+});

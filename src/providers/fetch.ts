@@ -1,0 +1,34 @@
+import { Api, type QueryParameters } from '../core/api';
+import { DecodeError } from '../core/decode-error';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { asList } from './as-list';
+
+/** Ids come from routes and deep links: they name one path segment and nothing more. */
+export function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** GET a body that must be one object. */
+export async function getObject(path: string): Promise<JsonObject> {
+  const body = await Api.instance.get(path);
+  if (!isJsonObject(body)) throw new DecodeError(`GET ${path}: the answer is not an object`);
+  return body;
+}
+
+/** GET a list (any envelope) whose every element must be an object. */
+export async function getObjects(path: string, query?: QueryParameters): Promise<JsonObject[]> {
+  const list = asList(await Api.instance.get(path, query === undefined ? undefined : { query }));
+  return list.map((element, index) => {
+    if (!isJsonObject(element)) throw new DecodeError(`GET ${path}: element ${index} is not an object`);
+    return element;
+  });
+}
+
+/** GET a list decoded element by element; one bad element fails the whole list. */
+export async function getRecords<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  query?: QueryParameters,
+): Promise<T[]> {
+  return (await getObjects(path, query)).map(fromJson);
+}

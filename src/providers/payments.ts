@@ -1,0 +1,10 @@
+import { queryOptions } from '@tanstack/react-query';
+import { getObjects } from './fetch';
+import { keys } from './keys';
+import { droppedWhenUnwatched } from './lifetimes';
+
+export const studentInvoicesProvider = queryOptions({
+  queryKey: keys.invoices,
+  queryFn: () => getObjects('/payments/student/my-invoices'),
+  ...droppedWhenUnwatched,
+});
