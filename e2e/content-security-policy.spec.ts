@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACKEND_URL } from './servers';
+import { newStudent, registerAtBackend, signIn } from './student';
 
 declare global {
   interface Window {
@@ -62,14 +63,14 @@ test('the screens draw styled under the policy without one violation', async ({ 
   await page.goto('/splash');
   await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  const signIn = page.getByRole('button', { name: 'دخول' });
-  await expect(signIn).toBeVisible();
+  const submit = page.getByRole('button', { name: 'دخول', exact: true });
+  await expect(submit).toBeVisible();
   // The theme's styles arrived: the main button is painted in the brand green at its full height.
-  await expect(signIn).toHaveCSS('background-color', 'rgb(14, 159, 110)');
-  await expect(signIn).toHaveCSS('min-height', '54px');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill('+96890000000');
+  await expect(submit).toHaveCSS('background-color', 'rgb(14, 159, 110)');
+  await expect(submit).toHaveCSS('min-height', '54px');
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(newStudent().phone);
   await page.getByLabel('كلمة المرور', { exact: true }).fill('not-a-password');
-  await signIn.click();
+  await submit.click();
   await expect(page.getByRole('alert')).toHaveText('بيانات الدخول غير صحيحة');
   // The snack bars' rules (loaded after the first frame) went into a constructed style sheet.
   await expect
@@ -90,12 +91,8 @@ test('a student over the sign-in limit sees the backend’s message on the login
   page,
   request,
 }) => {
-  const digits = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  const student = { phone: `+9689${digits}`, password: `pass-${digits}` };
-  const registered = await request.post(`${BACKEND_URL}/auth/student/register`, {
-    data: { ...student, fullName: 'طالب الاختبار', gender: 'MALE', username: null },
-  });
-  expect(registered.ok()).toBe(true);
+  const student = newStudent();
+  await registerAtBackend(request, student);
   for (let i = 0; i < 10; i++) {
     const answer = await request.post(`${BACKEND_URL}/auth/student/login`, {
       data: { login: student.phone, password: 'wrong-password' },
@@ -103,10 +100,8 @@ test('a student over the sign-in limit sees the backend’s message on the login
     expect(answer.status()).toBe(401);
   }
 
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'دخول' }).click();
+  // The right password now, too late: the backend's own words, in the same banner as any message.
+  await signIn(page, 'phone', student.phone, student.password);
   await expect(page.getByRole('alert')).toHaveText(/^محاولات دخول كثيرة، حاول مجدداً بعد \d+ دقيقة$/);
   await expect(page).toHaveURL(/\/login$/);
 });
