@@ -71,16 +71,11 @@ describe('bearer tokens', () => {
     // characters decode to the same bytes.
     const last = alphabet.indexOf(student.accessToken.slice(-1));
     const forms = [0, 1, 2, 3].map((low) => student.accessToken.slice(0, -1) + alphabet[(last & ~3) | low]);
+    expect(forms).toContain(student.accessToken);
     const statuses = [];
-    for (const token of forms) {
-      statuses.push([
-        token === student.accessToken,
-        (await call(app, 'GET', '/auth/me', { ...student, auth: bearer(token) })).statusCode,
-      ]);
-    }
-    expect(statuses).toEqual(
-      forms.map((token) => [token === student.accessToken, token === student.accessToken ? 200 : 401]),
-    );
+    for (const token of forms)
+      statuses.push((await call(app, 'GET', '/auth/me', { ...student, auth: bearer(token) })).statusCode);
+    expect(statuses).toEqual(forms.map((token) => (token === student.accessToken ? 200 : 401)));
   });
 
   it('refuses the token of a student who no longer exists', async () => {
