@@ -35,6 +35,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      'android/**',
     ],
   },
   js.configs.recommended,

@@ -97,14 +97,30 @@ export class MemorySystemUi implements SystemUi {
 }
 
 export class MemoryLifecycle implements AppLifecycle {
+  /** How often a back press went unused, which leaves the app on a device. */
+  leftApp = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onBackButton(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
   /** Test helper: the app returns to the foreground. */
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+  /** Test helper: the system back button; answers whether the app used the press. */
+  pressBack(): boolean {
+    const used = this.backHandlers.at(-1)?.() ?? false;
+    if (!used) this.leftApp += 1;
+    return used;
   }
 }
 
