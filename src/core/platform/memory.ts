@@ -97,8 +97,6 @@ export class MemorySystemUi implements SystemUi {
 }
 
 export class MemoryLifecycle implements AppLifecycle {
-  /** How often a back press went unused, which leaves the app on a device. */
-  leftApp = 0;
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   onResume(listener: () => void): () => void {
@@ -116,11 +114,9 @@ export class MemoryLifecycle implements AppLifecycle {
   resume(): void {
     for (const listener of this.listeners) listener();
   }
-  /** Test helper: the system back button; answers whether the app used the press. */
+  /** Test helper: the system back button; answers whether the app used the press (false leaves the app). */
   pressBack(): boolean {
-    const used = this.backHandlers.at(-1)?.() ?? false;
-    if (!used) this.leftApp += 1;
-    return used;
+    return this.backHandlers.at(-1)?.() ?? false;
   }
 }
 
