@@ -4,6 +4,8 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { APP_URL } from './servers';
 
+test.use({ serviceWorkers: 'allow' });
+
 test('Chromium finds the app installable: manifest, icons and favicon', async ({ playwright, request }) => {
   // A profile of its own: Chromium never offers to install from a private (incognito) window,
   // which every ordinary test context is.
