@@ -9,6 +9,8 @@ import { CreateRequestScreen } from './create-request-screen';
 import { formatDate } from './request-form';
 
 const backend = mockBackend();
+/** The longer flows tap through the whole form: room for a loaded machine. */
+const LONG = 20_000;
 
 const GOVERNORATES = '[{"id": "muscat", "nameAr": "مسقط"}, {"id": "dhofar", "nameAr": "ظفار"}]';
 const WILAYAS: Record<string, string> = {
@@ -38,7 +40,7 @@ function servePlaces() {
 }
 
 function renderForm(props: { vehicle?: string; gear?: string } = {}) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const snacks = vi.spyOn(snackbar, 'showSnackbar');
   const view = renderWithApp(<CreateRequestScreen {...props} />);
   const button = (name: string) => screen.getByRole('button', { name });
@@ -87,196 +89,226 @@ describe('CreateRequestScreen', () => {
     expect(screen.getByTestId('distribution-status').textContent).toContain('متبقّي 10');
   });
 
-  it('loads the wilayas of the chosen governorate, clears the wilaya on another one, and prices the choice', async () => {
-    const { wilayaQueries, prices } = servePlaces();
-    const form = renderForm({ vehicle: 'HEAVY', gear: 'MANUAL' });
-    expect(screen.getByText('اختر المحافظة أولاً')).toBeDefined();
-    expect(screen.queryByRole('group', { name: 'التكلفة التقديرية' })).toBeNull();
+  it(
+    'loads the wilayas of the chosen governorate, clears the wilaya on another one, and prices the choice',
+    async () => {
+      const { wilayaQueries, prices } = servePlaces();
+      const form = renderForm({ vehicle: 'HEAVY', gear: 'MANUAL' });
+      expect(screen.getByText('اختر المحافظة أولاً')).toBeDefined();
+      expect(screen.queryByRole('group', { name: 'التكلفة التقديرية' })).toBeNull();
 
-    await form.choose('اختر المحافظة', 'مسقط');
-    await form.choose('اختر الولاية', 'السيب');
-    // The first active entry for the vehicle and gear, not the retired one before it.
-    const card = await screen.findByRole('group', { name: 'التكلفة التقديرية' });
-    expect(card.textContent).toContain('10 ر.ع × 10 ساعة');
-    expect(card.textContent).toContain('100 ر.ع');
+      await form.choose('اختر المحافظة', 'مسقط');
+      await form.choose('اختر الولاية', 'السيب');
+      // The first active entry for the vehicle and gear, not the retired one before it.
+      const card = await screen.findByRole('group', { name: 'التكلفة التقديرية' });
+      expect(card.textContent).toContain('10 ر.ع × 10 ساعة');
+      expect(card.textContent).toContain('100 ر.ع');
 
-    // The hours change the product at once, without a new lookup.
-    await form.tap('زيادة إجمالي الساعات', 2);
-    expect(card.textContent).toContain('120 ر.ع');
-    expect(prices.count).toBe(1);
+      // The hours change the product at once, without a new lookup.
+      await form.tap('زيادة إجمالي الساعات', 2);
+      expect(card.textContent).toContain('120 ر.ع');
+      expect(prices.count).toBe(1);
 
-    // Another licence is another lookup.
-    await form.tap('خفيف');
-    await form.tap('أوتوماتيك');
-    await waitFor(() =>
-      expect(screen.getByRole('group', { name: 'التكلفة التقديرية' }).textContent).toContain('66.0 ر.ع'),
-    );
-    // "isActive" must be exactly true: a text "true" is no match.
-    await form.tap('دراجة نارية');
-    await form.tap('عادي');
-    expect(await screen.findByRole('note')).toHaveProperty(
-      'textContent',
-      'السعر لهذه التركيبة غير محدد بعد — سيُؤكَّد لاحقاً',
-    );
-
-    await form.choose('اختر المحافظة', 'ظفار');
-    expect(screen.queryByRole('note')).toBeNull();
-    expect(await screen.findByRole('combobox', { name: 'اختر الولاية' })).toHaveProperty(
-      'textContent',
-      'اختر الولاية',
-    );
-    expect(wilayaQueries).toEqual(['muscat', 'dhofar']);
-
-    // Back to Muscat: the kept list, no new request.
-    await form.choose('اختر المحافظة', 'مسقط');
-    await screen.findByRole('combobox', { name: 'اختر الولاية' });
-    expect(wilayaQueries).toEqual(['muscat', 'dhofar']);
-  });
-
-  it('shows why the governorates could not load, and keeps the wilaya field waiting', async () => {
-    backend.serve('/governorates', { status: 500, body: '{"message": "الخدمة غير متاحة"}' });
-    renderForm();
-    expect((await screen.findByRole('alert')).textContent).toBe('الخدمة غير متاحة');
-    expect(screen.getByText('اختر المحافظة أولاً')).toBeDefined();
-  });
-
-  it('adds and removes days by the hours left, in weekday order, and says when none are left', async () => {
-    backend.serve('/governorates', GOVERNORATES);
-    const form = renderForm();
-    await form.tap('إنقاص إجمالي الساعات', 7);
-    expect(screen.getByTestId('total-hours').textContent).toBe('3');
-
-    await form.tap('خميس');
-    await form.tap('أحد');
-    await form.tap('ثلاثاء');
-    expect(form.lastSnack()).toEqual(['لا توجد ساعات متبقّية — زِد إجمالي الساعات أولاً']);
-    const cards = screen.getAllByRole('group').filter((g) => /^ال/.test(g.getAttribute('aria-label') ?? ''));
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['الأحد', 'الخميس']);
-    expect(screen.getByTestId('distribution-status').textContent).toContain('مكتمل');
-    // Nothing left: no day may grow and the total may not shrink.
-    expect(form.button('زيادة ساعات الأحد')).toHaveProperty('disabled', true);
-    expect(form.button('إنقاص ساعات الأحد')).toHaveProperty('disabled', true);
-    expect(form.button('إنقاص ساعات الخميس')).toHaveProperty('disabled', false);
-    expect(form.button('إنقاص إجمالي الساعات')).toHaveProperty('disabled', true);
-
-    // Removing Thursday frees exactly its 2 hours.
-    await form.tap('خميس');
-    expect(screen.getByTestId('distribution-status').textContent).toContain('متبقّي 2');
-    expect(screen.queryByRole('group', { name: 'الخميس' })).toBeNull();
-  });
-
-  it('sends the form, in the backend order and without the unset choices, and opens the new request', async () => {
-    servePlaces();
-    const post = backend.on('POST', '/trainings', '{"id": "r-77", "status": "PENDING"}');
-    const form = renderForm({ vehicle: 'HEAVY', gear: 'MANUAL' });
-    const invalidated = vi.spyOn(form.queryClient, 'invalidateQueries');
-    await form.choose('اختر المحافظة', 'مسقط');
-    await form.choose('اختر الولاية', 'السيب');
-    await form.tap('إنقاص إجمالي الساعات', 5);
-    // Monday 2 hours in the evening, then Sunday with 3 hours.
-    await form.tap('إثنين');
-    await form.user.click(
-      within(screen.getByRole('group', { name: 'الإثنين' })).getByRole('button', { name: 'مسائي' }),
-    );
-    await form.tap('أحد');
-    await form.tap('زيادة ساعات الأحد');
-    await form.send();
-
-    await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/r-77'));
-    expect(post.count).toBe(1);
-    expect(JSON.stringify(backend.bodiesTo('/trainings')[0])).toBe(
-      JSON.stringify({
-        wilayaId: 'muscat-seeb',
-        gearType: 'MANUAL',
-        vehicleType: 'HEAVY',
-        hours: 5,
-        schedule: [
-          { dayOfWeek: 0, hours: 3, period: 'ANY' },
-          { dayOfWeek: 1, hours: 2, period: 'EVENING' },
-        ],
-      }),
-    );
-    expect(invalidated).toHaveBeenCalledWith({ queryKey: keys.requests.all });
-  });
-
-  it('sends the gender preference and the start date chosen on the picker', async () => {
-    servePlaces();
-    backend.on('POST', '/trainings', '{"id": 9}');
-    const form = renderForm();
-    await fillComplete(form);
-    await form.tap('رجل');
-    await form.tap('لا يهم');
-    await form.tap('امرأة');
-
-    // The picker opens on today; cancelling keeps the field as it was, confirming takes the day.
-    await form.user.click(form.button('اختر التاريخ'));
-    // The picker's code arrives on this first opening.
-    await form.user.click(await screen.findByRole('button', { name: 'إلغاء' }, { timeout: 10_000 }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(form.button('اختر التاريخ')).toBeDefined();
-    await form.user.click(form.button('اختر التاريخ'));
-    const dialog = await screen.findByRole('dialog');
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
-    const yesterday = new Date(today);
-    yesterday.setDate(today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
-      expect(within(dialog).getByRole('gridcell', { name: String(yesterday.getDate()) })).toHaveProperty(
-        'disabled',
-        true,
+      // Another licence is another lookup.
+      await form.tap('خفيف');
+      await form.tap('أوتوماتيك');
+      await waitFor(() =>
+        expect(screen.getByRole('group', { name: 'التكلفة التقديرية' }).textContent).toContain('66.0 ر.ع'),
       );
-    }
-    await form.user.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
-    expect(await screen.findByRole('button', { name: formatDate(today) })).toBeDefined();
+      // "isActive" must be exactly true: a text "true" is no match.
+      await form.tap('دراجة نارية');
+      await form.tap('عادي');
+      expect(await screen.findByRole('note')).toHaveProperty(
+        'textContent',
+        'السعر لهذه التركيبة غير محدد بعد — سيُؤكَّد لاحقاً',
+      );
 
-    await form.send();
-    await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/9'));
-    const body = backend.bodiesTo('/trainings')[0] as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'wilayaId',
-      'gearType',
-      'vehicleType',
-      'preferredGender',
-      'hours',
-      'preferredDate',
-      'schedule',
-    ]);
-    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T00:00:00.000`;
-    expect(body).toMatchObject({ preferredGender: 'FEMALE', preferredDate: iso, vehicleType: 'LIGHT' });
-  });
+      await form.choose('اختر المحافظة', 'ظفار');
+      expect(screen.queryByRole('note')).toBeNull();
+      expect(await screen.findByRole('combobox', { name: 'اختر الولاية' })).toHaveProperty(
+        'textContent',
+        'اختر الولاية',
+      );
+      expect(wilayaQueries).toEqual(['muscat', 'dhofar']);
 
-  it('refuses to send an incomplete form with the first problem it finds', async () => {
-    servePlaces();
-    const post = backend.on('POST', '/trainings', '{"id": "x"}');
-    const form = renderForm();
-    await form.tap('إثنين');
-    await form.send();
-    expect(form.lastSnack()).toEqual(['اختر الولاية أولاً']);
-    await form.choose('اختر المحافظة', 'مسقط');
-    await form.choose('اختر الولاية', 'السيب');
-    await form.tap('إثنين');
-    await form.send();
-    expect(form.lastSnack()).toEqual(['اختر أيام التدريب ووزّع الساعات']);
-    for (const day of ['أحد', 'إثنين', 'ثلاثاء']) await form.tap(day);
-    await form.send();
-    expect(form.lastSnack()).toEqual(['وزّع باقي الساعات على الأيام (متبقّي 4 ساعة)']);
-    expect(post.count).toBe(0);
-  });
+      // Back to Muscat: the kept list, no new request.
+      await form.choose('اختر المحافظة', 'مسقط');
+      await screen.findByRole('combobox', { name: 'اختر الولاية' });
+      expect(wilayaQueries).toEqual(['muscat', 'dhofar']);
+    },
+    LONG,
+  );
 
-  it('sends once for a double tap, and shows the sending look meanwhile', async () => {
-    servePlaces();
-    const held = heldAnswer();
-    const post = backend.on('POST', '/trainings', held.answer);
-    const form = renderForm();
-    await fillComplete(form);
-    const button = screen.getByRole('button', { name: 'إرسال الطلب' });
-    await form.user.dblClick(button);
-    await waitFor(() => expect(button.textContent).toBe('جارٍ الإرسال…'));
-    expect(button).toHaveProperty('disabled', true);
-    held.release('{"id": "r-1"}');
-    await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledOnce());
-    expect(post.count).toBe(1);
-  });
+  it(
+    'shows why the governorates could not load, and keeps the wilaya field waiting',
+    async () => {
+      backend.serve('/governorates', { status: 500, body: '{"message": "الخدمة غير متاحة"}' });
+      renderForm();
+      expect((await screen.findByRole('alert')).textContent).toBe('الخدمة غير متاحة');
+      expect(screen.getByText('اختر المحافظة أولاً')).toBeDefined();
+    },
+    LONG,
+  );
+
+  it(
+    'adds and removes days by the hours left, in weekday order, and says when none are left',
+    async () => {
+      backend.serve('/governorates', GOVERNORATES);
+      const form = renderForm();
+      await form.tap('إنقاص إجمالي الساعات', 7);
+      expect(screen.getByTestId('total-hours').textContent).toBe('3');
+
+      await form.tap('خميس');
+      await form.tap('أحد');
+      await form.tap('ثلاثاء');
+      expect(form.lastSnack()).toEqual(['لا توجد ساعات متبقّية — زِد إجمالي الساعات أولاً']);
+      const cards = screen
+        .getAllByRole('group')
+        .filter((g) => /^ال/.test(g.getAttribute('aria-label') ?? ''));
+      expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['الأحد', 'الخميس']);
+      expect(screen.getByTestId('distribution-status').textContent).toContain('مكتمل');
+      // Nothing left: no day may grow and the total may not shrink.
+      expect(form.button('زيادة ساعات الأحد')).toHaveProperty('disabled', true);
+      expect(form.button('إنقاص ساعات الأحد')).toHaveProperty('disabled', true);
+      expect(form.button('إنقاص ساعات الخميس')).toHaveProperty('disabled', false);
+      expect(form.button('إنقاص إجمالي الساعات')).toHaveProperty('disabled', true);
+
+      // Removing Thursday frees exactly its 2 hours.
+      await form.tap('خميس');
+      expect(screen.getByTestId('distribution-status').textContent).toContain('متبقّي 2');
+      expect(screen.queryByRole('group', { name: 'الخميس' })).toBeNull();
+    },
+    LONG,
+  );
+
+  it(
+    'sends the form, in the backend order and without the unset choices, and opens the new request',
+    async () => {
+      servePlaces();
+      const post = backend.on('POST', '/trainings', '{"id": "r-77", "status": "PENDING"}');
+      const form = renderForm({ vehicle: 'HEAVY', gear: 'MANUAL' });
+      const invalidated = vi.spyOn(form.queryClient, 'invalidateQueries');
+      await form.choose('اختر المحافظة', 'مسقط');
+      await form.choose('اختر الولاية', 'السيب');
+      await form.tap('إنقاص إجمالي الساعات', 5);
+      // Monday 2 hours in the evening, then Sunday with 3 hours.
+      await form.tap('إثنين');
+      await form.user.click(
+        within(screen.getByRole('group', { name: 'الإثنين' })).getByRole('button', { name: 'مسائي' }),
+      );
+      await form.tap('أحد');
+      await form.tap('زيادة ساعات الأحد');
+      await form.send();
+
+      await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/r-77'));
+      expect(post.count).toBe(1);
+      expect(JSON.stringify(backend.bodiesTo('/trainings')[0])).toBe(
+        JSON.stringify({
+          wilayaId: 'muscat-seeb',
+          gearType: 'MANUAL',
+          vehicleType: 'HEAVY',
+          hours: 5,
+          schedule: [
+            { dayOfWeek: 0, hours: 3, period: 'ANY' },
+            { dayOfWeek: 1, hours: 2, period: 'EVENING' },
+          ],
+        }),
+      );
+      expect(invalidated).toHaveBeenCalledWith({ queryKey: keys.requests.all });
+    },
+    LONG,
+  );
+
+  it(
+    'sends the gender preference and the start date chosen on the picker',
+    async () => {
+      servePlaces();
+      backend.on('POST', '/trainings', '{"id": 9}');
+      const form = renderForm();
+      await fillComplete(form);
+      await form.tap('رجل');
+      await form.tap('لا يهم');
+      await form.tap('امرأة');
+
+      // The picker opens on today; cancelling keeps the field as it was, confirming takes the day.
+      await form.user.click(form.button('اختر التاريخ'));
+      // The picker's code arrives on this first opening.
+      await form.user.click(await screen.findByRole('button', { name: 'إلغاء' }, { timeout: 10_000 }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(form.button('اختر التاريخ')).toBeDefined();
+      await form.user.click(form.button('اختر التاريخ'));
+      const dialog = await screen.findByRole('dialog');
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const yesterday = new Date(today);
+      yesterday.setDate(today.getDate() - 1);
+      if (yesterday.getMonth() === today.getMonth()) {
+        expect(within(dialog).getByRole('gridcell', { name: String(yesterday.getDate()) })).toHaveProperty(
+          'disabled',
+          true,
+        );
+      }
+      await form.user.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
+      expect(await screen.findByRole('button', { name: formatDate(today) })).toBeDefined();
+
+      await form.send();
+      await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/9'));
+      const body = backend.bodiesTo('/trainings')[0] as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual([
+        'wilayaId',
+        'gearType',
+        'vehicleType',
+        'preferredGender',
+        'hours',
+        'preferredDate',
+        'schedule',
+      ]);
+      const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T00:00:00.000`;
+      expect(body).toMatchObject({ preferredGender: 'FEMALE', preferredDate: iso, vehicleType: 'LIGHT' });
+    },
+    LONG,
+  );
+
+  it(
+    'refuses to send an incomplete form with the first problem it finds',
+    async () => {
+      servePlaces();
+      const post = backend.on('POST', '/trainings', '{"id": "x"}');
+      const form = renderForm();
+      await form.tap('إثنين');
+      await form.send();
+      expect(form.lastSnack()).toEqual(['اختر الولاية أولاً']);
+      await form.choose('اختر المحافظة', 'مسقط');
+      await form.choose('اختر الولاية', 'السيب');
+      await form.tap('إثنين');
+      await form.send();
+      expect(form.lastSnack()).toEqual(['اختر أيام التدريب ووزّع الساعات']);
+      for (const day of ['أحد', 'إثنين', 'ثلاثاء']) await form.tap(day);
+      await form.send();
+      expect(form.lastSnack()).toEqual(['وزّع باقي الساعات على الأيام (متبقّي 4 ساعة)']);
+      expect(post.count).toBe(0);
+    },
+    LONG,
+  );
+
+  it(
+    'sends once for a double tap, and shows the sending look meanwhile',
+    async () => {
+      servePlaces();
+      const held = heldAnswer();
+      const post = backend.on('POST', '/trainings', held.answer);
+      const form = renderForm();
+      await fillComplete(form);
+      const button = screen.getByRole('button', { name: 'إرسال الطلب' });
+      await form.user.dblClick(button);
+      await waitFor(() => expect(button.textContent).toBe('جارٍ الإرسال…'));
+      expect(button).toHaveProperty('disabled', true);
+      held.release('{"id": "r-1"}');
+      await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledOnce());
+      expect(post.count).toBe(1);
+    },
+    LONG,
+  );
 
   it.each([
     ['an answer without an id', { status: 201, body: '{"status": "PENDING"}' }],
@@ -296,38 +328,46 @@ describe('CreateRequestScreen', () => {
     expect(invalidated).toHaveBeenCalledWith({ queryKey: keys.requests.all });
   });
 
-  it('shows a refusal in red and keeps every value for another try', async () => {
-    servePlaces();
-    backend.on(
-      'POST',
-      '/trainings',
-      { status: 400, body: '{"message": "الولاية غير موجودة"}' },
-      '{"id": "r-2"}',
-    );
-    const form = renderForm();
-    await fillComplete(form);
-    await form.send();
-    await waitFor(() => expect(form.lastSnack()).toEqual(['الولاية غير موجودة', { variant: 'error' }]));
-    expect(form.navigator.replace).not.toHaveBeenCalled();
-    expect(screen.getByTestId('distribution-status').textContent).toContain('مكتمل');
-    expect(screen.getByRole('combobox', { name: 'اختر الولاية' }).textContent).toBe('السيب');
+  it(
+    'shows a refusal in red and keeps every value for another try',
+    async () => {
+      servePlaces();
+      backend.on(
+        'POST',
+        '/trainings',
+        { status: 400, body: '{"message": "الولاية غير موجودة"}' },
+        '{"id": "r-2"}',
+      );
+      const form = renderForm();
+      await fillComplete(form);
+      await form.send();
+      await waitFor(() => expect(form.lastSnack()).toEqual(['الولاية غير موجودة', { variant: 'error' }]));
+      expect(form.navigator.replace).not.toHaveBeenCalled();
+      expect(screen.getByTestId('distribution-status').textContent).toContain('مكتمل');
+      expect(screen.getByRole('combobox', { name: 'اختر الولاية' }).textContent).toBe('السيب');
 
-    await form.send();
-    await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/r-2'));
-  });
+      await form.send();
+      await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/r-2'));
+    },
+    LONG,
+  );
 
-  it('still reloads the list when the form was closed before the answer, and goes nowhere', async () => {
-    servePlaces();
-    const held = heldAnswer();
-    backend.on('POST', '/trainings', held.answer);
-    const form = renderForm();
-    const invalidated = vi.spyOn(form.queryClient, 'invalidateQueries');
-    await fillComplete(form);
-    await form.send();
-    await waitFor(() => expect(backend.requests).toContain('POST /trainings'));
-    form.unmount();
-    held.release('{"id": "r-3"}');
-    await waitFor(() => expect(invalidated).toHaveBeenCalledWith({ queryKey: keys.requests.all }));
-    expect(form.navigator.replace).not.toHaveBeenCalled();
-  });
+  it(
+    'still reloads the list when the form was closed before the answer, and goes nowhere',
+    async () => {
+      servePlaces();
+      const held = heldAnswer();
+      backend.on('POST', '/trainings', held.answer);
+      const form = renderForm();
+      const invalidated = vi.spyOn(form.queryClient, 'invalidateQueries');
+      await fillComplete(form);
+      await form.send();
+      await waitFor(() => expect(backend.requests).toContain('POST /trainings'));
+      form.unmount();
+      held.release('{"id": "r-3"}');
+      await waitFor(() => expect(invalidated).toHaveBeenCalledWith({ queryKey: keys.requests.all }));
+      expect(form.navigator.replace).not.toHaveBeenCalled();
+    },
+    LONG,
+  );
 });

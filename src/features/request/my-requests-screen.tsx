@@ -169,6 +169,8 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
     const margin = element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
     setScroller({ box, margin });
   }, []);
+  // The virtualizer's methods change meaning with its state; nothing here memoises around them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: requests.length,
     getScrollElement: () => scroller.box,

@@ -32,7 +32,7 @@ async function renderDetail(...answers: Parameters<typeof backend.serve>[1][]) {
   const route = backend.serve('/trainings/r1', ...answers);
   const view = renderWithApp(<RequestDetailScreen id="r1" />);
   await screen.findAllByRole('status');
-  return { ...view, route, user: userEvent.setup() };
+  return { ...view, route, user: userEvent.setup({ delay: null }) };
 }
 
 const reachedStages = () =>
