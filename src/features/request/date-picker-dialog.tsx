@@ -31,8 +31,12 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
       open={open}
       onClose={onDismiss}
       // The card colour all over: no lighter elevation tint behind the buttons in the dark theme.
-      slotProps={{ paper: { sx: { borderRadius: '24px', m: 2, bgcolor: c.card, backgroundImage: 'none' } } }}
-      aria-label="اختيار التاريخ"
+      slotProps={{
+        paper: {
+          'aria-label': 'اختيار التاريخ',
+          sx: { borderRadius: '24px', m: 2, bgcolor: c.card, backgroundImage: 'none' },
+        },
+      }}
     >
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
