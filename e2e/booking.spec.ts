@@ -17,6 +17,12 @@ test('a student books heavy training, follows it to completion and rates the ins
   page,
   request,
 }) => {
+  // The form, the picker, the detail and the sheet keep to the page's content security policy.
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /content security policy/i.test(message.text()))
+      policyErrors.push(message.text());
+  });
   const student = newStudent();
   await registerAtBackend(request, student);
   await signIn(page, 'phone', student.phone, student.password);
@@ -79,4 +85,5 @@ test('a student books heavy training, follows it to completion and rates the ins
   // The form was replaced by the detail: back does not return to it.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/create/);
+  expect(policyErrors).toEqual([]);
 });
