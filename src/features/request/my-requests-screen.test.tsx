@@ -1,8 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render';
-import { mockBackend } from '../../test/mock-backend';
+import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { MyRequestsScreen } from './my-requests-screen';
 import { formatCreatedAt } from './request-texts';
 
@@ -96,6 +96,28 @@ describe('MyRequestsScreen', () => {
 
     await user.click(within(card('full')).getByText('ثقيل · عادي'));
     expect(view.navigator.push).toHaveBeenCalledWith('/request/full');
+  });
+
+  it('pulled down, reloads the list and the name, and keeps the list shown until the new one is there', async () => {
+    const me = backend.serve('/auth/me', ME);
+    const reload = heldAnswer();
+    const list = backend.serve('/trainings/my', `[${request('old', 'PENDING')}]`, reload.answer);
+    renderWithApp(<MyRequestsScreen />);
+    await screen.findByTestId('request-old');
+
+    const area = screen.getByRole('list', { name: 'طلباتي' });
+    fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 200 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window, { clientY: 300 });
+    await waitFor(() => expect(list.count).toBe(2));
+    expect(me.count).toBe(2);
+    expect(screen.getByTestId('request-old')).toBeDefined();
+    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(0);
+
+    reload.release(`[${request('new', 'COMPLETED')}, ${request('old', 'PENDING')}]`);
+    expect(await screen.findByTestId('request-new')).toBeDefined();
+    expect(screen.getByTestId('count-مكتملة').textContent).toBe('1مكتملة');
   });
 
   it('shows the empty state under zero counts', async () => {
