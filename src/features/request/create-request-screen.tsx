@@ -116,7 +116,6 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
   const c = usePalette();
   const navigator = useNavigator();
   const [form, setForm] = useState<RequestForm>(() => initialForm(vehicle, gear));
-  const update = (change: (form: RequestForm) => RequestForm) => setForm(change);
 
   const create = useAction({
     send: sendRequest,
@@ -155,9 +154,9 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
       <PageBar title="طلب تدريب جديد" />
       <Box component="main" sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
         <Group icon={PlaceOutlined} title="الموقع">
-          <GovernorateField form={form} onChoose={(id) => update((f) => chooseGovernorate(f, id))} />
+          <GovernorateField form={form} onChoose={(id) => setForm((f) => chooseGovernorate(f, id))} />
           <Box sx={{ height: 12 }} />
-          <WilayaField form={form} onChoose={(id) => update((f) => ({ ...f, wilayaId: id }))} />
+          <WilayaField form={form} onChoose={(id) => setForm((f) => ({ ...f, wilayaId: id }))} />
         </Group>
 
         <Group icon={Tune} title="تفاصيل التدريب">
@@ -165,21 +164,21 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
           <SegmentedSelector
             options={gearTypeLabels}
             value={form.gear}
-            onChanged={(key) => update((f) => ({ ...f, gear: key }))}
+            onChanged={(key) => setForm((f) => ({ ...f, gear: key }))}
           />
           <MiniLabel top>نوع الرخصة</MiniLabel>
           <SegmentedSelector
             options={licenceTypeLabels}
             icons={licenceTypeIcons}
             value={form.vehicle}
-            onChanged={(key) => update((f) => ({ ...f, vehicle: key }))}
+            onChanged={(key) => setForm((f) => ({ ...f, vehicle: key }))}
           />
           <MiniLabel top>جنس المدرب المفضّل</MiniLabel>
           <SegmentedSelector
             options={genderOptions}
             value={form.preferredGender ?? NO_PREFERENCE}
             onChanged={(key) =>
-              update((f) => ({ ...f, preferredGender: key === NO_PREFERENCE ? null : key }))
+              setForm((f) => ({ ...f, preferredGender: key === NO_PREFERENCE ? null : key }))
             }
           />
         </Group>
@@ -188,10 +187,10 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
           <MiniLabel>تاريخ بدء التدريب</MiniLabel>
           <DateField
             value={form.preferredDate}
-            onChoose={(day) => update((f) => ({ ...f, preferredDate: day }))}
+            onChoose={(day) => setForm((f) => ({ ...f, preferredDate: day }))}
           />
           <MiniLabel top>إجمالي عدد الساعات</MiniLabel>
-          <TotalHoursStepper form={form} onStep={(delta) => update((f) => stepTotal(f, delta))} />
+          <TotalHoursStepper form={form} onStep={(delta) => setForm((f) => stepTotal(f, delta))} />
         </Group>
 
         <Group icon={CalendarMonth} title="تقسيم الساعات على الأيام">
@@ -210,8 +209,8 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
                   day={day}
                   slot={slot}
                   canRaise={canRaiseDay(form)}
-                  onStep={(delta) => update((f) => stepDay(f, day, delta))}
-                  onPeriod={(period) => update((f) => setDayPeriod(f, day, period))}
+                  onStep={(delta) => setForm((f) => stepDay(f, day, delta))}
+                  onPeriod={(period) => setForm((f) => setDayPeriod(f, day, period))}
                 />
               ))}
             </Box>
@@ -246,10 +245,10 @@ function Group({ icon, title, children }: { icon: SvgIconComponent; title: strin
 }
 
 /** The small caption above a field. */
-function MiniLabel({ children, top = false, id }: { children: ReactNode; top?: boolean; id?: string }) {
+function MiniLabel({ children, top = false }: { children: ReactNode; top?: boolean }) {
   const c = usePalette();
   return (
-    <Typography id={id} sx={{ fontSize: 13, fontWeight: 700, color: c.textMuted, mb: 1, mt: top ? 2 : 0 }}>
+    <Typography sx={{ fontSize: 13, fontWeight: 700, color: c.textMuted, mb: 1, mt: top ? 2 : 0 }}>
       {children}
     </Typography>
   );
