@@ -178,7 +178,7 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
     getItemKey: (index) => requests[index]?.id ?? index,
     scrollMargin: scroller.margin,
     gap: CARD_GAP,
-    overscan: 4,
+    overscan: 2,
     // A box not laid out yet reads 0 high: draw a screenful rather than nothing.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
