@@ -39,6 +39,13 @@ const OtpRoute = lazyScreen(() =>
   }),
 );
 
+const StudentComplaintsScreen = lazyScreen(() =>
+  import('./features/complaints/student-complaints-screen').then((m) => m.StudentComplaintsScreen),
+);
+const ComplaintDetailScreen = lazyScreen(() =>
+  import('./features/complaints/complaint-detail-screen').then((m) => m.ComplaintDetailScreen),
+);
+
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
 export const routes: RouteDef[] = [
@@ -50,10 +57,8 @@ export const routes: RouteDef[] = [
   { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
   // HomeShell
   { path: paths.home, render: () => <EmptyPage /> },
-  // StudentComplaintsScreen
-  { path: paths.complaints, render: () => <EmptyPage /> },
-  // ComplaintDetailScreen id={params.id}
-  { path: routePatterns.complaint, render: () => <EmptyPage /> },
+  { path: paths.complaints, render: () => <StudentComplaintsScreen /> },
+  { path: routePatterns.complaint, render: ({ params }) => <ComplaintDetailScreen id={params.id ?? ''} /> },
   // CreateRequestScreen vehicle={query.vehicle} gear={query.gear}
   { path: routePatterns.create, render: () => <EmptyPage /> },
   // RequestDetailScreen id={params.id}

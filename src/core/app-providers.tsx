@@ -28,6 +28,9 @@ async function loadSnackbarHost(): Promise<ComponentType> {
   const { MaterialDesignContent, SnackbarProvider, useSnackbar } = await import('notistack');
   const SnackbarContent = styled(MaterialDesignContent)({
     '&.notistack-MuiContent': { borderRadius: 12, fontFamily: 'inherit' },
+    // The app's own green and red, which its status marks use too.
+    '&.notistack-MuiContent-success': { backgroundColor: '#10B981' },
+    '&.notistack-MuiContent-error': { backgroundColor: '#EF4444' },
   });
   const components = {
     default: SnackbarContent,
@@ -45,6 +48,8 @@ async function loadSnackbarHost(): Promise<ComponentType> {
     return (
       <SnackbarProvider
         maxSnack={1}
+        // The platform's usual 4 seconds, unless a message asks for its own time.
+        autoHideDuration={4000}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         Components={components}
       >

@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+import { useBackHandler } from '../navigation';
+import { usePalette } from '../theme';
+import { useKeyboardInset } from '../use-keyboard-inset';
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** The student dismissed it: a drag down, a tap outside, Escape or back. */
+  onDismiss: () => void;
+  /** The id of the sheet's title, which names it for screen readers. */
+  labelledBy?: string;
+  /** Fixed colours where a screen prescribes them; the palette's card and border otherwise. */
+  panelColor?: string;
+  handleColor?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A modal sheet from the bottom edge, above the on-screen keyboard. Its content is mounted only
+ * while it is open, so inputs start empty each time it opens.
+ */
+export function BottomSheet({
+  open,
+  onDismiss,
+  labelledBy,
+  panelColor,
+  handleColor,
+  children,
+}: BottomSheetProps) {
+  const c = usePalette();
+  const keyboard = useKeyboardInset();
+  useBackHandler(open, onDismiss);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      // Nothing to swipe open, so the content need not wait mounted while the sheet is closed.
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': labelledBy,
+          sx: {
+            bottom: `${keyboard}px`,
+            maxHeight: `calc(100dvh - ${keyboard}px - 48px)`,
+            bgcolor: panelColor ?? c.card,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          height: 5,
+          borderRadius: 3,
+          bgcolor: handleColor ?? c.border,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+          flexShrink: 0,
+        }}
+      />
+      {children}
+    </SwipeableDrawer>
+  );
+}
