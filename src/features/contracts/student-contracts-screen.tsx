@@ -207,52 +207,55 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
   const look = statusConfig(status);
   const { signed, canSign } = signingState(contract);
   const showButton = canSign && signedOn !== loadedAt;
+  const instructor = textAtPath(contract, 'instructor', 'user', 'fullName') ?? 'مدرب';
 
   return (
-    <SoftCard>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: c.textMuted }}>
-            <LtrText>{textAt(contract, 'number') ?? '—'}</LtrText>
-          </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 16, fontWeight: 700, color: c.text }}>
-            <BackendText>{textAtPath(contract, 'instructor', 'user', 'fullName') ?? 'مدرب'}</BackendText>
-          </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 13, color: c.textMuted }}>
-            <BackendText>{textAtPath(contract, 'wilaya', 'nameAr') ?? '—'}</BackendText>
-          </Typography>
+    <Box component="article" aria-label={instructor}>
+      <SoftCard>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12, color: c.textMuted }}>
+              <LtrText>{textAt(contract, 'number') ?? '—'}</LtrText>
+            </Typography>
+            <Typography sx={{ mt: 0.25, fontSize: 16, fontWeight: 700, color: c.text }}>
+              <BackendText>{instructor}</BackendText>
+            </Typography>
+            <Typography sx={{ mt: 0.25, fontSize: 13, color: c.textMuted }}>
+              <BackendText>{textAtPath(contract, 'wilaya', 'nameAr') ?? '—'}</BackendText>
+            </Typography>
+          </Box>
+          <TintPill label={look.label} color={look.color} fill={0.1} />
         </Box>
-        <TintPill label={look.label} color={look.color} fill={0.1} />
-      </Box>
-      <Divider sx={{ my: 1.5, borderColor: c.border }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <InfoChip
-          icon={ScheduleOutlined}
-          text={`${numberText(contract, 'totalHours')} ساعة`}
-          highlight={false}
-        />
-        <InfoChip
-          icon={AccountBalanceWalletOutlined}
-          text={`${numberText(contract, 'totalAmount')} ر.ع`}
-          highlight
-        />
-        <Box sx={{ flex: 1 }} />
-        {signed ? (
-          <SigningMark color={GREEN} icon={VerifiedRounded} label="موقّع" />
-        ) : status === 'DRAFT' ? (
-          <SigningMark color={AMBER} icon={HourglassEmptyRounded} label="بانتظار التوقيع" />
-        ) : null}
-      </Box>
-      {showButton && (
-        <Box sx={{ mt: 2 }}>
-          <MainButton busy={sign.busy} onClick={confirmSign}>
-            {sign.busy ? <BusySpinner size={18} /> : <DrawOutlined aria-hidden />}
-            {sign.busy ? 'جارٍ التوقيع...' : 'وقّع العقد'}
-          </MainButton>
+        <Divider sx={{ my: 1.5, borderColor: c.border }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <InfoChip
+            icon={ScheduleOutlined}
+            text={`${numberText(contract, 'totalHours')} ساعة`}
+            highlight={false}
+          />
+          <InfoChip
+            icon={AccountBalanceWalletOutlined}
+            text={`${numberText(contract, 'totalAmount')} ر.ع`}
+            highlight
+          />
+          <Box sx={{ flex: 1 }} />
+          {signed ? (
+            <SigningMark color={GREEN} icon={VerifiedRounded} label="موقّع" />
+          ) : status === 'DRAFT' ? (
+            <SigningMark color={AMBER} icon={HourglassEmptyRounded} label="بانتظار التوقيع" />
+          ) : null}
         </Box>
-      )}
-      <ConfirmSignDialog open={confirming} onAnswer={answered} />
-    </SoftCard>
+        {showButton && (
+          <Box sx={{ mt: 2 }}>
+            <MainButton busy={sign.busy} onClick={confirmSign}>
+              {sign.busy ? <BusySpinner size={18} /> : <DrawOutlined aria-hidden />}
+              {sign.busy ? 'جارٍ التوقيع...' : 'وقّع العقد'}
+            </MainButton>
+          </Box>
+        )}
+        <ConfirmSignDialog open={confirming} onAnswer={answered} />
+      </SoftCard>
+    </Box>
   );
 }
 
