@@ -58,6 +58,8 @@ export default defineConfig({
         BACKEND_DATA_DIR: '.test-results/backend-data',
         BACKEND_CORS_ORIGINS: `${APP_URL},http://localhost:${APP_PORT}`,
         BACKEND_SIMULATOR_STEP_MS: '0',
+        // Every test signs its students in from 127.0.0.1; the per-login and per-phone limits stay on.
+        BACKEND_LIMIT_PER_ADDRESS: '0',
       },
     },
     {

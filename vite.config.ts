@@ -1,7 +1,9 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 
 const WORKER_ENTRY = resolve(import.meta.dirname, 'src/firebase-messaging-sw.ts');
 const WORKER_FILE = 'firebase-messaging-sw.js';
@@ -58,8 +60,152 @@ function pushWorker(): Plugin {
   };
 }
 
+/*
+ * The page's content security policy. A build carries it as a <meta http-equiv> in index.html (the
+ * Android shell serves files as they are), and `vite preview` sends the same as a header, where
+ * frame-ancestors also counts. No inline script runs, in any mode; no inline style either: emotion
+ * adds its rules through CSSOM to empty <style> elements (allowed by the hash of the empty text), and
+ * the snack bars' rules go to a constructed style sheet (src/core/goober-sheet.ts). The one inline
+ * style of index.html, the launch screen, is allowed by its own hash. The dev server needs inline
+ * code of its own (React's refresh preamble, Vite's style injection): it gets a nonce made at its start.
+ */
+
+/** The same default as src/core/config.ts: the development backend. */
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+
+/** What Firebase Cloud Messaging's web SDK calls to get a push token. */
+const FIREBASE_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const EMPTY_STYLE = sha256Source('');
+
+/** The inline <style> elements of a page, hashed as the browser hashes them (line breaks as LF). */
+function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) =>
+    sha256Source((m[1] ?? '').replace(/\r\n?/g, '\n')),
+  );
+}
+
+/** The backend's origin as a source; none for a path on the page's own origin, which 'self' covers. */
+function apiSources(env: Record<string, string>): string[] {
+  const text = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
+  if (text.startsWith('/') && !text.startsWith('//')) return [];
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`VITE_API_BASE_URL is neither a URL nor a path: "${text}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_API_BASE_URL must be an http(s) URL: "${text}"`);
+  }
+  return [url.origin];
+}
+
+interface PolicyInput {
+  env: Record<string, string>;
+  /** The dev server's nonce, for its own inline code. */
+  nonce?: string;
+  /** Hash sources of the page's own inline styles. */
+  styleHashes: string[];
+}
+
+function pagePolicy({ env, nonce, styleHashes }: PolicyInput): string {
+  const nonceSource = nonce === undefined ? [] : [`'nonce-${nonce}'`];
+  const push = env.VITE_FIREBASE_CONFIG?.trim() ? FIREBASE_ORIGINS : [];
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...nonceSource]],
+    ['style-src', ["'self'", ...nonceSource, EMPTY_STYLE, ...new Set(styleHashes)]],
+    ['img-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...apiSources(env), ...push]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** A header may say who may frame the page; a <meta> policy may not (browsers warn and ignore it). */
+function headerPolicy(policy: string): string {
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+/** The policy that a built index.html carries in its <meta>. */
+function builtPolicy(html: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta?.[1]?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+}
+
+function contentSecurityPolicy(): Plugin {
+  let config: ResolvedConfig;
+  let devNonce: string | undefined;
+  return {
+    name: 'content-security-policy',
+    config(_, env) {
+      if (env.command !== 'serve' || env.isPreview) return undefined;
+      // Vite puts it on its own inline tags and in a <meta property="csp-nonce"> for its client.
+      devNonce = randomBytes(18).toString('base64');
+      return { html: { cspNonce: devNonce } };
+    },
+    configResolved(resolved) {
+      config = resolved;
+      // A broken base URL stops the build here, before anything is bundled.
+      apiSources(resolved.env);
+    },
+    transformIndexHtml: {
+      // Last, so that every inline style of the finished page is known.
+      order: 'post',
+      handler(html) {
+        const policy = pagePolicy({
+          env: config.env,
+          nonce: devNonce,
+          styleHashes: devNonce === undefined ? inlineStyleHashes(html) : [],
+        });
+        return {
+          html,
+          // First in the head: a policy in a <meta> governs only what comes after it.
+          tags: [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
+    configureServer(server) {
+      const policy = headerPolicy(pagePolicy({ env: config.env, nonce: devNonce, styleHashes: [] }));
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      // The built page's own policy, so that header and <meta> never disagree.
+      const index = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const policy = existsSync(index) ? builtPolicy(readFileSync(index, 'utf8')) : undefined;
+      if (policy === undefined) {
+        server.config.logger.warn(`No content security policy found in ${index}; preview sends none.`);
+        return;
+      }
+      const header = headerPolicy(policy);
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', header);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pushWorker()],
+  plugins: [react(), contentSecurityPolicy(), pushWorker()],
   build: {
     target: 'es2022',
     outDir: process.env.APP_OUT_DIR ?? 'dist',

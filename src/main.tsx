@@ -1,5 +1,6 @@
 import { launch } from './start-up';
-import { installPlatform } from './core/platform';
+import { installPlatform, type Platform } from './core/platform';
+import { isNativeShell } from './core/platform/native-shell';
 import { createWebPlatform } from './core/platform/web';
 
 /**
@@ -19,12 +20,22 @@ function loadFonts(): void {
   ]).catch(() => undefined);
 }
 
-/** The program entry: the browser's platform layers, then start-up, then the fonts. */
-function main(): void {
-  installPlatform(createWebPlatform());
-  const container = document.getElementById('root');
-  if (!container) throw new Error('index.html has no #root');
-  void launch(container, loadFonts);
+/**
+ * The device's layers: the native sides inside the Android shell, loaded only there (their own
+ * chunk, a local file of the APK), so the browser's start-up neither fetches nor parses the plugins.
+ */
+async function devicePlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./core/platform/native');
+  return createNativePlatform();
 }
 
-main();
+/** The program entry: the device's platform layers, then start-up, then the fonts. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  installPlatform(await devicePlatform());
+  await launch(container, loadFonts);
+}
+
+void main();

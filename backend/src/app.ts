@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
 import { OtpService } from './auth/otp.ts';
+import { AttemptCounters, counterStore } from './auth/throttle.ts';
 import { TokenService } from './auth/tokens.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
@@ -22,12 +24,13 @@ import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerTrainingRoutes } from './routes/trainings.ts';
 import { seedCatalogue } from './seed.ts';
-import type { Mode } from './settings.ts';
+import { DEFAULT_LIMITS, type Limits, type Mode } from './settings.ts';
 import { Simulator } from './simulator.ts';
 import { registerTestControls } from './test-controls.ts';
 import './context.ts';
 
 export interface BuildAppOptions {
+  /** Development unless named: the test controls are never on by accident. */
   mode?: Mode;
   /** SQLite file, or ":memory:" (the default) for a fresh database. */
   dbPath?: string;
@@ -38,6 +41,8 @@ export interface BuildAppOptions {
   /** Whether the simulator runs on its own timer; tests call its tick() instead. Default: yes. */
   runSimulator?: boolean;
   corsOrigins?: string[];
+  /** The sign-in limits; each one left out keeps its default. */
+  limits?: Partial<Limits>;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
@@ -45,7 +50,7 @@ export interface BuildAppOptions {
 const BODY_LIMIT = 64 * 1024;
 
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
-  const mode = options.mode ?? 'test';
+  const mode = options.mode ?? 'development';
   const clock = options.clock ?? systemClock;
   const secret = options.tokenSecret ?? randomBytes(48).toString('base64url');
   const accessTtlSeconds = options.accessTtlSeconds ?? 900;
@@ -76,8 +81,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     flow,
     simulator,
     faults: new FaultRegistry(),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    attempts: new AttemptCounters(clock),
     configuredAccessTtlSeconds: accessTtlSeconds,
   };
+  ctx.tokens.prune();
   app.decorate('ctx', ctx);
   app.decorateRequest('studentId', '');
 
@@ -87,6 +95,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+
+  // Registered ahead of the routes, which make their limiters from it.
+  app.register(rateLimit, { global: false, store: counterStore(ctx.attempts) });
 
   // The app sends "Content-Type: application/json" on every request, also on a PATCH or DELETE
   // without a body, so an empty JSON body is no body rather than an error.

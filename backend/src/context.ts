@@ -1,10 +1,11 @@
 import type { OtpService } from './auth/otp.ts';
+import type { AttemptCounters } from './auth/throttle.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { TrainingFlow } from './domain/training-flow.ts';
 import type { FaultRegistry } from './faults.ts';
-import type { Mode } from './settings.ts';
+import type { Limits, Mode } from './settings.ts';
 import type { Simulator } from './simulator.ts';
 
 /** What the routes share: one per app instance, so tests can run many apps side by side. */
@@ -17,6 +18,9 @@ export interface AppContext {
   flow: TrainingFlow;
   simulator: Simulator;
   faults: FaultRegistry;
+  limits: Limits;
+  /** The counts behind the limits, wiped by a reset of the test controls. */
+  attempts: AttemptCounters;
   /** The configured access-token lifetime, restored by a reset after the test controls changed it. */
   configuredAccessTtlSeconds: number;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { restrictToOwner } from './data-folder.ts';
 
 export type Db = Database.Database;
 
@@ -220,32 +221,176 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, created_at);
   `,
+
+  // Refresh tokens in families (one per sign-in; a token of before stands alone), and CHECK
+  // constraints on the status columns. SQLite adds a constraint only by rebuilding the table.
+  `
+  CREATE TABLE refresh_tokens_next (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    family_id TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    revoked_reason TEXT CHECK (revoked_reason IN ('rotated', 'logout', 'reuse', 'superseded'))
+  );
+  INSERT INTO refresh_tokens_next
+    SELECT id, user_id, id, token_hash, created_at, expires_at, revoked_at, revoked_reason FROM refresh_tokens;
+  DROP TABLE refresh_tokens;
+  ALTER TABLE refresh_tokens_next RENAME TO refresh_tokens;
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+  CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
+
+  CREATE TABLE trainings_next (
+    id TEXT PRIMARY KEY,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    wilaya_id TEXT NOT NULL REFERENCES wilayas(id),
+    vehicle_type TEXT NOT NULL,
+    gear_type TEXT NOT NULL,
+    preferred_gender TEXT,
+    hours INTEGER NOT NULL,
+    preferred_date TEXT,
+    notes TEXT,
+    price_per_hour TEXT,
+    total_price TEXT,
+    status TEXT NOT NULL CHECK (status IN
+      ('PENDING', 'OFFERED', 'ASSIGNED', 'IN_PROGRESS', 'COMPLETED', 'NO_INSTRUCTOR', 'CANCELLED')),
+    instructor_id TEXT REFERENCES instructors(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    status_changed_at INTEGER NOT NULL
+  );
+  INSERT INTO trainings_next SELECT * FROM trainings;
+  DROP TABLE trainings;
+  ALTER TABLE trainings_next RENAME TO trainings;
+  CREATE INDEX trainings_student ON trainings(student_id, created_at);
+  CREATE INDEX trainings_status ON trainings(status, status_changed_at);
+
+  CREATE TABLE sessions_next (
+    id TEXT PRIMARY KEY,
+    training_id TEXT NOT NULL REFERENCES trainings(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id TEXT NOT NULL REFERENCES instructors(id),
+    date TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    hours INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('SCHEDULED', 'STARTED', 'COMPLETED', 'CANCELLED')),
+    pickup_location TEXT,
+    position INTEGER NOT NULL
+  );
+  INSERT INTO sessions_next SELECT * FROM sessions;
+  DROP TABLE sessions;
+  ALTER TABLE sessions_next RENAME TO sessions;
+  CREATE INDEX sessions_student ON sessions(student_id, date, start_time);
+
+  CREATE TABLE contracts_next (
+    id TEXT PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    training_id TEXT NOT NULL UNIQUE REFERENCES trainings(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id TEXT NOT NULL REFERENCES instructors(id),
+    total_hours INTEGER NOT NULL,
+    total_amount TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('DRAFT', 'ACTIVE', 'COMPLETED', 'CANCELLED')),
+    signed_by_student_at TEXT,
+    signed_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO contracts_next SELECT * FROM contracts;
+  DROP TABLE contracts;
+  ALTER TABLE contracts_next RENAME TO contracts;
+  CREATE INDEX contracts_student ON contracts(student_id, created_at);
+
+  CREATE TABLE invoices_next (
+    id TEXT PRIMARY KEY,
+    invoice_number TEXT NOT NULL UNIQUE,
+    training_id TEXT NOT NULL UNIQUE REFERENCES trainings(id) ON DELETE CASCADE,
+    contract_id TEXT REFERENCES contracts(id) ON DELETE SET NULL,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    total_amount TEXT NOT NULL,
+    paid_amount TEXT NOT NULL,
+    remaining_amount TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'PARTIAL', 'PAID', 'OVERDUE', 'CANCELLED')),
+    due_date TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO invoices_next SELECT * FROM invoices;
+  DROP TABLE invoices;
+  ALTER TABLE invoices_next RENAME TO invoices;
+  CREATE INDEX invoices_student ON invoices(student_id, created_at);
+
+  CREATE TABLE complaints_next (
+    id TEXT PRIMARY KEY,
+    student_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('OPEN', 'UNDER_REVIEW', 'RESOLVED', 'REJECTED')),
+    awaiting_reply_since INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO complaints_next SELECT * FROM complaints;
+  DROP TABLE complaints;
+  ALTER TABLE complaints_next RENAME TO complaints;
+  CREATE INDEX complaints_student ON complaints(student_id, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** The files SQLite keeps for a database: the file itself and, in WAL mode, its log and shared memory. */
+function databaseFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`];
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    // SQLite makes a new file readable by all (0644 less the umask), and gives its log and shared
+    // memory the mode of the database file: so the file exists, owner-only, before SQLite opens it.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const f of databaseFiles(file)) restrictToOwner(f);
+  }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    for (const f of databaseFiles(file)) restrictToOwner(f);
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (the newest version unless told otherwise). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this backend (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    const step = MIGRATIONS[version] ?? '';
-    db.transaction(() => {
-      db.exec(step);
-      // user_version takes no bound parameter; the value is our own loop counter.
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= target) return;
+  // A rebuilt table is dropped and replaced; with foreign keys enforced, dropping it would delete
+  // the rows that refer to it. They are switched off for the steps (a pragma that a transaction
+  // ignores) and every reference is checked before a step commits.
+  const foreignKeys = Number(db.pragma('foreign_keys', { simple: true }));
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < target; version++) {
+      const step = MIGRATIONS[version] ?? '';
+      db.transaction(() => {
+        db.exec(step);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`schema step ${version + 1} leaves broken references`);
+        // user_version takes no bound parameter; the value is our own loop counter.
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
 }
 

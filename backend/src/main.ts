@@ -1,9 +1,11 @@
 import { buildApp } from './app.ts';
+import { prepareDataFolder } from './data-folder.ts';
 import { resolveTokenSecret } from './secret.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  prepareDataFolder(settings);
   const { secret, source } = resolveTokenSecret(settings);
 
   const app = buildApp({
@@ -13,6 +15,7 @@ async function main(): Promise<void> {
     accessTtlSeconds: settings.accessTtlSeconds,
     simulatorStepMs: settings.simulatorStepMs,
     corsOrigins: settings.corsOrigins,
+    limits: settings.limits,
     logger: {
       level: settings.mode === 'test' ? 'warn' : 'info',
       // Fastify logs no bodies; the header is the one place a token could still slip through.
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
       accessTtlSeconds: settings.accessTtlSeconds,
       simulatorStepMs: settings.simulatorStepMs,
       corsOrigins: settings.corsOrigins,
+      limits: settings.limits,
     },
     `backend ready at http://${settings.host}:${settings.port}/api`,
   );

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder, restrictToOwner } from './data-folder.ts';
 import { MIN_SECRET_LENGTH, SettingsError, type Settings } from './settings.ts';
 
 const SECRET_FILE = 'token-secret';
@@ -20,7 +21,7 @@ export function resolveTokenSecret(settings: Settings): ResolvedSecret {
   if (settings.dbPath === ':memory:')
     return { secret: randomBytes(48).toString('base64url'), source: 'ephemeral' };
 
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  ensurePrivateFolder(settings.dataDir);
   const file = path.join(settings.dataDir, SECRET_FILE);
   try {
     const secret = randomBytes(48).toString('base64url');
@@ -30,7 +31,7 @@ export function resolveTokenSecret(settings: Settings): ResolvedSecret {
     if (!(error instanceof Error) || (error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   // The file may have been copied around with looser permissions; a signing key is for the owner only.
-  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  restrictToOwner(file);
   const secret = fs.readFileSync(file, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH) {
     throw new SettingsError(`${file} holds a token secret shorter than ${MIN_SECRET_LENGTH} characters`);

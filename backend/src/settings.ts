@@ -3,6 +3,29 @@ import { fileURLToPath } from 'node:url';
 
 export type Mode = 'development' | 'test';
 
+/** How many sign-in attempts the backend takes before it answers 429; 0 turns a limit off. */
+export interface Limits {
+  /** The window over which attempts are counted. */
+  windowSeconds: number;
+  /** Failed password sign-ins per login (a phone or a username). */
+  loginFailures: number;
+  /** Code checks per phone, whichever code they guess. */
+  otpChecks: number;
+  /** Time between two codes sent to one phone; the app lets a student ask again after a minute. */
+  otpCooldownSeconds: number;
+  /** Failed sign-ins, codes asked for and code checks from one client address, each counted apart. */
+  perAddress: number;
+}
+
+/** Far above what a student meets: a few tries now and then, from a phone shared with nobody. */
+export const DEFAULT_LIMITS: Limits = {
+  windowSeconds: 15 * 60,
+  loginFailures: 10,
+  otpChecks: 10,
+  otpCooldownSeconds: 60,
+  perAddress: 100,
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -17,6 +40,7 @@ export interface Settings {
   /** Milliseconds between two steps of a training request; 0 switches the clock off. */
   simulatorStepMs: number;
   corsOrigins: string[];
+  limits: Limits;
 }
 
 export class SettingsError extends Error {}
@@ -106,5 +130,30 @@ export function loadSettings(env: Env = process.env): Settings {
           .filter((o) => o !== '')
       : DEFAULT_CORS_ORIGINS;
 
-  return { host, port, mode, dataDir, dbPath, tokenSecret, accessTtlSeconds, simulatorStepMs, corsOrigins };
+  const limits: Limits = {
+    windowSeconds: integer(env, 'BACKEND_LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowSeconds, 1, 86_400),
+    loginFailures: integer(env, 'BACKEND_LIMIT_LOGIN_FAILURES', DEFAULT_LIMITS.loginFailures, 0, 1_000_000),
+    otpChecks: integer(env, 'BACKEND_LIMIT_OTP_CHECKS', DEFAULT_LIMITS.otpChecks, 0, 1_000_000),
+    otpCooldownSeconds: integer(
+      env,
+      'BACKEND_LIMIT_OTP_COOLDOWN_SECONDS',
+      DEFAULT_LIMITS.otpCooldownSeconds,
+      0,
+      86_400,
+    ),
+    perAddress: integer(env, 'BACKEND_LIMIT_PER_ADDRESS', DEFAULT_LIMITS.perAddress, 0, 1_000_000),
+  };
+
+  return {
+    host,
+    port,
+    mode,
+    dataDir,
+    dbPath,
+    tokenSecret,
+    accessTtlSeconds,
+    simulatorStepMs,
+    corsOrigins,
+    limits,
+  };
 }

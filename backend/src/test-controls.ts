@@ -67,6 +67,7 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     seedCatalogue(db);
     ctx.faults.clear();
     ctx.otp.forgetAll();
+    ctx.attempts.clear();
     ctx.tokens.accessTtlSeconds = ctx.configuredAccessTtlSeconds;
     return { ok: true };
   });

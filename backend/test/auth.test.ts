@@ -175,7 +175,7 @@ describe('one-time codes', () => {
   });
 
   it('creates the account from the registration keys, then signs it in by code', async () => {
-    const { app } = testApp();
+    const { app, clock } = testApp();
     const phone = newPhone();
     const code = await requestCode(app, phone);
     const created = await call(app, 'POST', '/auth/verify-otp', undefined, {
@@ -188,9 +188,10 @@ describe('one-time codes', () => {
     expect(created.statusCode).toBe(201);
     expect(created.json().user).toMatchObject({ phone, fullName: 'ليلى بنت حمد', gender: 'FEMALE' });
 
-    // The code is spent; a new one signs the same account in.
+    // The code is spent; a new one (a minute later) signs the same account in.
     const reused = await call(app, 'POST', '/auth/verify-otp', undefined, { phone, code });
     expect(reused.json()).toEqual({ message: M.otpExpired });
+    clock.advance(60_000);
     const signIn = await call(app, 'POST', '/auth/verify-otp', undefined, {
       phone,
       code: await requestCode(app, phone),
@@ -250,6 +251,27 @@ describe('one-time codes', () => {
       gender: 'MALE',
     });
     expect([taken.statusCode, taken.json()]).toEqual([409, { message: M.phoneTaken }]);
+  });
+
+  it.each([
+    ['a wrong code', true],
+    ['no code asked for', false],
+  ])('answers a sign-up with %s alike for a taken and a free phone', async (_case, askForCode) => {
+    const { app } = testApp();
+    const student = await register(app);
+    const answers = [];
+    for (const phone of [student.phone, newPhone()]) {
+      const code = askForCode ? await requestCode(app, phone) : '123456';
+      const res = await call(app, 'POST', '/auth/verify-otp', undefined, {
+        phone,
+        code: code === '000000' ? '111111' : '000000',
+        fullName: 'اسم آخر',
+        gender: 'MALE',
+      });
+      answers.push([res.statusCode, res.json()]);
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.[0]).toBe(400);
   });
 
   it('validates the registration keys before it looks at the code', async () => {

@@ -65,6 +65,17 @@ export async function register(
   };
 }
 
+/** Signs an existing student in once more: a sign-in of its own. Answers its refresh token. */
+export async function signIn(app: FastifyInstance, login: string, password = 'secret1'): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/student/login',
+    payload: { login, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return res.json<{ refreshToken: string }>().refreshToken;
+}
+
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }

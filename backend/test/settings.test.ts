@@ -2,6 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { ManualClock } from '../src/clock.ts';
+import { prepareDataFolder } from '../src/data-folder.ts';
+import { openDatabase } from '../src/db.ts';
 import { doubleText, multiply, share, subtract } from '../src/domain/money.ts';
 import { encodeJson, JsonNumberText } from '../src/http/json.ts';
 import { resolveTokenSecret } from '../src/secret.ts';
@@ -36,14 +40,43 @@ describe('settings', () => {
     expect(s.dbPath).toBe('/repo/backend/.data/driving-school.sqlite');
   });
 
+  it('reads the limits of sign-in attempts, 0 turning one off', () => {
+    expect(loadSettings({}).limits).toEqual({
+      windowSeconds: 900,
+      loginFailures: 10,
+      otpChecks: 10,
+      otpCooldownSeconds: 60,
+      perAddress: 100,
+    });
+    expect(
+      loadSettings({ BACKEND_LIMIT_PER_ADDRESS: '0', BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '30' }).limits,
+    ).toMatchObject({ perAddress: 0, otpCooldownSeconds: 30 });
+  });
+
   it.each([
     [{ BACKEND_MODE: 'production' }],
+    [{ BACKEND_LIMIT_WINDOW_SECONDS: '0' }],
+    [{ BACKEND_LIMIT_LOGIN_FAILURES: '-1' }],
     [{ BACKEND_PORT: '80a' }],
     [{ BACKEND_PORT: '70000' }],
     [{ BACKEND_ACCESS_TTL_SECONDS: '0' }],
     [{ BACKEND_TOKEN_SECRET: 'short' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+});
+
+describe('modes', () => {
+  it('is development when the caller names none, so the test controls stay off', async () => {
+    const app = buildApp({ clock: new ManualClock(), runSimulator: false });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/api/health' })).json()).toMatchObject({
+        mode: 'development',
+      });
+      expect((await app.inject({ method: 'POST', url: '/api/test/reset' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
   });
 });
 
@@ -62,6 +95,47 @@ describe('token secret', () => {
         source: 'setting',
       });
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('files at rest', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('are owner-only at every start, also when an earlier start left them open to others', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-modes-'));
+    try {
+      const settings = loadSettings({ BACKEND_DATA_DIR: dataDir });
+      // A database that another process still holds open, every file readable by all.
+      const earlier = openDatabase(settings.dbPath);
+      resolveTokenSecret(settings);
+      const files = ['', '-wal', '-shm'].map((suffix) => settings.dbPath + suffix);
+      for (const file of [...files, path.join(dataDir, 'token-secret')]) fs.chmodSync(file, 0o644);
+      fs.chmodSync(dataDir, 0o755);
+
+      prepareDataFolder(settings);
+      resolveTokenSecret(settings);
+      const app = buildApp({ dbPath: settings.dbPath, clock: new ManualClock(), runSimulator: false });
+      await app.ready();
+      expect(mode(dataDir)).toBe(0o700);
+      expect([...files, path.join(dataDir, 'token-secret')].map(mode)).toEqual([0o600, 0o600, 0o600, 0o600]);
+      await app.close();
+      earlier.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('creates a new database file owner-only, whatever the umask', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-modes-'));
+    const umask = process.umask(0o022);
+    try {
+      const file = path.join(dataDir, 'new', 'db.sqlite');
+      openDatabase(file).close();
+      expect([mode(path.dirname(file)), mode(file)]).toEqual([0o700, 0o600]);
+    } finally {
+      process.umask(umask);
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

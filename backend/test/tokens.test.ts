@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { M } from '../src/http/messages.ts';
-import { bearer, call, register, testApp } from './helpers.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ManualClock } from '../src/clock.ts';
+import { bearer, call, register, signIn, testApp } from './helpers.ts';
+
+const DAY_MS = 86_400_000;
 
 const PROTECTED: Array<[string, string]> = [
   ['GET', '/auth/me'],
@@ -57,6 +63,21 @@ describe('bearer tokens', () => {
     expect([expired.statusCode, expired.json()]).toEqual([401, { message: M.authExpired }]);
   });
 
+  it('accepts the signature only in its canonical form', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // 32 bytes are 43 base64url characters: the last one carries 4 bits and 2 unused ones, so four
+    // characters decode to the same bytes.
+    const last = alphabet.indexOf(student.accessToken.slice(-1));
+    const forms = [0, 1, 2, 3].map((low) => student.accessToken.slice(0, -1) + alphabet[(last & ~3) | low]);
+    expect(forms).toContain(student.accessToken);
+    const statuses = [];
+    for (const token of forms)
+      statuses.push((await call(app, 'GET', '/auth/me', { ...student, auth: bearer(token) })).statusCode);
+    expect(statuses).toEqual(forms.map((token) => (token === student.accessToken ? 200 : 401)));
+  });
+
   it('refuses the token of a student who no longer exists', async () => {
     const { app } = testApp();
     const student = await register(app);
@@ -66,7 +87,7 @@ describe('bearer tokens', () => {
 });
 
 describe('renewal', () => {
-  it('rotates the pair on every renewal and refuses a refresh token used twice', async () => {
+  it('rotates the pair on every renewal', async () => {
     const { app, clock } = testApp({ accessTtlSeconds: 60 });
     const student = await register(app);
     clock.advance(61_000);
@@ -81,11 +102,35 @@ describe('renewal', () => {
         .statusCode,
     ).toBe(200);
 
-    const reuse = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken });
-    expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: M.refreshInvalid }]);
-
     const next = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: pair.refreshToken });
     expect(next.statusCode).toBe(200);
+  });
+
+  it('ends the whole sign-in when a spent refresh token comes back, and only that sign-in', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const refresh = (refreshToken: string) => call(app, 'POST', '/auth/refresh', undefined, { refreshToken });
+
+    const r2 = (await refresh(student.refreshToken)).json<{ refreshToken: string }>().refreshToken;
+    // A sign-in in between tidies the table; the spent token must still be known afterwards.
+    const elsewhere = await signIn(app, student.phone);
+    const reuse = await refresh(student.refreshToken);
+    expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: M.refreshInvalid }]);
+    // Whoever holds the token issued in its place is refused as well.
+    expect((await refresh(r2)).statusCode).toBe(401);
+    // The same student's other sign-in goes on.
+    expect((await refresh(elsewhere)).statusCode).toBe(200);
+  });
+
+  it('ends the whole sign-in at a logout with a spent refresh token', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const r2 = (
+      await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken })
+    ).json<{ refreshToken: string }>().refreshToken;
+    await call(app, 'DELETE', '/auth/logout', undefined, { refreshToken: student.refreshToken });
+    const after = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: r2 });
+    expect(after.statusCode).toBe(401);
   });
 
   it.each([
@@ -105,6 +150,62 @@ describe('renewal', () => {
     const student = await register(app);
     clock.advance(2000);
     expect((await call(app, 'GET', '/auth/me', student)).statusCode).toBe(401);
+  });
+});
+
+describe('stored refresh tokens', () => {
+  const rowsOf = (app: ReturnType<typeof testApp>['app'], userId: string) =>
+    app.ctx.db.prepare('SELECT revoked_at FROM refresh_tokens WHERE user_id = ?').all(userId) as Array<{
+      revoked_at: number | null;
+    }>;
+
+  it('are forgotten once their sign-in has ended or expired', async () => {
+    const { app, clock } = testApp();
+    const student = await register(app);
+    const r2 = (
+      await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken })
+    ).json<{ refreshToken: string }>().refreshToken;
+    await call(app, 'DELETE', '/auth/logout', undefined, { refreshToken: r2 });
+    expect(rowsOf(app, student.id)).toHaveLength(2);
+
+    await signIn(app, student.phone);
+    expect(rowsOf(app, student.id)).toEqual([{ revoked_at: null }]);
+
+    clock.advance(31 * DAY_MS);
+    const latest = await signIn(app, student.phone);
+    expect(rowsOf(app, student.id)).toEqual([{ revoked_at: null }]);
+    expect((await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: latest })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('keep at most ten sign-ins of one student, the newest ones', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const sessions: string[] = [];
+    for (let i = 0; i < 11; i++) sessions.push(await signIn(app, student.phone));
+    expect(rowsOf(app, student.id)).toHaveLength(10);
+    const refresh = (refreshToken: string) => call(app, 'POST', '/auth/refresh', undefined, { refreshToken });
+    expect((await refresh(student.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(sessions[0] ?? '')).statusCode).toBe(401);
+    expect((await refresh(sessions[1] ?? '')).statusCode).toBe(200);
+  });
+
+  it('of ended sign-ins are forgotten at the next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-prune-'));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const clock = new ManualClock();
+    try {
+      const first = testApp({ dbPath, clock }).app;
+      const student = await register(first);
+      await call(first, 'DELETE', '/auth/logout', undefined, { refreshToken: student.refreshToken });
+      await first.close();
+      const second = testApp({ dbPath, clock }).app;
+      await second.ready();
+      expect(rowsOf(second, student.id)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -7,17 +7,32 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, ty
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { afterNextFrame } from './after-next-frame';
+import { installGooberSheet } from './goober-sheet';
 import { attachSnackbarHost, onSnackbarWanted } from './snackbar';
 
+/**
+ * The nonce of the dev server's content security policy, for emotion's <style> elements: there
+ * emotion writes its rules as text. A build has none: emotion inserts its rules through CSSOM into
+ * empty elements, which the build's policy allows.
+ */
+const styleNonce =
+  (typeof document === 'undefined'
+    ? undefined
+    : document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce) || undefined;
+
 /** Emotion styles mirrored for right-to-left; a "@noflip" comment keeps a rule as written. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({
+  key: 'muirtl',
+  nonce: styleNonce,
+  stylisPlugins: [prefixer, rtlPlugin],
+});
 
 /**
  * The page-wide baseline has nothing to mirror, so it skips the mirroring plugin, whose first
  * use costs more than the rest of the first frame's styles together: the splash's first frame
  * does not wait for it.
  */
-const baselineCache = createCache({ key: 'base' });
+const baselineCache = createCache({ key: 'base', nonce: styleNonce });
 
 /**
  * The snack bars (one at a time, the rest wait their turn), built from the library once its
@@ -25,6 +40,7 @@ const baselineCache = createCache({ key: 'base' });
  * around them, and the first frame does not wait for the library's style set-up.
  */
 async function loadSnackbarHost(): Promise<ComponentType> {
+  installGooberSheet();
   const { MaterialDesignContent, SnackbarProvider, useSnackbar } = await import('notistack');
   const SnackbarContent = styled(MaterialDesignContent)({
     '&.notistack-MuiContent': { borderRadius: 12, fontFamily: 'inherit' },

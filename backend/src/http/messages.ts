@@ -33,6 +33,10 @@ export const M = {
   otpExpired: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً',
   otpLocked: 'تجاوزت عدد المحاولات المسموح بها، اطلب رمزاً جديداً',
   accountNotFound: 'لا يوجد حساب مسجّل بهذا الرقم',
+  loginThrottled: (wait: string) => `محاولات دخول كثيرة، حاول مجدداً بعد ${wait}`,
+  otpCooldown: (wait: string) => `يمكنك طلب رمز جديد بعد ${wait}`,
+  otpChecksThrottled: (wait: string) => `محاولات تحقق كثيرة لهذا الرقم، حاول مجدداً بعد ${wait}`,
+  addressThrottled: (wait: string) => `طلبات كثيرة من شبكتك، حاول مجدداً بعد ${wait}`,
 
   governorateRequired: 'حدّد المحافظة',
   governorateNotFound: 'المحافظة غير موجودة',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
 import { OTP_TTL_MS } from '../auth/otp.ts';
+import { addressKey, authThrottles, loginKey } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { addNotification } from '../domain/notifications.ts';
@@ -91,10 +92,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
   const byUsername = db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE');
+  const throttles = authThrottles(app, ctx.limits);
 
   function signedIn(userId: string) {
     const user = byId.get(userId) as UserRow;
-    return { ...ctx.tokens.issuePair(userId), tokenType: 'Bearer', user: userView(user) };
+    return { ...ctx.tokens.signIn(userId), tokenType: 'Bearer', user: userView(user) };
   }
 
   function ensureFree(phone: string, username: string | null | undefined): void {
@@ -150,8 +152,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signedIn(id);
   });
 
-  app.post('/auth/student/login', async (request) => {
+  app.post('/auth/student/login', async (request, reply) => {
     const body = parseInput(loginBody, request.body);
+    // Every attempt is counted before the password is looked at, so a burst cannot slip through
+    // together; a success gives its attempt back. Known and unknown logins count alike.
+    const address = addressKey(request);
+    const login = loginKey(body.login);
+    await throttles.loginByAddress.take(request, reply, address);
+    await throttles.loginByLogin.take(request, reply, login);
     const user = (PHONE_PATTERN.test(body.login) ? byPhone.get(body.login) : byUsername.get(body.login)) as
       UserRow | undefined;
     const ok =
@@ -159,11 +167,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         ? await verifyPassword(body.password, user.password_hash)
         : await verifyAgainstNothing(body.password);
     if (!user || !ok) throw unauthorized(M.loginFailed);
+    await throttles.loginByAddress.refund(request, address);
+    await throttles.loginByLogin.refund(request, login);
     return signedIn(user.id);
   });
 
-  app.post('/auth/request-otp', async (request) => {
+  app.post('/auth/request-otp', async (request, reply) => {
     const { phone } = parseInput(requestOtpBody, request.body);
+    await throttles.otpSendByAddress.take(request, reply, addressKey(request));
+    await throttles.otpSendByPhone.take(request, reply, phone);
     const code = ctx.otp.issue(phone);
     // Nothing sends text messages here; in development the code is handed back instead.
     return {
@@ -182,10 +194,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       body.username !== undefined ||
       body.password !== undefined;
     const registration = registering ? parseInput(otpRegistration, body) : undefined;
+    await throttles.otpCheckByAddress.take(request, reply, addressKey(request));
+    await throttles.otpCheckByPhone.take(request, reply, body.phone);
 
-    const existing = byPhone.get(body.phone) as UserRow | undefined;
-    if (registration) ensureFree(body.phone, registration.username ?? null);
-
+    // The code first: only whoever holds the phone learns whether it has an account.
     switch (ctx.otp.check(body.phone, body.code)) {
       case 'ok':
         break;
@@ -198,6 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
 
     if (registration) {
+      ensureFree(body.phone, registration.username ?? null);
       const passwordHash =
         registration.password !== undefined ? await hashPassword(registration.password) : null;
       const id = createStudent({
@@ -211,6 +224,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       reply.code(201);
       return signedIn(id);
     }
+    const existing = byPhone.get(body.phone) as UserRow | undefined;
     if (!existing) throw notFound(M.accountNotFound);
     ctx.otp.spend(body.phone);
     return signedIn(existing.id);

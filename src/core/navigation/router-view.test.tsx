@@ -113,6 +113,24 @@ describe('RouterView', () => {
     expect(window.location.pathname).toBe('/list');
   });
 
+  it('lands two pages down after two quick system back presses, without rebuilding the page between', async () => {
+    const router = setup();
+    void router.navigator.push('/detail/1');
+    void router.navigator.push('/detail/2');
+    await waitFor(() => expect(window.location.pathname).toBe('/detail/2'));
+
+    // The second press comes before the browser has finished the step back of the first.
+    act(() => {
+      expect(router.systemBack()).toBe(true);
+      expect(router.systemBack()).toBe(true);
+    });
+    await waitFor(() => expect(window.location.pathname).toBe('/list'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(router.pages()).toHaveLength(1);
+    expect(window.location.pathname).toBe('/list');
+    expect(router.systemBack()).toBe(false);
+  });
+
   it('shows the top path in the address bar, keeps it for a page without a path, and replaces it on go', async () => {
     const router = setup();
     expect(window.location.pathname).toBe('/list');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { platform, type AppLifecycle } from '../platform';
 import { matchPattern, parseLocation } from './location';
 
 /** What a route's screen is given: the matched path, its parameters and the attached value map. */
@@ -40,6 +41,8 @@ export interface RouterOptions {
   openToAll?: string[];
   /** The browser history to mirror the stack in; null keeps the stack in memory only. */
   history?: History | null;
+  /** Where the device's back button comes from; the installed platform's lifecycle unless given, null for none. */
+  backButton?: Pick<AppLifecycle, 'onBackButton'> | null;
 }
 
 /** The navigation operations screens use. */
@@ -77,8 +80,11 @@ export interface Router {
   subscribe(listener: () => void): () => void;
   /** The location of the top page (or of the nearest page below it that has one). */
   readonly location: string;
-  /** The platform's back: the top page's sheet or dialog first, else the top page. */
-  systemBack(): void;
+  /**
+   * The platform's back: the top page's sheet or dialog first, else the top page. Answers whether
+   * it did either; on the last page with nothing open it does nothing.
+   */
+  systemBack(): boolean;
   /** Lets an open sheet or dialog of page `pageKey` take the next back press. */
   registerBackHandler(pageKey: string, handler: () => void): () => void;
   /** Starts following `authState` and the browser history; returns the stop. */
@@ -342,9 +348,17 @@ export function createRouter(options: RouterOptions): Router {
   };
 
   function onPopState(event: PopStateEvent): void {
+    const ours = traversing;
     traversing = false;
     const mark = readMark(event.state);
     const topDepth = base + stack.length - 1;
+    if (ours && mark !== null) {
+      // The end of a step of our own. The stack may have moved on meanwhile (two quick presses of
+      // the device's back button), so this entry says nothing about where the user wants to be.
+      historyDepth = mark.dsNavDepth;
+      syncHistory();
+      return;
+    }
     if (mark === null) {
       // An entry we did not make (a fragment link): start over at its location, as a reload would.
       base = historyDepth;
@@ -394,6 +408,13 @@ export function createRouter(options: RouterOptions): Router {
     else setStack([entryFor(resolved, null)]);
   }
 
+  function systemBack(): boolean {
+    if (consumeBackHandler()) return true;
+    if (stack.length < 2) return false;
+    pop(undefined);
+    return true;
+  }
+
   function currentUrl(): string {
     return typeof window === 'undefined'
       ? currentLocation()
@@ -412,9 +433,7 @@ export function createRouter(options: RouterOptions): Router {
     get location() {
       return currentLocation();
     },
-    systemBack() {
-      if (!consumeBackHandler()) pop(undefined);
-    },
+    systemBack,
     registerBackHandler(pageKey, handler) {
       const registration = { pageKey, handler };
       backHandlers.push(registration);
@@ -427,6 +446,8 @@ export function createRouter(options: RouterOptions): Router {
       const unsubscribeAuth = authState.subscribe(() => {
         redirectCurrent();
       });
+      const backButton = options.backButton === undefined ? platform().lifecycle : options.backButton;
+      const unsubscribeBack = backButton?.onBackButton(systemBack) ?? null;
       if (history) {
         // Whatever entry we start on (a reload keeps our marks) holds the top page.
         historyDepth = readMark(history.state)?.dsNavDepth ?? 0;
@@ -441,6 +462,7 @@ export function createRouter(options: RouterOptions): Router {
       return () => {
         attached = false;
         unsubscribeAuth();
+        unsubscribeBack?.();
         if (history) window.removeEventListener('popstate', onPopState);
       };
     },

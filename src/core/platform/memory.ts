@@ -98,13 +98,25 @@ export class MemorySystemUi implements SystemUi {
 
 export class MemoryLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onBackButton(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
   /** Test helper: the app returns to the foreground. */
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+  /** Test helper: the system back button; answers whether the app used the press (false leaves the app). */
+  pressBack(): boolean {
+    return this.backHandlers.at(-1)?.() ?? false;
   }
 }
 

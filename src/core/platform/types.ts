@@ -46,9 +46,15 @@ export interface SystemUi {
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
-/** App lifecycle: the app came back to the foreground. */
+/** App lifecycle: the app came back to the foreground; the system back button. */
 export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
+  /**
+   * Hands the system back button to `handler`, which answers whether it used the press (closed a
+   * sheet, popped a page); a press it did not use leaves the app. The latest handler wins. A browser
+   * has no such button: its back arrives as a history step, which the page stack follows itself.
+   */
+  onBackButton(handler: () => boolean): Unsubscribe;
 }
 
 export interface Platform {

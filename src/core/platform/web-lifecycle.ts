@@ -11,4 +11,9 @@ export class WebLifecycle implements AppLifecycle {
     this.target.addEventListener('visibilitychange', onChange);
     return () => this.target.removeEventListener('visibilitychange', onChange);
   }
+
+  /** The browser's back button is a history step, which the page stack already follows. */
+  onBackButton(_handler: () => boolean): Unsubscribe {
+    return () => {};
+  }
 }

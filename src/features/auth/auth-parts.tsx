@@ -79,7 +79,12 @@ export function SwitchScreenLine({
           fontWeight: 700,
           fontSize: 14,
           fontFamily: 'inherit',
-          verticalAlign: 'baseline',
+          verticalAlign: 'middle',
+          // A whole finger's target, though the text is small.
+          display: 'inline-flex',
+          alignItems: 'center',
+          minHeight: 48,
+          px: 0.5,
         }}
       >
         {action}
@@ -97,7 +102,7 @@ export function PasswordVisibilityButton({ shown, onToggle }: { shown: boolean; 
         edge="end"
         aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
         onClick={onToggle}
-        sx={{ color: c.textMuted }}
+        sx={{ color: c.textMuted, width: 48, height: 48 }}
       >
         {shown ? <VisibilityOff /> : <Visibility />}
       </IconButton>

@@ -235,3 +235,60 @@ describe('LoginScreen', () => {
     expect(view.navigator.go).not.toHaveBeenCalled();
   });
 });
+
+describe('sign-in with a one-time code', () => {
+  const REQUEST_OTP = '/auth/request-otp';
+  const codeButton = () => screen.getByRole('button', { name: 'الدخول برمز تحقق' });
+
+  it.each([
+    ['', BAD_PHONE],
+    ['96895555555', BAD_PHONE],
+    ['+9689555555', BAD_PHONE],
+  ])('refuses the phone "%s" with its message and sends nothing', async (phone, message) => {
+    const view = renderLogin();
+    await fill(view, 'phone', phone, '');
+    await view.user.click(codeButton());
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('asks for a code for the trimmed phone and opens the code screen with it, and the development code', async () => {
+    backend.answerPost(REQUEST_OTP, { message: 'تم إرسال الرمز', devCode: '123456' });
+    const view = renderLogin();
+    await fill(view, 'phone', '  +96895555555 ', '');
+    await view.user.click(codeButton());
+    await waitFor(() =>
+      expect(view.navigator.push).toHaveBeenCalledExactlyOnceWith('/otp', {
+        phone: '+96895555555',
+        devCode: '123456',
+      }),
+    );
+    expect(backend.bodiesTo(REQUEST_OTP)).toEqual([{ phone: '+96895555555' }]);
+  });
+
+  it('hands over the phone alone when the answer carries no development code', async () => {
+    backend.answerPost(REQUEST_OTP, { message: 'تم إرسال الرمز', devCode: 5 });
+    const view = renderLogin();
+    await fill(view, 'phone', '+96895555555', '');
+    await view.user.click(codeButton());
+    await waitFor(() =>
+      expect(view.navigator.push).toHaveBeenCalledExactlyOnceWith('/otp', { phone: '+96895555555' }),
+    );
+  });
+
+  it('shows a refusal (a request limit, say) in the banner and stays', async () => {
+    backend.answerPost(REQUEST_OTP, { message: 'طلبات كثيرة، حاول بعد دقيقة' }, { status: 429 });
+    const view = renderLogin();
+    await fill(view, 'phone', '+96895555555', '');
+    await view.user.click(codeButton());
+    expect((await screen.findByRole('alert')).textContent).toBe('طلبات كثيرة، حاول بعد دقيقة');
+    expect(view.navigator.push).not.toHaveBeenCalled();
+    expect(view.identifier().value).toBe('+96895555555');
+  });
+
+  it('is offered in phone mode only', async () => {
+    const view = renderLogin();
+    await view.user.click(view.tab('اسم المستخدم'));
+    expect(screen.queryByRole('button', { name: 'الدخول برمز تحقق' })).toBeNull();
+  });
+});

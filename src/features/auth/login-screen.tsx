@@ -5,10 +5,13 @@ import PhoneIphone from '@mui/icons-material/PhoneIphone';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
+import { isJsonObject } from '../../core/json';
 import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
@@ -62,7 +65,18 @@ export function LoginScreen() {
     },
     onSuccess: () => navigator.go(paths.home),
   });
-  const { busy, error } = signIn;
+  const codeRequest = useAction({
+    send: async (phone: string) => {
+      const answer = await Api.instance.post('/auth/request-otp', { phone });
+      const devCode = isJsonObject(answer) ? answer.devCode : undefined;
+      return typeof devCode === 'string' ? { phone, devCode } : { phone };
+    },
+    // The code screen signs the student in; back returns here with the number still typed.
+    onSuccess: (params) => void navigator.push(paths.otp, params),
+    onFailure: (failure) => signIn.showError(Api.errorMessage(failure)),
+  });
+  const busy = signIn.busy || codeRequest.busy;
+  const { error } = signIn;
 
   function switchMode(toPhone: boolean) {
     setUsePhone(toPhone);
@@ -83,6 +97,18 @@ export function LoginScreen() {
       return;
     }
     signIn.run({ login, password });
+  }
+
+  /** Sign-in without the password: a one-time code to the phone, entered on the code screen. */
+  function requestCode() {
+    if (busy) return;
+    const phone = identifier.trim();
+    if (!omaniPhonePattern.test(phone)) {
+      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
+      return;
+    }
+    signIn.clearError();
+    codeRequest.run(phone);
   }
 
   return (
@@ -185,14 +211,37 @@ export function LoginScreen() {
           sx={{ mb: 2.5 }}
         />
 
+        {usePhone && (
+          <Button
+            variant="text"
+            onClick={requestCode}
+            disabled={busy}
+            aria-busy={codeRequest.busy}
+            sx={{
+              alignSelf: 'flex-start',
+              minHeight: 48,
+              mt: -1.5,
+              mb: 1.5,
+              px: 1,
+              color: c.primary,
+              fontWeight: 700,
+              fontSize: 14,
+              gap: 1,
+            }}
+          >
+            الدخول برمز تحقق
+            {codeRequest.busy && <CircularProgress size={16} thickness={5} sx={{ color: c.primary }} />}
+          </Button>
+        )}
+
         {error !== null && (
           <Box sx={{ mb: 2 }}>
             <ErrorBanner message={error} />
           </Box>
         )}
 
-        <MainButton busy={busy} accessibleName="دخول" onClick={submit}>
-          {busy ? <BusySpinner /> : 'دخول'}
+        <MainButton busy={signIn.busy} accessibleName="دخول" onClick={submit}>
+          {signIn.busy ? <BusySpinner /> : 'دخول'}
         </MainButton>
 
         <SwitchScreenLine

@@ -258,7 +258,14 @@ export function OtpScreen(params: OtpParams) {
               type="button"
               underline="none"
               onClick={resend}
-              sx={{ color: c.primary, fontWeight: 700, fontSize: 14, fontFamily: 'inherit' }}
+              sx={{
+                color: c.primary,
+                fontWeight: 700,
+                fontSize: 14,
+                fontFamily: 'inherit',
+                minHeight: 48,
+                px: 1,
+              }}
             >
               إعادة إرسال الرمز
             </Link>

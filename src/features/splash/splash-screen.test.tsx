@@ -80,6 +80,7 @@ describe('SplashScreen', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   const advance = (ms: number) =>
@@ -129,6 +130,23 @@ describe('SplashScreen', () => {
     await advance(2000);
     const root = title?.closest<HTMLElement>('[style*="gradient"]');
     expect(root?.style.opacity).toBe('0');
+  });
+
+  it('with a reduced-motion preference stands still and leaves after a short hold', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    const { navigator } = renderWithApp(<SplashScreen />);
+    await advance(16);
+    const title = screen.getByRole('heading', { name: 'تعليم السياقة' }).parentElement;
+    expect(title?.style.opacity).toBe('1');
+    expect(title?.style.transform).toBe('translateY(0%)');
+    await advance(1183);
+    expect(navigator.go).not.toHaveBeenCalled();
+    await advance(1);
+    expect(navigator.go).toHaveBeenCalledExactlyOnceWith('/welcome');
   });
 
   it('takes its colours from the dark palette in the dark theme', () => {

@@ -15,6 +15,18 @@ export const splashTimings = {
   exit: { start: 2800, length: 600 },
 } as const;
 
+/**
+ * With the device's reduced-motion preference: everything stands in place from the first frame,
+ * nothing pulses or bounces, and a short fade leaves after a brief hold.
+ */
+export const reducedMotionTimings = { exit: { start: 1000, length: 200 } } as const;
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
+}
+
 const logoCurve = elasticOut(0.4);
 
 const once = (elapsed: number, { start, length }: { start: number; length: number }) =>
@@ -61,6 +73,23 @@ export function splashFrame(elapsed: number, exitElapsed: number | null): Splash
       const s = Math.sin(Math.PI * clamp01(dots - 0.25 * i));
       return { lift: 8 * s, opacity: 0.4 + 0.6 * s };
     }),
+  };
+}
+
+/** The still frame of a reduced-motion splash; `exitElapsed` as in `splashFrame`. */
+export function stillSplashFrame(exitElapsed: number | null): SplashFrame {
+  const exit = exitElapsed === null ? 0 : clamp01(exitElapsed / reducedMotionTimings.exit.length);
+  return {
+    logoScale: 1,
+    logoOpacity: 1,
+    ringScale: 0,
+    ringOpacity: 0,
+    textSlide: 0,
+    textFade: 1,
+    tagSlide: 0,
+    tagFade: 1,
+    exitFade: 1 - exit,
+    dots: [0, 1, 2].map(() => ({ lift: 0, opacity: 0.7 })),
   };
 }
 
@@ -176,6 +205,11 @@ export function SplashScreen() {
     const setMode = (mode: 'immersiveSticky' | 'edgeToEdge') => systemUi.setMode(mode).catch(() => undefined);
     void setMode('immersiveSticky');
 
+    const still = prefersReducedMotion();
+    const exitAt = still ? reducedMotionTimings.exit : splashTimings.exit;
+    const frameAt = (elapsed: number, exitElapsed: number | null) =>
+      still ? stillSplashFrame(exitElapsed) : splashFrame(elapsed, exitElapsed);
+
     // One clock for every animation; the steps below only ever act while the screen is shown.
     const shownAt = performance.now();
     let exitStartedAt: number | null = null;
@@ -183,7 +217,7 @@ export function SplashScreen() {
     let firstFrame = true;
     const draw = () => {
       const now = performance.now();
-      paint(parts, splashFrame(now - shownAt, exitStartedAt === null ? null : now - exitStartedAt));
+      paint(parts, frameAt(now - shownAt, exitStartedAt === null ? null : now - exitStartedAt));
       if (firstFrame) {
         firstFrame = false;
         // The speed benchmark reads this mark.
@@ -200,13 +234,13 @@ export function SplashScreen() {
       finishTimer = setTimeout(() => {
         if (!shown) return;
         cancelAnimationFrame(frameRequest);
-        paint(parts, splashFrame(performance.now() - shownAt, splashTimings.exit.length));
+        paint(parts, frameAt(performance.now() - shownAt, exitAt.length));
         void setMode('edgeToEdge').then(() => {
           // Read now, not at start: a sign-out during the splash must land on the welcome screen.
           if (shown) navigatorRef.current.go(Session.isLoggedIn() ? paths.home : paths.welcome);
         });
-      }, splashTimings.exit.length);
-    }, splashTimings.exit.start);
+      }, exitAt.length);
+    }, exitAt.start);
 
     return () => {
       shown = false;

@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate, SCHEMA_VERSION } from '../src/db.ts';
+import { seedCatalogue } from '../src/seed.ts';
+import { book, call, moveTo, register, testApp } from './helpers.ts';
+
+const STATUS_COLUMNS: Array<[string, string]> = [
+  ['trainings', 'status'],
+  ['sessions', 'status'],
+  ['contracts', 'status'],
+  ['invoices', 'status'],
+  ['complaints', 'status'],
+  ['refresh_tokens', 'revoked_reason'],
+];
+
+describe('schema', () => {
+  it.each(STATUS_COLUMNS)('refuses an unknown value in %s.%s', async (table, column) => {
+    const { app } = testApp();
+    const student = await register(app);
+    await moveTo(app, await book(app, student), 'ASSIGNED');
+    await call(app, 'POST', '/complaints', student, { subject: 'تأخير', body: 'تأخر المدرب عن الموعد' });
+    await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: student.refreshToken });
+    const update = () => app.ctx.db.prepare(`UPDATE ${table} SET ${column} = 'BOGUS'`).run();
+    expect(update).toThrow(expect.objectContaining({ code: 'SQLITE_CONSTRAINT_CHECK' }));
+  });
+
+  it('upgrades a database of the first version with its rows and references intact', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db, 1);
+    seedCatalogue(db);
+    const at = '2025-03-09T06:00:00.000Z';
+    db.exec(`
+      INSERT INTO users (id, phone, full_name, gender, created_at, updated_at)
+        VALUES ('u1', '+96890000001', 'سالم', 'MALE', '${at}', '${at}');
+      INSERT INTO refresh_tokens (id, user_id, token_hash, created_at, expires_at, revoked_at, revoked_reason)
+        VALUES ('r1', 'u1', 'hash-1', 1, 9999999999999, NULL, NULL);
+      INSERT INTO trainings (id, student_id, wilaya_id, vehicle_type, gear_type, hours, status, created_at,
+          updated_at, status_changed_at)
+        VALUES ('t1', 'u1', 'muscat-seeb', 'LIGHT', 'MANUAL', 4, 'ASSIGNED', '${at}', '${at}', 1);
+      INSERT INTO training_days (training_id, position, day_of_week, hours, period) VALUES ('t1', 0, 0, 4, 'ANY');
+      INSERT INTO contracts (id, number, training_id, student_id, instructor_id, total_hours, total_amount, status,
+          created_at, updated_at)
+        SELECT 'c1', 'CT-1', 't1', 'u1', id, 4, '28', 'DRAFT', '${at}', '${at}' FROM instructors LIMIT 1;
+      INSERT INTO invoices (id, invoice_number, training_id, contract_id, student_id, total_amount, paid_amount,
+          remaining_amount, status, due_date, created_at, updated_at)
+        VALUES ('i1', 'INV-1', 't1', 'c1', 'u1', '28', '0', '28', 'PENDING', '2025-03-23', '${at}', '${at}');
+      INSERT INTO sessions (id, training_id, student_id, instructor_id, date, start_time, end_time, hours, status,
+          position)
+        SELECT 's1', 't1', 'u1', id, '2025-03-09', '08:00', '11:00', 3, 'SCHEDULED', 0 FROM instructors LIMIT 1;
+      INSERT INTO complaints (id, student_id, subject, body, status, created_at, updated_at)
+        VALUES ('k1', 'u1', 'تأخير', 'تأخر المدرب', 'OPEN', '${at}', '${at}');
+      INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_name, message, created_at)
+        VALUES ('m1', 'k1', 'STUDENT', 'سالم', 'تأخر المدرب', '${at}');
+    `);
+    const tables = ['trainings', 'training_days', 'contracts', 'invoices', 'sessions', 'complaints'];
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+    migrate(db);
+
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.prepare('SELECT family_id FROM refresh_tokens').all()).toEqual([{ family_id: 'r1' }]);
+    expect(tables.map(count)).toEqual([1, 1, 1, 1, 1, 1]);
+    // The children still point at the rebuilt tables: removing the student removes everything of theirs.
+    db.prepare("DELETE FROM users WHERE id = 'u1'").run();
+    expect([...tables, 'complaint_messages', 'refresh_tokens'].map(count)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    db.close();
+  });
+});

@@ -1,0 +1,26 @@
+/*
+ * The platform of the Android app: every layer's native side over its Capacitor plugin. Loaded
+ * only inside the native shell (see main), so the browser build never fetches the plugins.
+ */
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FirebaseApp } from '@capacitor-firebase/app';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { App } from '@capacitor/app';
+import { SystemBars } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { NativeLifecycle } from './native-lifecycle';
+import { NativePreferences } from './native-preferences';
+import { NativePushService } from './native-push';
+import { NativeSecureStore } from './native-secure-store';
+import { NativeSystemUi } from './native-system-ui';
+import type { Platform } from './types';
+
+export function createNativePlatform(): Platform {
+  return {
+    secureStore: new NativeSecureStore(SecureStorage),
+    preferences: new NativePreferences(Preferences),
+    push: new NativePushService(FirebaseApp, FirebaseMessaging),
+    systemUi: new NativeSystemUi(SystemBars),
+    lifecycle: new NativeLifecycle(App),
+  };
+}
