@@ -43,7 +43,7 @@ export function inputDecoration(hint: string, Icon: SvgIconComponent): Partial<T
     slotProps: {
       input: {
         startAdornment: (
-          <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '14px' }}>
+          <InputAdornment position="start">
             <Icon sx={{ color: COMPLAINT_ACCENT }} />
           </InputAdornment>
         ),
@@ -65,6 +65,8 @@ export function inputDecoration(hint: string, Icon: SvgIconComponent): Partial<T
         },
       },
       '& .MuiOutlinedInput-input::placeholder': { color: FIXED_GREY, opacity: 1 },
+      // Beside several lines the icon stays by the first one.
+      '& .MuiInputBase-multiline .MuiInputAdornment-root': { alignSelf: 'flex-start' },
     },
   };
 }

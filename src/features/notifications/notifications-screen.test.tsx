@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { PULL_THRESHOLD } from '../../core/components';
 import type { JsonObject } from '../../core/json';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -133,6 +134,25 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(title()).toBe('الإشعارات'));
     expect(screen.queryByRole('button', { name: 'قراءة الكل' })).toBeNull();
     expect(unreadTiles()).toHaveLength(0);
+  });
+
+  it('a pull reloads the list, which replaces the read marks made here by what the backend says', async () => {
+    const unread = JSON.stringify([{ id: 'n1', title: 'الأول', isRead: false }]);
+    const list = backend.serve(LIST, unread);
+    backend.on('PATCH', '/notifications/n1/read', '{}');
+    const view = renderScreen();
+    await waitFor(() => expect(title()).toBe('الإشعارات1 غير مقروء'));
+    await view.user.click(within(tileOf('الأول')).getByRole('button'));
+    await waitFor(() => expect(title()).toBe('الإشعارات'));
+
+    const area = screen.getByRole('list', { name: 'الإشعارات' });
+    fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 100 + PULL_THRESHOLD });
+    fireEvent.mouseMove(window, { clientY: 100 + 3 * PULL_THRESHOLD });
+    fireEvent.mouseUp(window);
+
+    await waitFor(() => expect(list.count).toBe(2));
+    await waitFor(() => expect(title()).toBe('الإشعارات1 غير مقروء'));
   });
 
   it('shows the mapped message with a retry when the load fails or the answer is not a list, then the empty view', async () => {
