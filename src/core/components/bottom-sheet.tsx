@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation';
 import { usePalette } from '../theme';
 import { useKeyboardInset } from '../use-keyboard-inset';
@@ -18,8 +18,8 @@ export interface BottomSheetProps {
 }
 
 /**
- * A modal sheet from the bottom edge, above the on-screen keyboard. Its content is mounted only
- * while it is open, so inputs start empty each time it opens.
+ * A modal sheet from the bottom edge, above the on-screen keyboard. Each opening mounts its
+ * content afresh (also one that comes while the last closing still slides), so inputs start empty.
  */
 export function BottomSheet({
   open,
@@ -32,6 +32,12 @@ export function BottomSheet({
   const c = usePalette();
   const keyboard = useKeyboardInset();
   useBackHandler(open, onDismiss);
+  const [openings, setOpenings] = useState(open ? 1 : 0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpenings(openings + 1);
+  }
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -71,7 +77,7 @@ export function BottomSheet({
           flexShrink: 0,
         }}
       />
-      {children}
+      <Fragment key={openings}>{children}</Fragment>
     </SwipeableDrawer>
   );
 }
