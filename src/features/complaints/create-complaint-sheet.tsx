@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   BottomSheet,
   BusySpinner,
@@ -86,15 +86,16 @@ export interface CreateComplaintSheetProps {
 
 /** The modal sheet a new complaint is written in. Its inputs start empty each time it opens. */
 export function CreateComplaintSheet({ open, onDismiss, ...form }: CreateComplaintSheetProps) {
+  const titleId = useId();
   return (
     <BottomSheet
       open={open}
       onDismiss={onDismiss}
-      labelledBy="create-complaint-title"
+      labelledBy={titleId}
       panelColor="#FFFFFF"
       handleColor={INPUT_BORDER}
     >
-      <ComplaintForm {...form} />
+      <ComplaintForm {...form} titleId={titleId} />
     </BottomSheet>
   );
 }
@@ -104,7 +105,8 @@ function ComplaintForm({
   error,
   onSubmit,
   onInvalid,
-}: Omit<CreateComplaintSheetProps, 'open' | 'onDismiss'>) {
+  titleId,
+}: Omit<CreateComplaintSheetProps, 'open' | 'onDismiss'> & { titleId: string }) {
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
   const detailsRef = useRef<HTMLTextAreaElement>(null);
@@ -119,7 +121,7 @@ function ComplaintForm({
 
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography id="create-complaint-title" sx={{ fontWeight: 800, fontSize: 18, color: FIXED_TEXT }}>
+      <Typography id={titleId} sx={{ fontWeight: 800, fontSize: 18, color: FIXED_TEXT }}>
         تقديم شكوى
       </Typography>
       <TextField

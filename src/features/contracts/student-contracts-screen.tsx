@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
 import {
@@ -115,6 +115,7 @@ function SigningMark({ color, icon: Icon, label }: { color: string; icon: SvgIco
 /** Asks before signing; true for "نعم، وقّع", false for "إلغاء", undefined when dismissed. */
 function ConfirmSignDialog({ open, onAnswer }: { open: boolean; onAnswer: (answer?: boolean) => void }) {
   const c = usePalette();
+  const id = useId();
   useBackHandler(open, () => onAnswer());
   const buttonSize = {
     width: 'auto',
@@ -128,8 +129,8 @@ function ConfirmSignDialog({ open, onAnswer }: { open: boolean; onAnswer: (answe
     <Dialog
       open={open}
       onClose={() => onAnswer()}
-      aria-labelledby="confirm-sign-title"
-      aria-describedby="confirm-sign-text"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
       slotProps={{
         paper: {
           sx: { borderRadius: '24px', p: 1, textAlign: 'center', bgcolor: c.card, backgroundImage: 'none' },
@@ -137,15 +138,11 @@ function ConfirmSignDialog({ open, onAnswer }: { open: boolean; onAnswer: (answe
       }}
     >
       <Box sx={{ px: 2.5, pt: 2.5, pb: 2 }}>
-        <Typography
-          id="confirm-sign-title"
-          component="h2"
-          sx={{ fontSize: 18, fontWeight: 800, color: c.text }}
-        >
+        <Typography id={`${id}-title`} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: c.text }}>
           تأكيد توقيع العقد
         </Typography>
         <Typography
-          id="confirm-sign-text"
+          id={`${id}-text`}
           sx={{ mt: 1.5, color: c.textMuted, whiteSpace: 'pre-line', lineHeight: 1.8 }}
         >
           {'هل أنت متأكد من توقيع هذا العقد؟\nلا يمكن التراجع عن هذا الإجراء.'}
