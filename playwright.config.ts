@@ -34,6 +34,9 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     trace: 'retain-on-failure',
+    // The offline worker would fetch the whole app shell in every test's fresh context; the specs
+    // that are about it allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

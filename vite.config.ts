@@ -1,22 +1,29 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 
-const WORKER_ENTRY = resolve(import.meta.dirname, 'src/firebase-messaging-sw.ts');
-const WORKER_FILE = 'firebase-messaging-sw.js';
+const WORKER_ENTRY = resolve(import.meta.dirname, 'src/service-worker.ts');
+/** The same name as src/core/platform/web-worker.ts registers. */
+const WORKER_FILE = 'service-worker.js';
 
-/** Bundles the push service worker, Firebase SDK included, into one classic script. */
-async function bundleWorker(minify: boolean): Promise<string> {
+interface AppShell {
+  version: string;
+  files: string[];
+}
+
+/** Bundles the service worker, Firebase SDK included, into one classic script with the shell's file list. */
+async function bundleWorker(minify: boolean, shell: AppShell): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
+    define: { __APP_SHELL__: JSON.stringify(shell) },
     build: {
       write: false,
       minify,
-      lib: { entry: WORKER_ENTRY, formats: ['iife'], name: 'pushWorker', fileName: () => WORKER_FILE },
+      lib: { entry: WORKER_ENTRY, formats: ['iife'], name: 'appWorker', fileName: () => WORKER_FILE },
     },
   });
   const results = Array.isArray(output) ? output : [output];
@@ -26,18 +33,37 @@ async function bundleWorker(minify: boolean): Promise<string> {
       if (chunk && chunk.type === 'chunk') return chunk.code;
     }
   }
-  throw new Error('The push worker bundle produced no code');
+  throw new Error('The service worker bundle produced no code');
+}
+
+/** Every file under `folder`, as paths relative to it with "/" between the parts. */
+async function filesUnder(folder: string): Promise<string[]> {
+  if (!existsSync(folder)) return [];
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
 /**
- * Serves the worker at the site root (a worker's scope cannot be above its own path) from the dev
- * server, and writes it next to the app in a build, so no worker code is fetched from elsewhere.
+ * What the shell keeps: the build's own files, never source maps, the worker itself, or the
+ * fonts' WOFF copies (every browser that runs service workers takes the WOFF2 ones).
  */
-function pushWorker(): Plugin {
+function isShellFile(file: string): boolean {
+  return !file.endsWith('.map') && !file.endsWith('.woff') && file !== WORKER_FILE;
+}
+
+/**
+ * The app's service worker. The dev server serves it at the site root (a worker's scope cannot be
+ * above its own path) with an empty shell, so nothing is kept offline there; a build writes it
+ * next to the app with the list of the build's files and a version made from their contents, so
+ * no worker code is fetched from elsewhere and each build keeps its own copies.
+ */
+function appWorker(): Plugin {
   let outDir = 'dist';
   let isBuild = false;
   return {
-    name: 'push-worker',
+    name: 'app-worker',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       isBuild = config.command === 'build';
@@ -45,7 +71,7 @@ function pushWorker(): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         if (request.url?.split('?')[0] !== `/${WORKER_FILE}`) return next();
-        bundleWorker(false).then(
+        bundleWorker(false, { version: 'dev', files: [] }).then(
           (code) => {
             response.setHeader('Content-Type', 'text/javascript');
             response.end(code);
@@ -55,7 +81,12 @@ function pushWorker(): Plugin {
       });
     },
     async closeBundle() {
-      if (isBuild) await writeFile(resolve(outDir, WORKER_FILE), await bundleWorker(true));
+      if (!isBuild) return;
+      const files = (await filesUnder(outDir)).filter(isShellFile).sort();
+      const digest = createHash('sha256');
+      for (const file of files) digest.update(file).update(await readFile(resolve(outDir, file)));
+      const shell = { version: digest.digest('hex').slice(0, 16), files };
+      await writeFile(resolve(outDir, WORKER_FILE), await bundleWorker(true, shell));
     },
   };
 }
@@ -205,7 +236,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), pushWorker()],
+  plugins: [react(), contentSecurityPolicy(), appWorker()],
   build: {
     target: 'es2022',
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -12,6 +12,7 @@ import {
   type Router,
 } from './core/navigation';
 import { Session } from './core/session';
+import { darkPalette, lightPalette } from './core/theme';
 import { useThemeMode } from './core/theme-controller';
 import { loadToolkitTexts } from './core/toolkit-texts';
 import { SplashScreen } from './features/splash/splash-screen';
@@ -124,8 +125,13 @@ export function DrivingSchoolApp() {
   }, []);
 
   useEffect(() => {
-    // Native controls and scroll bars follow the theme too.
+    // Native controls and scroll bars follow the theme too, and so does the browser's own bar
+    // (both of the page's theme colours, whatever the device's setting).
     document.documentElement.style.colorScheme = brightness;
+    const barColour = brightness === 'dark' ? darkPalette.background : lightPalette.primary;
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = barColour;
+    }
   }, [brightness]);
 
   return (

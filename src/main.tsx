@@ -2,6 +2,7 @@ import { launch } from './start-up';
 import { installPlatform, type Platform } from './core/platform';
 import { isNativeShell } from './core/platform/native-shell';
 import { createWebPlatform } from './core/platform/web';
+import { startAppWorker } from './core/platform/web-worker';
 
 /**
  * The Cairo weights the screens use. Loaded after the first frame rather than as a stylesheet in
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   installPlatform(await devicePlatform());
   await launch(container, loadFonts);
+  // The shell serves the app from the APK's own files; a browser build keeps them for offline use.
+  if (import.meta.env.PROD && !isNativeShell()) startAppWorker();
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { deleteToken, getToken } from 'firebase/messaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPushService } from './web-push';
+import { resetAppWorkerForTests } from './web-worker';
 
 vi.mock('firebase/app', () => ({
   initializeApp: vi.fn((options: object) => ({ name: '[DEFAULT]', options })),
@@ -21,6 +22,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_FIREBASE_CONFIG', JSON.stringify(config));
   vi.stubEnv('VITE_FIREBASE_VAPID_KEY', 'vapid-key');
   register.mockReset().mockResolvedValue(registration);
+  resetAppWorkerForTests();
   Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
   permission = 'granted';
   vi.stubGlobal('Notification', {
@@ -75,14 +77,14 @@ describe('WebPushService start', () => {
 });
 
 describe('WebPushMessaging', () => {
-  it('reads the token through the messaging worker, which gets the configuration in its URL', async () => {
+  it('reads the token through the app worker, which gets the configuration in its URL', async () => {
     const messaging = (await started()).messaging();
     await expect(messaging.getToken()).resolves.toBe('token-a');
 
     const [url, options] = register.mock.calls[0] as [string, RegistrationOptions];
-    expect(url.startsWith('/firebase-messaging-sw.js?config=')).toBe(true);
+    expect(url.startsWith('/service-worker.js?config=')).toBe(true);
     expect(JSON.parse(new URL(url, 'https://app.test').searchParams.get('config')!)).toEqual(config);
-    expect(options.scope).toBe('/firebase-cloud-messaging-push-scope');
+    expect(options.scope).toBe('/');
     expect(getToken).toHaveBeenCalledWith(expect.anything(), {
       vapidKey: 'vapid-key',
       serviceWorkerRegistration: registration,

@@ -4,6 +4,7 @@
  */
 import type * as MessagingSdk from 'firebase/messaging';
 import type { PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
+import { readFirebaseWebConfig, registerAppWorker } from './web-worker';
 
 // Named through firebase/messaging: the lint rule that keeps core from importing the app root
 // also matches the module name "firebase/app" (the dynamic import below is not affected).
@@ -16,32 +17,14 @@ interface WebPushSettings {
   readonly vapidKey: string;
 }
 
-/** What messaging needs from the Firebase web configuration; without any of these getToken fails anyway. */
-const requiredConfigKeys = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
-
 /** Reads the build's Firebase settings; a build without them (or with broken ones) has no push. */
 function readWebPushSettings(env: {
   VITE_FIREBASE_CONFIG?: string;
   VITE_FIREBASE_VAPID_KEY?: string;
 }): WebPushSettings {
-  const text = env.VITE_FIREBASE_CONFIG?.trim();
+  const config = readFirebaseWebConfig(env.VITE_FIREBASE_CONFIG);
   const vapidKey = env.VITE_FIREBASE_VAPID_KEY?.trim();
-  if (!text || !vapidKey) throw new Error('Push is not configured for this build');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error('The Firebase configuration is not JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('The Firebase configuration is not an object');
-  }
-  const config: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parsed)) {
-    if (typeof value === 'string') config[key] = value;
-  }
-  const missing = requiredConfigKeys.filter((key) => !config[key]);
-  if (missing.length > 0) throw new Error(`The Firebase configuration lacks ${missing.join(', ')}`);
+  if (config === null || !vapidKey) throw new Error('Push is not configured for this build');
   return { config, vapidKey };
 }
 
@@ -63,8 +46,6 @@ function retryable<T>(load: () => Promise<T>): () => Promise<T> {
 /** The messaging SDK, loaded once, at the first use. */
 const loadMessagingSdk = retryable((): Promise<typeof MessagingSdk> => import('firebase/messaging'));
 
-/** Far outside the app's pages, so the worker never controls (or intercepts) any page of the app. */
-const workerScope = 'firebase-cloud-messaging-push-scope';
 const workerActivationTimeoutMs = 10_000;
 
 export class WebPushService implements PushService {
@@ -87,8 +68,8 @@ export class WebPushService implements PushService {
   }
 
   /**
-   * Background messages on the web reach the service worker (public/firebase-messaging-sw.js),
-   * never a page, so there is nothing to hand the handler to.
+   * Background messages on the web reach the app's service worker (src/service-worker.ts), never
+   * a page, so there is nothing to hand the handler to.
    */
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 }
@@ -125,7 +106,8 @@ class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    const registration = await registerWorker(this.settings.config);
+    const registration = await registerAppWorker();
+    await activated(registration);
     const messaging = await this.firebaseMessaging();
     const token = await (
       await loadMessagingSdk()
@@ -176,15 +158,6 @@ class WebPushMessaging implements PushMessaging {
       this.rereading = false;
     }
   }
-}
-
-async function registerWorker(config: FirebaseOptions): Promise<ServiceWorkerRegistration> {
-  const base = import.meta.env.BASE_URL;
-  // The worker is built once for every deployment, so it learns the (public) web configuration from its URL.
-  const url = `${base}firebase-messaging-sw.js?config=${encodeURIComponent(JSON.stringify(config))}`;
-  const registration = await navigator.serviceWorker.register(url, { scope: `${base}${workerScope}` });
-  await activated(registration);
-  return registration;
 }
 
 /**

@@ -1,12 +1,10 @@
 /*
  * Push messages that arrive while no page of the app is in front land here. The page registers
- * this worker with the Firebase web configuration in its URL (?config=<JSON>); the configuration
- * is public by design (it names the project, it grants nothing). Without it the worker does
- * nothing at all.
+ * the worker with the Firebase web configuration in its URL (?config=<JSON>); the configuration
+ * is public by design (it names the project, it grants nothing). Without it there is no push.
  *
- * Starting Firebase messaging is all this worker does: the SDK shows notification messages
- * itself, and no code of ours reads or keeps what a message holds. The SDK is bundled into this
- * file at build time, so the worker runs only code served from the app's own origin.
+ * Starting Firebase messaging is all this part does: the SDK shows notification messages itself,
+ * and no code of ours reads or keeps what a message holds.
  */
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
@@ -29,8 +27,9 @@ function readConfig(): FirebaseOptions | null {
   }
 }
 
-const config = readConfig();
-if (config) {
+export function startPushMessages(): void {
+  const config = readConfig();
+  if (!config) return;
   try {
     getMessaging(initializeApp(config));
   } catch {
