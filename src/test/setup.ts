@@ -4,3 +4,15 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+/** jsdom lays nothing out, so it has no layout observers; the carousel only needs them to exist. */
+class NoLayoutObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
