@@ -1,45 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BACKEND_URL } from './servers';
-
-interface Student {
-  fullName: string;
-  phone: string;
-  username: string;
-  password: string;
-}
-
-/** A student nobody else in this run uses: an Omani mobile number and a username of its own. */
-function newStudent(): Student {
-  const digits = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return {
-    fullName: 'طالب الاختبار',
-    phone: `+9689${digits}`,
-    username: `e2e${digits}`,
-    password: `pass-${digits}`,
-  };
-}
-
-/** Signs a student up straight at the backend, for tests that start from an existing account. */
-async function registerAtBackend(request: APIRequestContext, student: Student): Promise<void> {
-  const answer = await request.post(`${BACKEND_URL}/auth/student/register`, {
-    data: { ...student, gender: 'MALE' },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-async function signIn(
-  page: Page,
-  mode: 'phone' | 'username',
-  login: string,
-  password: string,
-): Promise<void> {
-  await page.goto('/login');
-  const identifier = page.getByLabel(mode === 'phone' ? 'رقم الهاتف' : 'اسم المستخدم', { exact: true });
-  await page.getByRole('tab', { name: mode === 'phone' ? 'رقم الهاتف' : 'اسم المستخدم' }).click();
-  await identifier.fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
+import { newStudent, registerAtBackend, signIn } from './students';
 
 test('a new student registers, lands on the home and stays signed in across a reload', async ({ page }) => {
   const student = newStudent();

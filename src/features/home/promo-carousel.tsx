@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../core/after-next-frame';
 import { easeOut } from '../../core/curves';
 import { isAppInForeground } from '../../core/foreground';
 import { useIsTopPage } from '../../core/navigation';
@@ -160,9 +161,13 @@ export function PromoCarousel() {
     containScroll: false,
   });
   const [page, setPage] = useState(0);
-  const shown = useRef({ page: 0, isTop });
+  // The carousel measures its pages when it starts, which forces a layout: it starts once the
+  // frame that shows the store is drawn, so that a tab switch does not wait for it.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterNextFrame(() => setStarted(true)), []);
+  const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
-    shown.current = { page, isTop };
+    shown.current = { page, isTop, api };
   });
 
   useEffect(() => {
@@ -175,26 +180,33 @@ export function PromoCarousel() {
   }, [api]);
 
   useEffect(() => {
-    if (!api) return undefined;
     let cancelGlide: (() => void) | null = null;
     const timer = setInterval(() => {
+      const { page: current, isTop: onTop, api: carousel } = shown.current;
       // Only while the carousel can be seen: not under a pushed page, not in the background.
-      if (!shown.current.isTop || !isAppInForeground()) return;
-      const next = (shown.current.page + 1) % promos.length;
+      if (!onTop || !isAppInForeground()) return;
+      const next = (current + 1) % promos.length;
       cancelGlide?.();
       setPage(next);
-      cancelGlide = glideTo(api, next);
+      cancelGlide = carousel ? glideTo(carousel, next) : null;
     }, ADVANCE_EVERY_MS);
     return () => {
       clearInterval(timer);
       cancelGlide?.();
     };
-  }, [api]);
+  }, []);
 
   return (
     <Box component="section" aria-roledescription="عرض متتابع" aria-label="العروض" sx={{ mt: '16px' }}>
-      <Box ref={viewportRef} sx={{ overflow: 'hidden' }} dir="rtl">
-        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+      <Box ref={started ? viewportRef : undefined} sx={{ overflow: 'hidden' }} dir="rtl">
+        <Box
+          sx={{
+            display: 'flex',
+            touchAction: 'pan-y pinch-zoom',
+            // Where the carousel puts its first page (in the middle), already before it starts.
+            transform: 'translate3d(-5%, 0, 0)',
+          }}
+        >
           {promos.map((promo, i) => (
             <PromoPage key={promo.picture} promo={promo} current={i === page} position={i + 1} />
           ))}

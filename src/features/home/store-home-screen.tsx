@@ -366,6 +366,7 @@ function PackagesRow({ onChoose }: { onChoose: () => void }) {
     <Box
       component="ul"
       aria-label="الباقات"
+      aria-busy={packages.isFetching}
       sx={{
         listStyle: 'none',
         m: 0,
