@@ -16,9 +16,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Api } from '../../core/api';
 import {
   BackendText,
@@ -78,12 +79,6 @@ export function genderIcon(gender: string | null): SvgIconComponent {
 export function genderLabel(gender: string | null): string {
   const known = knownGender(gender);
   return known === null ? 'غير محدّد' : (genderLabels.get(known) ?? 'غير محدّد');
-}
-
-/** A colour at the given opacity, from '#RRGGBB'. */
-function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
 }
 
 function Glow({ size, opacity }: { size: number; opacity: number }) {
@@ -186,7 +181,7 @@ function ProfileHero({ name, phone, onEdit }: { name: string; phone: string; onE
         overflow: 'hidden',
         background: linearGradient(c),
         borderRadius: '0 0 36px 36px',
-        boxShadow: `0 12px 28px ${withOpacity(c.primary, 0.28)}`,
+        boxShadow: `0 12px 28px ${alpha(c.primary, 0.28)}`,
       }}
     >
       {/* The glows are placed by the physical sides; the inline ends are left and right here. */}
@@ -261,7 +256,7 @@ function StatItem({
         gap: '4px',
       }}
     >
-      <IconBadge icon={icon} size={38} iconSize={19} iconColor={color} bg={withOpacity(color, 0.1)} />
+      <IconBadge icon={icon} size={38} iconSize={19} iconColor={color} bg={alpha(color, 0.1)} />
       <Typography noWrap sx={{ maxWidth: '100%', fontWeight: 900, fontSize: 14.5, color: c.text }}>
         {value}
       </Typography>
@@ -357,7 +352,7 @@ function ServiceCard({
             width: 46,
             height: 46,
             borderRadius: '15px',
-            background: `/* @noflip */ linear-gradient(to bottom left, ${withOpacity(color, 0.18)}, ${withOpacity(color, 0.08)})`,
+            background: `/* @noflip */ linear-gradient(to bottom left, ${alpha(color, 0.18)}, ${alpha(color, 0.08)})`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -417,7 +412,7 @@ function SettingsRow({
         textAlign: 'start',
       }}
     >
-      <IconBadge icon={icon} size={42} iconSize={21} iconColor={color} bg={withOpacity(color, 0.1)} />
+      <IconBadge icon={icon} size={42} iconSize={21} iconColor={color} bg={alpha(color, 0.1)} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 900, fontSize: 15, color: c.text }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>{subtitle}</Typography>
@@ -445,6 +440,7 @@ function SettingsPanel({
   onLogout: () => void;
 }) {
   const c = usePalette();
+  const themeTitle = useId();
   const divider = <Box aria-hidden sx={{ height: '1px', bgcolor: c.border, my: '4px' }} />;
   return (
     <SoftCard padding={6}>
@@ -456,10 +452,10 @@ function SettingsPanel({
         onTap={onEdit}
       />
       {divider}
-      <Box role="group" aria-labelledby="theme-title" sx={{ display: 'flex', gap: '12px', p: '10px' }}>
+      <Box role="group" aria-labelledby={themeTitle} sx={{ display: 'flex', gap: '12px', p: '10px' }}>
         <IconBadge icon={DarkModeOutlined} size={42} iconSize={21} iconColor="#475569" bg={c.subtle} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="theme-title" sx={{ fontWeight: 900, fontSize: 15, color: c.text, mb: '8px' }}>
+          <Typography id={themeTitle} sx={{ fontWeight: 900, fontSize: 15, color: c.text, mb: '8px' }}>
             مظهر التطبيق
           </Typography>
           <SegmentedSelector options={themeOptions} value={mode} onChanged={onTheme} />
@@ -571,7 +567,12 @@ function ProfileContent({
         </Box>
         <SettingsPanel
           mode={mode}
-          onTheme={(key) => void themeControllerProvider().set(themeModeOf(key))}
+          onTheme={(key) => {
+            // Applied at once; a store that cannot keep it leaves the choice for this run only.
+            themeControllerProvider()
+              .set(themeModeOf(key))
+              .catch(() => undefined);
+          }}
           onEdit={editProfile}
           onLogout={() => void logout({ isShown: () => mounted.current, navigator })}
         />

@@ -34,6 +34,8 @@ const GLIDE_MS = 450;
  */
 function glideTo(api: EmblaCarouselType, index: number): () => void {
   const engine = api.internalEngine();
+  // A settling swipe gives way: from here the glide alone moves the pages.
+  engine.animation.stop();
   const from = engine.location.get();
   const to = engine.scrollSnaps[index] ?? from;
   let frame = 0;
