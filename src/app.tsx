@@ -40,6 +40,35 @@ const OtpRoute = lazyScreen(() =>
   }),
 );
 
+const HomeShell = lazyScreen(() => import('./features/home/home-shell').then((m) => m.HomeShell));
+
+/** A page that is only its bar with the title: stands in for a screen still being built. */
+const BarOnlyPage = lazyScreen(() =>
+  import('./core/components/page-bar').then(({ PageBar }) => {
+    function BarOnlyPage({ title, tab = false }: { title: string; tab?: boolean }) {
+      // A tab has no back of its own; a pushed page goes back to where it came from.
+      return <PageBar title={title} onBack={tab ? null : undefined} />;
+    }
+    return BarOnlyPage;
+  }),
+);
+
+/** The screens of other areas that the home shows. */
+const homeScreens = {
+  // MyRequestsScreen
+  requests: () => <BarOnlyPage title="طلباتي" tab />,
+  // NotificationsScreen
+  notifications: () => <BarOnlyPage title="الإشعارات" tab />,
+  services: {
+    // StudentContractsScreen
+    contracts: () => <BarOnlyPage title="عقودي" />,
+    // StudentSessionsScreen
+    sessions: () => <BarOnlyPage title="جلساتي" />,
+    // StudentInvoicesScreen
+    invoices: () => <BarOnlyPage title="فواتيري" />,
+  },
+};
+
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
 export const routes: RouteDef[] = [
@@ -49,8 +78,7 @@ export const routes: RouteDef[] = [
   { path: paths.register, render: () => <RegisterScreen /> },
   // The value map holds the password of a registration: it reaches the screen, never the URL.
   { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
-  // HomeShell
-  { path: paths.home, render: () => <EmptyPage /> },
+  { path: paths.home, render: () => <HomeShell {...homeScreens} /> },
   // StudentComplaintsScreen
   { path: paths.complaints, render: () => <EmptyPage /> },
   // ComplaintDetailScreen id={params.id}
@@ -64,9 +92,8 @@ export const routes: RouteDef[] = [
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
 function preloadNextScreens(): void {
   void loadToolkitTexts().catch(() => undefined);
-  if (!Session.isLoggedIn()) {
-    void WelcomeScreen.preload().catch(() => undefined);
-  }
+  if (Session.isLoggedIn()) void HomeShell.preload().catch(() => undefined);
+  else void WelcomeScreen.preload().catch(() => undefined);
 }
 
 /**
