@@ -65,7 +65,7 @@ test('the dark theme is kept across a reload; sign-out lands on the login screen
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('button', { name: 'دخول' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/home');
