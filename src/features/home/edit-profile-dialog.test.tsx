@@ -63,7 +63,8 @@ describe('EditProfileDialog', () => {
     await user.type(nameInput(), ' علي');
     await user.click(saveButton());
     const snack = await screen.findByText('الاسم قصير جداً');
-    expect(snack.closest('.notistack-MuiContent-error')).not.toBeNull();
+    const content = snack.closest<HTMLElement>('.notistack-MuiContent-error');
+    expect(content?.style.backgroundColor).toBe('rgb(244, 67, 54)');
     expect(onClose).not.toHaveBeenCalled();
     expect(nameInput().value).toBe('سالم علي');
     expect(genderSelect().textContent).toBe('رجل');

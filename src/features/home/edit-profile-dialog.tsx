@@ -65,7 +65,12 @@ export function EditProfileDialog({
     onSuccess: () => answer(true),
     onFailure: (failure) => {
       if (!answered.current) {
-        showSnackbar(Api.errorMessage(failure), { variant: 'error', autoHideDuration: 4000 });
+        // The toolkit's standard red (red 500).
+        showSnackbar(Api.errorMessage(failure), {
+          variant: 'error',
+          background: '#F44336',
+          autoHideDuration: 4000,
+        });
       }
     },
   });
