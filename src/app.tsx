@@ -47,6 +47,42 @@ const ComplaintDetailScreen = lazyScreen(() =>
   import('./features/complaints/complaint-detail-screen').then((m) => m.ComplaintDetailScreen),
 );
 
+const HomeShell = lazyScreen(() => import('./features/home/home-shell').then((m) => m.HomeShell));
+
+/** A page that is only its bar with the title: stands in for a screen still being built. */
+const BarOnlyPage = lazyScreen(() =>
+  import('./core/components/page-bar').then(({ PageBar }) => {
+    function BarOnlyPage({ title, tab = false }: { title: string; tab?: boolean }) {
+      // A tab has no back of its own; a pushed page goes back to where it came from.
+      return <PageBar title={title} onBack={tab ? null : undefined} />;
+    }
+    return BarOnlyPage;
+  }),
+);
+
+const NotificationsScreen = lazyScreen(() =>
+  import('./features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+);
+const StudentContractsScreen = lazyScreen(() =>
+  import('./features/contracts/student-contracts-screen').then((m) => m.StudentContractsScreen),
+);
+const StudentInvoicesScreen = lazyScreen(() =>
+  import('./features/payments/student-invoices-screen').then((m) => m.StudentInvoicesScreen),
+);
+
+/** The screens of other areas that the home shows. */
+const homeScreens = {
+  // MyRequestsScreen
+  requests: () => <BarOnlyPage title="طلباتي" tab />,
+  notifications: () => <NotificationsScreen />,
+  services: {
+    contracts: () => <StudentContractsScreen />,
+    // StudentSessionsScreen
+    sessions: () => <BarOnlyPage title="جلساتي" />,
+    invoices: () => <StudentInvoicesScreen />,
+  },
+};
+
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
 export const routes: RouteDef[] = [
@@ -56,8 +92,7 @@ export const routes: RouteDef[] = [
   { path: paths.register, render: () => <RegisterScreen /> },
   // The value map holds the password of a registration: it reaches the screen, never the URL.
   { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
-  // HomeShell
-  { path: paths.home, render: () => <EmptyPage /> },
+  { path: paths.home, render: () => <HomeShell {...homeScreens} /> },
   { path: paths.complaints, render: () => <StudentComplaintsScreen /> },
   { path: routePatterns.complaint, render: ({ params }) => <ComplaintDetailScreen id={params.id ?? ''} /> },
   // CreateRequestScreen vehicle={query.vehicle} gear={query.gear}
@@ -69,9 +104,8 @@ export const routes: RouteDef[] = [
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
 function preloadNextScreens(): void {
   void loadToolkitTexts().catch(() => undefined);
-  if (!Session.isLoggedIn()) {
-    void WelcomeScreen.preload().catch(() => undefined);
-  }
+  if (Session.isLoggedIn()) void HomeShell.preload().catch(() => undefined);
+  else void WelcomeScreen.preload().catch(() => undefined);
 }
 
 /**

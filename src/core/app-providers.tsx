@@ -57,7 +57,16 @@ async function loadSnackbarHost(): Promise<ComponentType> {
   };
   function Attach() {
     const { enqueueSnackbar } = useSnackbar();
-    useEffect(() => attachSnackbarHost((text, options) => enqueueSnackbar(text, options)), [enqueueSnackbar]);
+    useEffect(
+      () =>
+        attachSnackbarHost((text, { background, ...options }) =>
+          enqueueSnackbar(text, {
+            ...options,
+            ...(background !== undefined && { style: { backgroundColor: background, color: '#FFFFFF' } }),
+          }),
+        ),
+      [enqueueSnackbar],
+    );
     return null;
   }
   return function SnackbarHost() {

@@ -3,7 +3,7 @@ import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { Session } from '../../core/session';
 import { usePalette } from '../../core/theme';
-import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from './curves';
+import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from '../../core/curves';
 
 /** When each animation starts (ms after the screen is shown) and how long one run lasts. */
 export const splashTimings = {
