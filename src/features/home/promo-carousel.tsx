@@ -5,6 +5,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../../core/after-next-frame';
 import { easeOut } from '../../core/curves';
+import { prefersReducedMotion } from '../../core/motion';
 import { isAppInForeground } from '../../core/foreground';
 import { useIsTopPage } from '../../core/navigation';
 import { linearGradient, usePalette } from '../../core/theme';
@@ -33,6 +34,11 @@ const GLIDE_MS = 450;
  * glide where it is. Returns the cancel.
  */
 function glideTo(api: EmblaCarouselType, index: number): () => void {
+  if (prefersReducedMotion()) {
+    // No glide for a device that asks for less motion: the next page is simply there.
+    api.scrollTo(index, true);
+    return () => {};
+  }
   const engine = api.internalEngine();
   // A settling swipe gives way: from here the glide alone moves the pages.
   engine.animation.stop();

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../core/motion';
 import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { Session } from '../../core/session';
@@ -20,12 +21,6 @@ export const splashTimings = {
  * nothing pulses or bounces, and a short fade leaves after a brief hold.
  */
 export const reducedMotionTimings = { exit: { start: 1000, length: 200 } } as const;
-
-const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
-}
 
 const logoCurve = elasticOut(0.4);
 
