@@ -4,10 +4,14 @@
  * React + MUI page (bench/floor) and a bare HTML page. Every load is fresh (new browser context,
  * empty cache). Also prints the initial JavaScript (entry chunk + its static imports) in gzip bytes.
  *
- * Then the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
+ * Then the home's tab switch: store → profile → store with the student already fetched, from the
+ * tap to the frame that shows the new tab, against a plain React + MUI page swapping a screen of
+ * the same number of elements (bench/floor-switch). The backend is stood in for by canned answers.
+ *
+ * Last the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
  * list of the same 500 rows, under the same 4× slowdown.
  *
- *   npm run bench            BENCH_LOADS=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
+ *   npm run bench            BENCH_LOADS=40 BENCH_SWITCHES=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
  *   BENCH_LIST_LOADS=25 npm run bench                          BENCH_ONLY=list npm run bench
  */
 import react from '@vitejs/plugin-react';
@@ -24,8 +28,9 @@ const out = path.join(root, 'dist-bench');
 // The machine's speed drifts from load to load: enough loads for the medians to settle.
 const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 25));
 const cpuSlowdown = 4;
+const switchRounds = Math.max(5, Number(process.env.BENCH_SWITCHES ?? 20));
 const listLoads = Math.max(5, Number(process.env.BENCH_LIST_LOADS ?? 15));
-const targets = { splash: 1.15, launch: 1.2, listMs: 250 };
+const targets = { splash: 1.15, launch: 1.2, tabSwitchMs: 100, listMs: 250 };
 const only = process.env.BENCH_ONLY;
 
 function chromiumPath() {
@@ -50,6 +55,13 @@ async function buildPages() {
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir: path.join(out, 'floor'), emptyOutDir: true, target: 'es2022' },
+  });
+  await build({
+    root: path.join(root, 'bench', 'floor-switch'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: path.join(out, 'floor-switch'), emptyOutDir: true, target: 'es2022' },
   });
   await build({
     root: path.join(root, 'bench', 'requests-list'),
@@ -140,6 +152,175 @@ async function load(browser, url, waitFor) {
   }
 }
 
+/** The phone the tab switch is measured on; the CPU is slowed once the page is ready. */
+async function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
+/**
+ * Taps the tab named `tab` in the page's navigation bar and times it up to the frame that shows
+ * `ready` in the tab's scroll box. Returns the time and the size of the screen shown.
+ */
+function timedSwitch(page, tab, ready) {
+  return page.evaluate(
+    async ({ tab, ready }) => {
+      const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent.includes(tab));
+      const shown = () => document.querySelector('[data-scroll-box]')?.textContent.includes(ready) ?? false;
+      const start = performance.now();
+      button.click();
+      if (!shown()) {
+        await new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+      }
+      // The task after the next frame runs once that frame is painted.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return {
+        ms: performance.now() - start,
+        elements: document.querySelector('[data-scroll-box]').querySelectorAll('*').length,
+      };
+    },
+    { tab, ready },
+  );
+}
+
+/** One round on a page: there and back, each timed. */
+async function timedRound(page, there, back) {
+  const round = [];
+  for (const [tab, ready] of [there, back]) {
+    round.push(await timedSwitch(page, tab, ready));
+    await page.waitForTimeout(150);
+  }
+  return round;
+}
+
+const student = {
+  id: 'bench',
+  role: 'STUDENT',
+  phone: '+96891234567',
+  fullName: 'سالم بن خلفان',
+  gender: 'MALE',
+};
+const packages = [
+  {
+    id: 'a',
+    title: 'باقة التأسيس',
+    hours: 5,
+    price: 40,
+    badge: 'مبتدئ',
+    perks: ['مدرب معتمد', 'مواعيد مرنة'],
+  },
+  {
+    id: 'b',
+    title: 'باقة العشر ساعات',
+    hours: 10,
+    price: 72,
+    oldPrice: 90,
+    isPopular: true,
+    perks: ['ساعة إضافية'],
+  },
+  {
+    id: 'c',
+    title: 'باقة الاحتراف',
+    hours: 20,
+    price: 150,
+    oldPrice: 180,
+    badge: 'الأفضل',
+    perks: ['اختبار تجريبي'],
+  },
+];
+
+/** Canned backend answers for the signed-in home, CORS included (the app calls another origin). */
+async function standInBackend(context) {
+  const answers = {
+    'POST /auth/student/login': { accessToken: 'bench-access', refreshToken: 'bench-refresh', user: student },
+    'GET /auth/me': student,
+    'GET /packages': packages,
+    'GET /notifications': [{ isRead: false }],
+    'GET /trainings/my': [],
+  };
+  await context.route(/\/api\//, (route) => {
+    const request = route.request();
+    const headers = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, content-type',
+      'access-control-allow-methods': 'GET, POST, PATCH, DELETE',
+      'content-type': 'application/json',
+    };
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
+    const key = `${request.method()} ${new URL(request.url()).pathname.replace(/^.*\/api/, '')}`;
+    return route.fulfill({ status: 200, headers, body: JSON.stringify(answers[key] ?? {}) });
+  });
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The signed-in home on its store tab, with the student fetched. */
+async function openHome(context, url) {
+  await standInBackend(context);
+  const page = await context.newPage();
+  await page.goto(`${url}login`);
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('bench-password');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByText('باقة التأسيس').waitFor();
+  await throttle(context, page);
+  return page;
+}
+
+/**
+ * Store → profile → store on the home, and the floor page's swap of the same size, round by round
+ * in turn (so a slow stretch of the machine weighs on both alike). Two rounds each warm up.
+ */
+async function tabSwitches(browser, appUrl, floorUrl) {
+  const appContext = await phoneContext(browser);
+  const floorContext = await phoneContext(browser);
+  try {
+    const home = await openHome(appContext, appUrl);
+    const homeRound = () => timedRound(home, ['حسابي', 'خدماتي'], ['الرئيسية', 'أنواع التعليم']);
+    const warm = [...(await homeRound()), ...(await homeRound())];
+    const elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
+
+    const floor = await floorContext.newPage();
+    await floor.goto(`${floorUrl}?nodes=${elements}`);
+    await floor.getByText('الأولى 1', { exact: true }).waitFor();
+    await throttle(floorContext, floor);
+    const floorRound = () => timedRound(floor, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
+    await floorRound();
+    await floorRound();
+
+    const result = { there: [], back: [], floor: [], elements, floorElements: 0 };
+    for (let i = 0; i < switchRounds; i += 1) {
+      const [there, back] = await homeRound();
+      result.there.push(there.ms);
+      result.back.push(back.ms);
+      for (const s of await floorRound()) {
+        result.floor.push(s.ms);
+        result.floorElements = s.elements;
+      }
+    }
+    return result;
+  } finally {
+    await appContext.close();
+    await floorContext.close();
+  }
+}
+
 /** One fresh load of the list page; the time from the list's render to its first paint. */
 async function loadList(browser, url) {
   const context = await browser.newContext({
@@ -224,7 +405,14 @@ function stats(values) {
     const hi = Math.ceil(i);
     return sorted[lo] + (sorted[hi] - sorted[lo]) * (i - lo);
   };
-  return { median: at(0.5), p25: at(0.25), p75: at(0.75), min: sorted[0], max: sorted[sorted.length - 1] };
+  return {
+    count: sorted.length,
+    median: at(0.5),
+    p25: at(0.25),
+    p75: at(0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`;
@@ -254,10 +442,10 @@ async function main() {
   if (process.env.BENCH_NO_BUILD) {
     console.log('using the pages built last time (BENCH_NO_BUILD)');
   } else {
-    console.log('building the app, the floor page and the list page …');
+    console.log('building the app, the floor pages and the list page …');
     await buildPages();
   }
-  if (only !== 'list') await benchStartUp();
+  if (only !== 'list') await benchStartUpAndTabs();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     await benchList(browser);
@@ -266,12 +454,14 @@ async function main() {
   }
 }
 
-async function benchStartUp() {
+async function benchStartUpAndTabs() {
   const app = await serve(path.join(out, 'app'));
   const floor = await serve(path.join(out, 'floor'));
   const bare = await serve(path.join(out, 'bare'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const floorSwitch = await serve(path.join(out, 'floor-switch'));
   const samples = { launch: [], splash: [], floor: [], bare: [] };
+  let tabSwitch;
   try {
     // One warm-up round (browser process, server) that is not counted.
     await load(browser, `${app.url}splash`, 'splash-first-frame');
@@ -285,9 +475,10 @@ async function benchStartUp() {
       samples.floor.push((await load(browser, floor.url, 'first-contentful-paint')).contentfulPaint);
       samples.bare.push((await load(browser, bare.url, 'first-paint')).firstPaint);
     }
+    tabSwitch = await tabSwitches(browser, app.url, floorSwitch.url);
   } finally {
     await browser.close();
-    for (const { server } of [app, floor, bare]) server.close();
+    for (const { server } of [app, floor, bare, floorSwitch]) server.close();
   }
 
   const s = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, stats(v)]));
@@ -312,6 +503,22 @@ async function benchStartUp() {
   );
   console.log(
     `\ninitial JS: ${size.files.length} file(s), ${size.js.raw} bytes, ${size.js.gzip} bytes gzip; initial CSS ${size.css.gzip} bytes gzip`,
+  );
+
+  const switchStats = stats([...tabSwitch.there, ...tabSwitch.back]);
+  const floorSwitchStats = stats(tabSwitch.floor);
+  console.log(
+    `\n${switchStats.count} tab switches each (store → profile → store, data cached), CPU ${cpuSlowdown}x slower`,
+  );
+  console.log(`home tab switch             ${describe(switchStats)}  ~${tabSwitch.elements} elements`);
+  console.log(
+    `  store → profile ${ms(stats(tabSwitch.there).median)}, profile → store ${ms(stats(tabSwitch.back).median)}`,
+  );
+  console.log(
+    `floor (React+MUI) re-render ${describe(floorSwitchStats)}  ~${tabSwitch.floorElements} elements`,
+  );
+  console.log(
+    `tab switch median ${ms(switchStats.median)} (target ≤ ${targets.tabSwitchMs} ms) ${switchStats.median <= targets.tabSwitchMs ? 'met' : 'MISSED'}; ${(switchStats.median / floorSwitchStats.median).toFixed(2)}x the floor`,
   );
 }
 

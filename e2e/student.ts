@@ -9,10 +9,10 @@ export interface Student {
 }
 
 /** A student nobody else in this run uses: an Omani mobile number and a username of its own. */
-export function newStudent(): Student {
+export function newStudent(fullName = 'طالب الاختبار'): Student {
   const digits = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
   return {
-    fullName: 'طالب الاختبار',
+    fullName,
     phone: `+9689${digits}`,
     username: `e2e${digits}`,
     password: `pass-${digits}`,

@@ -45,6 +45,42 @@ const CreateRequestScreen = lazyScreen(() =>
 const RequestDetailScreen = lazyScreen(() =>
   import('./features/request/request-detail-screen').then((m) => m.RequestDetailScreen),
 );
+const MyRequestsScreen = lazyScreen(() =>
+  import('./features/request/my-requests-screen').then((m) => m.MyRequestsScreen),
+);
+const StudentSessionsScreen = lazyScreen(() =>
+  import('./features/sessions/student-sessions-screen').then((m) => m.StudentSessionsScreen),
+);
+
+const StudentComplaintsScreen = lazyScreen(() =>
+  import('./features/complaints/student-complaints-screen').then((m) => m.StudentComplaintsScreen),
+);
+const ComplaintDetailScreen = lazyScreen(() =>
+  import('./features/complaints/complaint-detail-screen').then((m) => m.ComplaintDetailScreen),
+);
+
+const HomeShell = lazyScreen(() => import('./features/home/home-shell').then((m) => m.HomeShell));
+
+const NotificationsScreen = lazyScreen(() =>
+  import('./features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+);
+const StudentContractsScreen = lazyScreen(() =>
+  import('./features/contracts/student-contracts-screen').then((m) => m.StudentContractsScreen),
+);
+const StudentInvoicesScreen = lazyScreen(() =>
+  import('./features/payments/student-invoices-screen').then((m) => m.StudentInvoicesScreen),
+);
+
+/** The screens of other areas that the home shows. */
+const homeScreens = {
+  requests: () => <MyRequestsScreen />,
+  notifications: () => <NotificationsScreen />,
+  services: {
+    contracts: () => <StudentContractsScreen />,
+    sessions: () => <StudentSessionsScreen />,
+    invoices: () => <StudentInvoicesScreen />,
+  },
+};
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
@@ -55,12 +91,9 @@ export const routes: RouteDef[] = [
   { path: paths.register, render: () => <RegisterScreen /> },
   // The value map holds the password of a registration: it reaches the screen, never the URL.
   { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
-  // HomeShell
-  { path: paths.home, render: () => <EmptyPage /> },
-  // StudentComplaintsScreen
-  { path: paths.complaints, render: () => <EmptyPage /> },
-  // ComplaintDetailScreen id={params.id}
-  { path: routePatterns.complaint, render: () => <EmptyPage /> },
+  { path: paths.home, render: () => <HomeShell {...homeScreens} /> },
+  { path: paths.complaints, render: () => <StudentComplaintsScreen /> },
+  { path: routePatterns.complaint, render: ({ params }) => <ComplaintDetailScreen id={params.id ?? ''} /> },
   {
     path: routePatterns.create,
     render: ({ query }) => <CreateRequestScreen vehicle={query.vehicle} gear={query.gear} />,
@@ -71,9 +104,8 @@ export const routes: RouteDef[] = [
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
 function preloadNextScreens(): void {
   void loadToolkitTexts().catch(() => undefined);
-  if (!Session.isLoggedIn()) {
-    void WelcomeScreen.preload().catch(() => undefined);
-  }
+  if (Session.isLoggedIn()) void HomeShell.preload().catch(() => undefined);
+  else void WelcomeScreen.preload().catch(() => undefined);
 }
 
 /**

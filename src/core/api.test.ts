@@ -449,3 +449,22 @@ describe('loadFailureMessage', () => {
     expect(Api.loadFailureMessage('العقود', error)).toBe(expected);
   });
 });
+
+describe('sendFailureMessage', () => {
+  const request: SentRequest = { method: 'POST', path: '/complaints/c1/messages', headers: {}, extra: {} };
+
+  it.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new RequestError('connectionError', request),
+      'تعذّر إرسال الرسالة: لا يوجد اتصال بالخادم.',
+    ],
+    [
+      'a refusal, whose own text stays out',
+      new RequestError('badResponse', request, { response: { status: 400, data: { message: 'too long' } } }),
+      'تعذّر إرسال الرسالة: رفض الخادم الطلب (الرمز 400).',
+    ],
+  ])('%s', (_name, error, expected) => {
+    expect(Api.sendFailureMessage('الرسالة', error)).toBe(expected);
+  });
+});

@@ -343,6 +343,15 @@ export class Api {
     return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
   }
 
+  /**
+   * The same kind of sentence for a write that failed where a screen shows the failure's own
+   * description rather than the mapped message: what could not be sent (`subject`, e.g. "الرسالة")
+   * and why.
+   */
+  static sendFailureMessage(subject: string, error: unknown): string {
+    return `تعذّر إرسال ${subject}: ${failureReason(error)}`;
+  }
+
   /** Reads the store on every sending: a renewal may have replaced the token since the last one. */
   private async requestHook(request: SentRequest): Promise<void> {
     const token = await Session.getAccessToken();

@@ -44,6 +44,9 @@ async function loadSnackbarHost(): Promise<ComponentType> {
   const { MaterialDesignContent, SnackbarProvider, useSnackbar } = await import('notistack');
   const SnackbarContent = styled(MaterialDesignContent)({
     '&.notistack-MuiContent': { borderRadius: 12, fontFamily: 'inherit' },
+    // The app's own green and red, which its status marks use too.
+    '&.notistack-MuiContent-success': { backgroundColor: '#10B981' },
+    '&.notistack-MuiContent-error': { backgroundColor: '#EF4444' },
   });
   const components = {
     default: SnackbarContent,
@@ -54,13 +57,24 @@ async function loadSnackbarHost(): Promise<ComponentType> {
   };
   function Attach() {
     const { enqueueSnackbar } = useSnackbar();
-    useEffect(() => attachSnackbarHost((text, options) => enqueueSnackbar(text, options)), [enqueueSnackbar]);
+    useEffect(
+      () =>
+        attachSnackbarHost((text, { background, ...options }) =>
+          enqueueSnackbar(text, {
+            ...options,
+            ...(background !== undefined && { style: { backgroundColor: background, color: '#FFFFFF' } }),
+          }),
+        ),
+      [enqueueSnackbar],
+    );
     return null;
   }
   return function SnackbarHost() {
     return (
       <SnackbarProvider
         maxSnack={1}
+        // The platform's usual 4 seconds, unless a message asks for its own time.
+        autoHideDuration={4000}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         Components={components}
       >

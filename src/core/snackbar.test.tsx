@@ -36,6 +36,17 @@ describe('snack bars', () => {
     expect(shown('تم الحفظ')).toBe(false);
   });
 
+  it('gives a message without a time of its own the usual 4 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderProviders();
+    act(() => showSnackbar('تعذّر الحفظ', { variant: 'error' }));
+    await vi.waitFor(() => screen.getByText('تعذّر الحفظ'));
+    await elapse(3900);
+    expect(shown('تعذّر الحفظ')).toBe(true);
+    await elapse(1000);
+    expect(shown('تعذّر الحفظ')).toBe(false);
+  });
+
   it('shows one message at a time, the next once the one on screen has left', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderProviders();

@@ -9,6 +9,8 @@ export interface SnackbarOptions {
   autoHideDuration?: number;
   /** 'success' is green, 'error' red; the default is the toolkit's dark grey. */
   variant?: 'default' | 'success' | 'error';
+  /** A fixed background colour where a screen prescribes one ('#EF4444'); it wins over the variant's. */
+  background?: string;
 }
 
 type Show = (text: string, options: SnackbarOptions) => void;

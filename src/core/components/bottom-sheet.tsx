@@ -1,86 +1,83 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation';
 import { usePalette } from '../theme';
-
-/**
- * How much of the layout viewport the on-screen keyboard covers. Where the platform resizes the
- * page for the keyboard this stays 0; where the keyboard overlays it, the visual viewport shrinks.
- */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!active || !viewport) return undefined;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-      setInset(0);
-    };
-  }, [active]);
-  return inset;
-}
+import { useKeyboardInset } from '../use-keyboard-inset';
 
 export interface BottomSheetProps {
   open: boolean;
-  /** Any dismissal: a swipe down, a tap outside, Escape or the back button. */
-  onClose: () => void;
-  /** Names the sheet for screen readers. */
-  label: string;
-  children: ReactNode;
+  /** The student dismissed it: a drag down, a tap outside, Escape or back. */
+  onDismiss: () => void;
+  /** The id of the sheet's title, which names it for screen readers. */
+  labelledBy?: string;
+  /** Fixed colours where a screen prescribes them; the palette's card and border otherwise. */
+  panelColor?: string;
+  handleColor?: string;
+  children?: ReactNode;
 }
 
 /**
- * A modal sheet from the bottom edge, filled with the card colour, its top corners rounded, with a
- * grab handle. It can be swiped down, and its content keeps clear of the on-screen keyboard.
+ * A modal sheet from the bottom edge, above the on-screen keyboard. Each opening mounts its
+ * content afresh (also one that comes while the last closing still slides), so inputs start empty.
  */
-export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  onDismiss,
+  labelledBy,
+  panelColor,
+  handleColor,
+  children,
+}: BottomSheetProps) {
   const c = usePalette();
-  const keyboard = useKeyboardInset(open);
-  useBackHandler(open, onClose);
+  const keyboard = useKeyboardInset();
+  useBackHandler(open, onDismiss);
+  const [openings, setOpenings] = useState(open ? 1 : 0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpenings(openings + 1);
+  }
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
-      // Opened by the screen's own button only, never by a swipe from the edge.
-      onOpen={() => undefined}
+      onClose={onDismiss}
+      onOpen={() => {}}
       disableSwipeToOpen
-      disableDiscovery
+      // Nothing to swipe open, so the content need not wait mounted while the sheet is closed.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
           'aria-modal': true,
-          'aria-label': label,
+          'aria-labelledby': labelledBy,
           sx: {
-            bgcolor: c.card,
+            bottom: `${keyboard}px`,
+            maxHeight: `calc(100dvh - ${keyboard}px - 48px)`,
+            bgcolor: panelColor ?? c.card,
             backgroundImage: 'none',
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
-            maxHeight: '90dvh',
+            pb: 'env(safe-area-inset-bottom)',
           },
         },
       }}
     >
       <Box
+        aria-hidden
         sx={{
-          px: 2.5,
-          pt: 1.5,
-          pb: `calc(20px + env(safe-area-inset-bottom) + ${keyboard}px)`,
+          width: 44,
+          height: 5,
+          borderRadius: 3,
+          bgcolor: handleColor ?? c.border,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+          flexShrink: 0,
         }}
-      >
-        <Box
-          aria-hidden
-          sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: c.border, mx: 'auto', mb: 2 }}
-        />
-        {children}
-      </Box>
+      />
+      <Fragment key={openings}>{children}</Fragment>
     </SwipeableDrawer>
   );
 }

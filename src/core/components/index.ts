@@ -13,3 +13,14 @@ export { BackButton, PageBar, type PageBarProps } from './page-bar';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull-to-refresh';
 export { QueryView, type QueryViewProps } from './query-view';
 export { EmptyView, FailedView, type EmptyViewProps, type FailedViewProps } from './status-views';
+export { AccentEmptyView } from './accent-empty-view';
+export { BottomSheet, type BottomSheetProps } from './bottom-sheet';
+export {
+  AccentPageBar,
+  FIXED_GREY,
+  FIXED_PAGE_BACKGROUND,
+  FIXED_TEXT,
+  FIXED_TEXT_MUTED,
+  FixedLightTheme,
+} from './fixed-colours';
+export { TintPill, type TintPillProps } from './tint-pill';

@@ -73,10 +73,23 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
       return true;
     };
 
+    /** The click that a mouse release after a pull makes is part of the pull, not a tap. */
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    let clickGuard: ReturnType<typeof setTimeout> | undefined;
+    const guardNextClick = () => {
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A release that makes no click (off the element it started on) leaves nothing behind.
+      clickGuard = setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+    };
+
     const end = () => {
       const gesture = current.gesture;
       current.gesture = null;
       if (!gesture?.pulling) return;
+      guardNextClick();
       setDragging(false);
       if (current.distance < PULL_THRESHOLD || current.refreshing) {
         show(0);
@@ -120,6 +133,8 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
     window.addEventListener('mouseup', end);
     return () => {
       alive = false;
+      clearTimeout(clickGuard);
+      window.removeEventListener('click', swallowClick, { capture: true });
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);

@@ -149,6 +149,33 @@ describe('PullToRefresh', () => {
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));
   });
 
+  it('lets the mouse release that ends a pull open nothing, and leaves a plain tap alone', async () => {
+    const onRefresh = vi.fn();
+    const onTap = vi.fn();
+    renderWithApp(
+      <div data-page="p1">
+        <PullToRefresh onRefresh={onRefresh}>
+          <button type="button" onClick={onTap}>
+            بطاقة
+          </button>
+        </PullToRefresh>
+      </div>,
+    );
+    const card = screen.getByRole('button', { name: 'بطاقة' });
+    const user = userEvent.setup();
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: card, coords: { clientY: 100 } },
+      { target: card, coords: { clientY: 100 + PULL_THRESHOLD } },
+      { target: card, coords: { clientY: 100 + (PULL_THRESHOLD + 10) * 2 } },
+      { keys: '[/MouseLeft]', target: card },
+    ]);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledOnce());
+    expect(onTap).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await user.click(card);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
   it('leaves a pull that starts below the top of the scroll area to the scroll', () => {
     const onRefresh = vi.fn();
     const { page, pull } = renderPull(onRefresh);

@@ -17,7 +17,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
 import {
@@ -431,35 +431,24 @@ function InstructorCard({ name, instructor }: { name: string; instructor: Instru
  * a sheet swiped away while its rating is on the way still has it counted and the request reloaded.
  */
 function RateButton({ requestId, onRated }: { requestId: string; onRated: () => void }) {
-  const [sheet, setSheet] = useState({ open: false, count: 0 });
+  const [open, setOpen] = useState(false);
   const rate = useAction({
     send: (rating: Rating) => Api.instance.post('/ratings', ratingBody(requestId, rating)),
     invalidates: [keys.requests.detail(requestId)],
     onSuccess: () => {
-      setSheet((s) => ({ ...s, open: false }));
+      setOpen(false);
       onRated();
     },
     onFailure: (failure) => {
-      if (sheet.open) showSnackbar(Api.errorMessage(failure), { variant: 'error' });
+      if (open) showSnackbar(Api.errorMessage(failure), { variant: 'error' });
     },
   });
   return (
     <>
-      <Button
-        variant="contained"
-        startIcon={<Star />}
-        onClick={() => setSheet((s) => ({ open: true, count: s.count + 1 }))}
-      >
+      <Button variant="contained" startIcon={<Star />} onClick={() => setOpen(true)}>
         قيّم المدرب
       </Button>
-      <Fragment key={sheet.count}>
-        <RatingSheet
-          open={sheet.open}
-          busy={rate.busy}
-          onSend={rate.run}
-          onClose={() => setSheet((s) => ({ ...s, open: false }))}
-        />
-      </Fragment>
+      <RatingSheet open={open} busy={rate.busy} onSend={rate.run} onClose={() => setOpen(false)} />
     </>
   );
 }

@@ -1,39 +1,37 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Api } from '../../core/api';
-import { appTheme } from '../../core/app-theme';
 import {
+  AccentPageBar,
   BackendText,
   FailedView,
+  FIXED_GREY,
+  FIXED_PAGE_BACKGROUND,
+  FIXED_TEXT,
+  FIXED_TEXT_MUTED,
+  FixedLightTheme,
   LoadingIndicator,
   LtrText,
   PullToRefresh,
   QueryView,
 } from '../../core/components';
 import type { JsonObject } from '../../core/json';
-import { useNavigator } from '../../core/navigation';
 import { keys, studentSessionsProvider } from '../../providers';
 import { instructorName, pickupLocation, sessionDate, sessionStatus, timeText } from './session-fields';
 
 // Fixed colours: the page looks the same in the light and the dark theme.
 const BAR = '#1D4ED8';
-const PAGE = '#F8FAFC';
-const STRONG = '#1E293B';
-const SECONDARY = '#64748B';
+const PAGE = FIXED_PAGE_BACKGROUND;
+const STRONG = FIXED_TEXT;
+const SECONDARY = FIXED_TEXT_MUTED;
 const PERSON = '#374151';
-const FAILURE_ICON = '#94A3B8';
 
 /** Hex alpha of 8 %, 12 % and 25 %. */
 const ALPHA_8 = '14';
@@ -46,9 +44,7 @@ export function StudentSessionsScreen() {
   const queryClient = useQueryClient();
   const refresh = () => void queryClient.invalidateQueries({ queryKey: keys.sessions });
   return (
-    // The light theme underneath, so that the shared pieces drawn from the palette (spinner,
-    // retry button, refresh indicator) match the fixed colours in the dark theme too.
-    <ThemeProvider theme={appTheme('light')}>
+    <FixedLightTheme>
       <Box
         sx={{
           minHeight: '100%',
@@ -58,7 +54,7 @@ export function StudentSessionsScreen() {
           fontFamily: 'Cairo, sans-serif',
         }}
       >
-        <SessionsBar />
+        <AccentPageBar accent={BAR} title="جلسات التدريب" />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <QueryView
             query={sessions}
@@ -68,7 +64,7 @@ export function StudentSessionsScreen() {
               <FailedView
                 message={Api.loadFailureMessage('الجلسات', failure)}
                 icon={CloudOffRounded}
-                iconColor={FAILURE_ICON}
+                iconColor={FIXED_GREY}
                 messageColor={SECONDARY}
                 onRetry={retry}
               />
@@ -84,34 +80,7 @@ export function StudentSessionsScreen() {
           </QueryView>
         </Box>
       </Box>
-    </ThemeProvider>
-  );
-}
-
-function SessionsBar() {
-  const navigator = useNavigator();
-  return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      sx={{
-        bgcolor: BAR,
-        color: '#FFFFFF',
-        boxShadow: 'none',
-        '& .MuiToolbar-root > .MuiTypography-root': { color: '#FFFFFF', fontWeight: 900 },
-      }}
-    >
-      <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
-        <IconButton
-          aria-label="رجوع"
-          onClick={() => navigator.back()}
-          sx={{ color: '#FFFFFF', width: 48, height: 48 }}
-        >
-          <ArrowBackIosNewRounded sx={{ transform: 'scaleX(-1)' }} />
-        </IconButton>
-        <Typography component="h1">جلسات التدريب</Typography>
-      </Toolbar>
-    </AppBar>
+    </FixedLightTheme>
   );
 }
 

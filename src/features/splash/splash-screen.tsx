@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../core/motion';
 import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { Session } from '../../core/session';
 import { usePalette } from '../../core/theme';
-import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from './curves';
+import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from '../../core/curves';
 
 /** When each animation starts (ms after the screen is shown) and how long one run lasts. */
 export const splashTimings = {
@@ -20,12 +21,6 @@ export const splashTimings = {
  * nothing pulses or bounces, and a short fade leaves after a brief hold.
  */
 export const reducedMotionTimings = { exit: { start: 1000, length: 200 } } as const;
-
-const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
-}
 
 const logoCurve = elasticOut(0.4);
 

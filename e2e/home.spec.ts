@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_URL } from './servers';
+import { newStudent, registerAtBackend, signIn } from './student';
+
+test.use({ colorScheme: 'light' });
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+
+async function signedInStudent(page: Page, request: Parameters<typeof registerAtBackend>[0]) {
+  const student = newStudent('سالم الهنائي');
+  await registerAtBackend(request, student);
+  await signIn(page, 'phone', student.phone, student.password);
+  await expect(page).toHaveURL(/\/home$/);
+  return student;
+}
+
+test("the store greets the student by name with the backend's packages; the four tabs; an edited name shows in the profile", async ({
+  page,
+  request,
+}) => {
+  await signedInStudent(page, request);
+  await expect(page.getByRole('heading', { level: 1, name: 'مرحباً، سالم الهنائي 👋' })).toBeVisible();
+  const packages = page.getByRole('list', { name: 'الباقات' });
+  await expect(packages.getByRole('heading', { name: 'باقة التأسيس' })).toBeVisible();
+  await expect(packages.getByRole('heading', { name: 'باقة البداية' })).toHaveCount(0);
+
+  await tab(page, 'طلباتي').click();
+  await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'طلب تدريب' })).toBeVisible();
+  await tab(page, 'الإشعارات').click();
+  await expect(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'طلب تدريب' })).toHaveCount(0);
+  await tab(page, 'الرئيسية').click();
+  await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
+  await tab(page, 'حسابي').click();
+  await expect(page.getByText('+968', { exact: false }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'تعديل الملف الشخصي' });
+  await dialog.getByLabel('الاسم الكامل').fill('  سالم بن خلفان  ');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('سالم بن خلفان', { exact: true })).toBeVisible();
+  // The profile service pages open on top, and back returns to the profile.
+  await page.getByRole('button', { name: /عقودي/ }).click();
+  await expect(page.getByRole('heading', { name: 'عقودي' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+});
+
+test('the dark theme is kept across a reload; sign-out lands on the login screen and stays signed out', async ({
+  page,
+  request,
+}) => {
+  await signedInStudent(page, request);
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: 'داكن' }).click();
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await expect.poll(background).toBe('rgb(16, 21, 26)');
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(background).toBe('rgb(16, 21, 26)');
+
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/welcome$/);
+});
+
+test('with the backend stopped the store shows the built-in packages and the plain greeting', async ({
+  page,
+  request,
+}) => {
+  await signedInStudent(page, request);
+  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'مرحباً بك 👋' })).toBeVisible();
+  const packages = page.getByRole('list', { name: 'الباقات' });
+  await expect(packages.getByRole('heading', { level: 3 })).toHaveText([
+    'باقة البداية',
+    'الأكثر طلباً',
+    'باقة الاحتراف',
+  ]);
+  await expect(packages.getByText('⭐ الأكثر طلباً')).toBeVisible();
+});

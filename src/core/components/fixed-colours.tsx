@@ -1,0 +1,35 @@
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { appTheme } from '../app-theme';
+import { buildTheme, usePalette } from '../theme';
+import { useToolkitTexts } from '../toolkit-texts';
+import { PageBar, type PageBarProps } from './page-bar';
+
+/** The page background of the screens whose colours are fixed values. */
+export const FIXED_PAGE_BACKGROUND = '#F8FAFC';
+/** Their strong text, secondary text and faint marks. */
+export const FIXED_TEXT = '#1E293B';
+export const FIXED_TEXT_MUTED = '#64748B';
+export const FIXED_GREY = '#94A3B8';
+
+/**
+ * Holds the light theme for a screen whose colours are fixed values (white cards on a pale page),
+ * so that what it leaves to the toolkit (input text, spinners, sheets) stays readable on them in
+ * the dark theme too.
+ */
+export function FixedLightTheme({ children }: { children?: ReactNode }) {
+  const texts = useToolkitTexts();
+  return <ThemeProvider theme={appTheme('light', texts)}>{children}</ThemeProvider>;
+}
+
+/** The page bar on a screen's accent colour, with its title and back control in white. */
+export function AccentPageBar({ accent, ...bar }: PageBarProps & { accent: string }) {
+  const c = usePalette();
+  const mode = useTheme().palette.mode;
+  const theme = useMemo(() => buildTheme(mode, { ...c, card: accent, text: '#FFFFFF' }), [mode, c, accent]);
+  return (
+    <ThemeProvider theme={theme}>
+      <PageBar {...bar} />
+    </ThemeProvider>
+  );
+}

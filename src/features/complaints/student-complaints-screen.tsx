@@ -1,0 +1,239 @@
+import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
+import ArrowBackIosRounded from '@mui/icons-material/ArrowBackIosRounded';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useAction } from '../../core/action';
+import { Api } from '../../core/api';
+import {
+  AccentEmptyView,
+  AccentPageBar,
+  BackendText,
+  FailedView,
+  FIXED_GREY,
+  FIXED_PAGE_BACKGROUND,
+  FIXED_TEXT,
+  FIXED_TEXT_MUTED,
+  FixedLightTheme,
+  LtrText,
+  PullToRefresh,
+  QueryView,
+  SoftCard,
+  TintPill,
+} from '../../core/components';
+import type { JsonObject } from '../../core/json';
+import { paths, useNavigator } from '../../core/navigation';
+import { idAt, keyedRecords, listAt, textAt } from '../../core/plain-record';
+import { showSnackbar } from '../../core/snackbar';
+import { keys, myComplaintsProvider } from '../../providers';
+import { COMPLAINT_ACCENT } from './complaint-colours';
+import { CreateComplaintSheet, type NewComplaint } from './create-complaint-sheet';
+
+interface StatusLook {
+  label: string;
+  color: string;
+}
+
+const complaintStatuses: Record<string, StatusLook> = {
+  OPEN: { label: 'مفتوحة', color: '#3B82F6' },
+  UNDER_REVIEW: { label: 'قيد المراجعة', color: '#F59E0B' },
+  RESOLVED: { label: 'محلولة', color: '#10B981' },
+  REJECTED: { label: 'مرفوضة', color: '#EF4444' },
+};
+const unknownStatus: StatusLook = { label: 'غير معروف', color: FIXED_GREY };
+
+/** The label and colour of a complaint's "status"; a complaint without one is still open. */
+export function complaintStatus(complaint: JsonObject): StatusLook {
+  const code = complaint.status ?? 'OPEN';
+  if (typeof code !== 'string' || !Object.hasOwn(complaintStatuses, code)) return unknownStatus;
+  return complaintStatuses[code] ?? unknownStatus;
+}
+
+function ComplaintCard({ complaint, onOpen }: { complaint: JsonObject; onOpen?: () => void }) {
+  const status = complaintStatus(complaint);
+  const messages = listAt(complaint, 'messages')?.length ?? 0;
+  return (
+    <SoftCard onTap={onOpen}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: FIXED_TEXT }}>
+          <BackendText>{textAt(complaint, 'subject')}</BackendText>
+        </Typography>
+        <TintPill label={status.label} color={status.color} fill={0.12} />
+      </Box>
+      <Typography
+        sx={{
+          mt: 1,
+          fontSize: 14,
+          color: FIXED_TEXT_MUTED,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        <BackendText>{textAt(complaint, 'body')}</BackendText>
+      </Typography>
+      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 0.75, color: FIXED_GREY }}>
+        <ChatBubbleOutlineRounded aria-hidden sx={{ fontSize: 18 }} />
+        <Typography sx={{ flex: 1, fontSize: 13 }}>
+          <LtrText>{messages}</LtrText> رسالة
+        </Typography>
+        {/* The glyph points left: forward in this right-to-left layout. */}
+        <ArrowBackIosRounded aria-hidden sx={{ fontSize: 16 }} />
+      </Box>
+    </SoftCard>
+  );
+}
+
+function ComplaintList({ complaints }: { complaints: JsonObject[] }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ p: 2, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {keyedRecords(complaints).map(({ key, record }) => {
+        const id = idAt(record);
+        return (
+          <ComplaintCard
+            key={key}
+            complaint={record}
+            onOpen={id === null ? undefined : () => void navigator.push(paths.complaint(id))}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** What the sheet sends: the complaint, and which opening of the sheet it was written in. */
+interface Filing {
+  opening: number;
+  complaint: NewComplaint;
+}
+
+/** The student's complaints, and the sheet that files a new one. */
+export function StudentComplaintsScreen() {
+  const queryClient = useQueryClient();
+  const query = useQuery(myComplaintsProvider);
+  // The number of the sheet's current opening while it is open; each opening is a fresh sheet.
+  const [sheet, setSheet] = useState<number | null>(null);
+  // The opening whose press set the current busy state or error.
+  const [pressedIn, setPressedIn] = useState<number | null>(null);
+  const openings = useRef(0);
+
+  // The action belongs to the list, not the sheet: a complaint that reaches the backend after
+  // the sheet was dismissed is filed all the same, so the list reloads and says so.
+  const file = useAction({
+    send: ({ complaint }: Filing) => Api.instance.post('/complaints', { ...complaint }),
+    invalidates: [keys.complaints.mine],
+    onSuccess: (_answer, { opening }) => {
+      setSheet((open) => (open === opening ? null : open));
+      showSnackbar('تم إرسال الشكوى بنجاح', { autoHideDuration: 4000 });
+    },
+  });
+
+  function showCreateComplaint() {
+    openings.current += 1;
+    setSheet(openings.current);
+  }
+
+  const refresh = () => {
+    void queryClient.invalidateQueries({ queryKey: keys.complaints.mine });
+  };
+
+  const addLabel = 'تقديم شكوى';
+  return (
+    <FixedLightTheme>
+      <Box
+        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
+      >
+        <AccentPageBar accent={COMPLAINT_ACCENT} title="شكاواي" />
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <QueryView
+            query={query}
+            subject="الشكاوى"
+            failed={(failure, retry) => (
+              <FailedView
+                message={Api.loadFailureMessage('الشكاوى', failure)}
+                icon={ErrorOutlineRounded}
+                iconColor={FIXED_GREY}
+                messageColor={FIXED_TEXT_MUTED}
+                onRetry={retry}
+              />
+            )}
+            isEmpty={(complaints) => complaints.length === 0}
+            empty={
+              <AccentEmptyView
+                icon={CampaignOutlined}
+                accent={COMPLAINT_ACCENT}
+                title="لا توجد شكاوى"
+                action={
+                  <Button
+                    variant="contained"
+                    onClick={showCreateComplaint}
+                    startIcon={<AddCommentOutlined />}
+                    sx={{
+                      width: 'auto',
+                      minHeight: 48,
+                      px: 3,
+                      gap: 1,
+                      bgcolor: COMPLAINT_ACCENT,
+                      color: '#FFFFFF',
+                      '&:hover': { bgcolor: COMPLAINT_ACCENT },
+                    }}
+                  >
+                    {addLabel}
+                  </Button>
+                }
+              />
+            }
+          >
+            {(complaints) => (
+              <PullToRefresh onRefresh={refresh}>
+                <ComplaintList complaints={complaints} />
+              </PullToRefresh>
+            )}
+          </QueryView>
+        </Box>
+        <Fab
+          variant="extended"
+          onClick={showCreateComplaint}
+          sx={{
+            position: 'fixed',
+            // Written for left to right; the right-to-left styles put it at the bottom left.
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: 1,
+            fontWeight: 700,
+            bgcolor: COMPLAINT_ACCENT,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: COMPLAINT_ACCENT },
+          }}
+        >
+          <AddCommentOutlined aria-hidden />
+          {addLabel}
+        </Fab>
+        <CreateComplaintSheet
+          open={sheet !== null}
+          onDismiss={() => setSheet(null)}
+          busy={file.busy}
+          error={sheet !== null && pressedIn === sheet ? file.error : null}
+          onSubmit={(complaint) => {
+            if (sheet === null) return;
+            setPressedIn(sheet);
+            file.run({ opening: sheet, complaint });
+          }}
+          onInvalid={(message) => {
+            setPressedIn(sheet);
+            file.showError(message);
+          }}
+        />
+      </Box>
+    </FixedLightTheme>
+  );
+}

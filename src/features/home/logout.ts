@@ -1,0 +1,52 @@
+import { Api } from '../../core/api';
+import { paths, type Navigator } from '../../core/navigation';
+import { PushNotifications } from '../../core/push-notifications';
+import { Session } from '../../core/session';
+
+/** The screen that asks to sign out: whether it is still shown, and its way to navigate. */
+export interface CallingScreen {
+  readonly isShown: () => boolean;
+  readonly navigator: Pick<Navigator, 'go'>;
+}
+
+/** How long the backend is given to hear that the session ends before the sign-out goes on. */
+export const LOGOUT_NOTICE_LIMIT_MS = 10_000;
+
+function within(limitMs: number, work: Promise<unknown>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the backend did not answer in time')), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+let running: Promise<void> | null = null;
+
+async function signOut(screen: CallingScreen): Promise<void> {
+  // The push token goes first and the backend hears of it while the tokens are still stored.
+  const deviceToken = await PushNotifications.deregisterBeforeLogout();
+  try {
+    await within(LOGOUT_NOTICE_LIMIT_MS, Api.instance.logoutCurrentSession(deviceToken));
+  } catch {
+    // Unreachable, refused or too slow: the student is signed out on the device all the same.
+  }
+  try {
+    await Session.clear();
+  } catch {
+    // A store that failed to forget still leaves the session signed out in memory, and no
+    // screen of the student may stay up.
+  }
+  if (screen.isShown()) screen.navigator.go(paths.login);
+}
+
+/**
+ * The app's one sign-out: withdraw the push token, tell the backend, forget the session, then show
+ * the login screen if the screen that asked is still there (otherwise the signed-out redirect
+ * decides). A second call while one runs joins it.
+ */
+export function logout(screen: CallingScreen): Promise<void> {
+  running ??= signOut(screen).finally(() => {
+    running = null;
+  });
+  return running;
+}

@@ -1,0 +1,133 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Session } from '../../core/session';
+import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme-controller';
+import { mockBackend, type Reply } from '../../test/mock-backend';
+import { renderWithApp } from '../../test/render';
+import { initials, ProfileScreen, type ServicePages } from './profile-screen';
+
+const backend = mockBackend();
+
+const student = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({ id: 'u1', role: 'STUDENT', phone: '+96891234567', fullName: 'سالم الهنائي', ...fields });
+
+const services: ServicePages = { contracts: () => null, sessions: () => null, invoices: () => null };
+
+function renderProfile(...me: Reply[]) {
+  const route = backend.serve('/auth/me', ...me);
+  const view = renderWithApp(<ProfileScreen services={services} />);
+  return { ...view, route, user: userEvent.setup() };
+}
+
+const factValue = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
+
+beforeEach(() => {
+  resetThemeControllerForTests();
+});
+
+describe('initials', () => {
+  it.each([
+    ['two words', 'سالم الهنائي', 'سا'],
+    ['three words, the third ignored', 'محمد بن سالم', 'مب'],
+    ['one word', 'سالم', 'س'],
+    ['blank', '', 'ط'],
+    ['spaces only', '  \t ', 'ط'],
+    ['extra spaces and tabs', '  أحمد \t  علي  ', 'أع'],
+    ['an emoji and a family emoji', '😀 👨‍👩‍👧 x', '😀👨‍👩‍👧'],
+    ['letters with combining marks', 'e\u0301mile مُحمّد', 'e\u0301مُ'],
+    ['a flag', '🇴🇲 عمان', '🇴🇲ع'],
+  ])('%s', (_case, name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('shows the name trimmed with its inner spaces, its initials, the phone left to right', async () => {
+    renderProfile(student({ fullName: '  سالم   بن خلفان ' }));
+    const name = await screen.findByText(
+      (_, element) => element?.tagName === 'BDI' && element.textContent === 'سالم   بن خلفان',
+    );
+    expect(name).toBeTruthy();
+    expect(screen.getByText('+96891234567').closest('bdi')?.getAttribute('dir')).toBe('ltr');
+    // The two letters stand apart rather than join into a word.
+    expect(screen.getByText('س\u200Cب')).toBeTruthy();
+  });
+
+  it.each([
+    ['FEMALE', 'امرأة', 'FemaleRoundedIcon'],
+    ['MALE', 'رجل', 'MaleRoundedIcon'],
+    [null, 'غير محدّد', 'MaleRoundedIcon'],
+    ['OTHER', 'غير محدّد', 'MaleRoundedIcon'],
+  ])('shows gender %s as "%s"', async (gender, label, icon) => {
+    renderProfile(student({ gender, fullName: null }));
+    await screen.findByText('خدماتي');
+    expect(factValue('الجنس')).toBe(label);
+    expect(factValue('الدور')).toBe('طالب');
+    expect(factValue('الحالة')).toBe('نشط');
+    expect(screen.getByText('الجنس').parentElement?.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+    // No name: "طالب" and its initial.
+    expect(screen.getAllByText('طالب')).toHaveLength(2);
+    expect(screen.getByText('ط')).toBeTruthy();
+  });
+
+  it('offers a retry when the student cannot be fetched', async () => {
+    const { user, route } = renderProfile({ status: 500, body: '{"message": "الخادم مشغول"}' }, student());
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'الخادم مشغول');
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('خدماتي')).toBeTruthy();
+    expect(route.count).toBe(2);
+  });
+
+  it('opens the three pages without a path and the complaints route', async () => {
+    const { user, navigator } = renderProfile(student());
+    for (const title of ['عقودي', 'جلساتي', 'فواتيري', 'شكاواي']) {
+      await user.click(await screen.findByRole('button', { name: new RegExp(title) }));
+    }
+    expect(navigator.push.mock.calls.map(([target]) => target)).toEqual([
+      { render: services.contracts },
+      { render: services.sessions },
+      { render: services.invoices },
+      '/complaints',
+    ]);
+  });
+
+  it('switches the theme at once and keeps the choice', async () => {
+    const { user } = renderProfile(student());
+    const segment = async (name: string) => screen.findByRole('button', { name });
+    expect((await segment('تلقائي')).getAttribute('aria-pressed')).toBe('true');
+    await user.click(await segment('داكن'));
+    expect(themeControllerProvider().mode).toBe('dark');
+    expect((await segment('داكن')).getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(backend.device.preferences.values.get('theme_mode')).toBe('dark'));
+    await user.click(await segment('فاتح'));
+    expect(themeControllerProvider().mode).toBe('light');
+  });
+
+  it('signs out at once, without asking', async () => {
+    await Session.saveTokens('access', 'refresh');
+    backend.on('DELETE', '/auth/logout', '{}');
+    const { user, navigator } = renderProfile(student());
+    await user.click(await screen.findByRole('button', { name: /تسجيل الخروج/ }));
+    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/login'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.requests).toContain('DELETE /auth/logout');
+    expect(Session.isLoggedIn()).toBe(false);
+  });
+
+  it('edits through the dialog and shows the student fetched again', async () => {
+    backend.on('PATCH', '/users/me', '{}');
+    const { user, route } = renderProfile(student({ gender: 'OTHER' }), student({ fullName: 'علي' }));
+    await user.click(await screen.findByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('الاسم الكامل').value).toBe('سالم الهنائي');
+    expect(within(dialog).getByRole('combobox', { name: 'الجنس' }).textContent).toBe('اختر الجنس');
+    await user.clear(within(dialog).getByLabelText('الاسم الكامل'));
+    await user.type(within(dialog).getByLabelText('الاسم الكامل'), 'علي');
+    await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('علي')).toBeTruthy();
+    expect(route.count).toBe(2);
+    expect(backend.bodiesTo('/users/me')).toEqual([{ fullName: 'علي' }]);
+  });
+});

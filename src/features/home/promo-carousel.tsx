@@ -1,0 +1,239 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../core/after-next-frame';
+import { easeOut } from '../../core/curves';
+import { prefersReducedMotion } from '../../core/motion';
+import { isAppInForeground } from '../../core/foreground';
+import { useIsTopPage } from '../../core/navigation';
+import { linearGradient, usePalette } from '../../core/theme';
+
+interface Promo {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly picture: string;
+}
+
+const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+export const promos: readonly Promo[] = [
+  { title: 'خصم 20%', subtitle: 'على باقة 10 ساعات تدريب', picture: picture('promo1.jpg') },
+  { title: 'دروس للسيدات', subtitle: 'مع مدرّبات معتمدات', picture: picture('promo2.jpg') },
+  { title: 'تعلّم الأوتوماتيك', subtitle: 'أسهل وأسرع طريقة للقيادة', picture: picture('promo3.jpg') },
+];
+
+export const ADVANCE_EVERY_MS = 4000;
+const GLIDE_MS = 450;
+
+/**
+ * Moves the carousel to `index` over exactly `GLIDE_MS` on the ease-out curve. The library's own
+ * scrolling is physics-driven with no set duration, so the timed advance drives its position
+ * frame by frame and hands over with a jump to the same place. A finger that takes hold ends the
+ * glide where it is. Returns the cancel.
+ */
+function glideTo(api: EmblaCarouselType, index: number): () => void {
+  if (prefersReducedMotion()) {
+    // No glide for a device that asks for less motion: the next page is simply there.
+    api.scrollTo(index, true);
+    return () => {};
+  }
+  const engine = api.internalEngine();
+  // A settling swipe gives way: from here the glide alone moves the pages.
+  engine.animation.stop();
+  const from = engine.location.get();
+  const to = engine.scrollSnaps[index] ?? from;
+  let frame = 0;
+  let start: number | null = null;
+  const place = (x: number) => {
+    for (const vector of [engine.location, engine.previousLocation, engine.offsetLocation, engine.target]) {
+      vector.set(x);
+    }
+    engine.translate.to(x);
+  };
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / GLIDE_MS);
+    place(from + (to - from) * easeOut(t));
+    if (t < 1) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    frame = 0;
+    api.off('pointerDown', cancel);
+    api.scrollTo(index, true);
+  };
+  const cancel = () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+    api.off('pointerDown', cancel);
+  };
+  api.on('pointerDown', cancel);
+  frame = requestAnimationFrame(step);
+  return cancel;
+}
+
+function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
+  const c = usePalette();
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box
+      role="group"
+      aria-roledescription="شريحة"
+      aria-label={`${position} من ${promos.length}`}
+      aria-current={current}
+      sx={{ flex: '0 0 90%', minWidth: 0, px: '6px', boxSizing: 'border-box' }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          height: 160,
+          borderRadius: '24px',
+          overflow: 'hidden',
+          background: linearGradient(c),
+        }}
+      >
+        {!broken && (
+          <Box
+            component="img"
+            src={promo.picture}
+            alt=""
+            draggable={false}
+            onError={() => setBroken(true)}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            // The shade is darkest behind the text, which stands on the right.
+            background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            p: '18px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            gap: '4px',
+            maxWidth: '75%',
+          }}
+        >
+          <Typography
+            noWrap
+            sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35, maxWidth: '100%' }}
+          >
+            {promo.title}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ color: 'rgba(255, 255, 255, 0.92)', fontSize: 14, fontWeight: 600, maxWidth: '100%' }}
+          >
+            {promo.subtitle}
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              mt: '8px',
+              px: '12px',
+              py: '4px',
+              borderRadius: '12px',
+              bgcolor: c.primary,
+              color: c.onPrimary,
+              fontSize: 12,
+              fontWeight: 800,
+            }}
+          >
+            احجز الآن
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The three promotions: swiped by hand, or moved on by one every four seconds. */
+export function PromoCarousel() {
+  const c = usePalette();
+  const isTop = useIsTopPage();
+  const [viewportRef, api] = useEmblaCarousel({
+    direction: 'rtl',
+    // Pages sit in the middle with a strip of each neighbour showing, the first one included.
+    align: 'center',
+    containScroll: false,
+  });
+  const [page, setPage] = useState(0);
+  // The carousel measures its pages when it starts, which forces a layout: it starts once the
+  // frame that shows the store is drawn, so that a tab switch does not wait for it.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterNextFrame(() => setStarted(true)), []);
+  const shown = useRef({ page: 0, isTop, api });
+  useEffect(() => {
+    shown.current = { page, isTop, api };
+  });
+
+  useEffect(() => {
+    if (!api) return undefined;
+    const onSelect = () => setPage(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api]);
+
+  useEffect(() => {
+    let cancelGlide: (() => void) | null = null;
+    const timer = setInterval(() => {
+      const { page: current, isTop: onTop, api: carousel } = shown.current;
+      // Only while the carousel can be seen: not under a pushed page, not in the background.
+      if (!onTop || !isAppInForeground()) return;
+      const next = (current + 1) % promos.length;
+      cancelGlide?.();
+      setPage(next);
+      cancelGlide = carousel ? glideTo(carousel, next) : null;
+    }, ADVANCE_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      cancelGlide?.();
+    };
+  }, []);
+
+  return (
+    <Box component="section" aria-roledescription="عرض متتابع" aria-label="العروض" sx={{ mt: '16px' }}>
+      <Box ref={started ? viewportRef : undefined} sx={{ overflow: 'hidden' }} dir="rtl">
+        <Box
+          sx={{
+            display: 'flex',
+            touchAction: 'pan-y pinch-zoom',
+            // Where the carousel puts its first page (in the middle), already before it starts.
+            transform: 'translate3d(-5%, 0, 0)',
+          }}
+        >
+          {promos.map((promo, i) => (
+            <PromoPage key={promo.picture} promo={promo} current={i === page} position={i + 1} />
+          ))}
+        </Box>
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '12px' }}>
+        {promos.map((promo, i) => (
+          <Box
+            key={promo.picture}
+            sx={{
+              height: 7,
+              width: i === page ? 22 : 7,
+              borderRadius: '7px',
+              bgcolor: i === page ? c.primary : c.border,
+              transition: 'width 250ms, background-color 250ms',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
