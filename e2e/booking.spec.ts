@@ -4,33 +4,35 @@ import { newStudent, registerAtBackend, signIn } from './student';
 
 test.use({ colorScheme: 'light' });
 
-/** Pulls the page down by mouse from below its top bar, past the refresh threshold. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(195, 260);
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+
+/** Pulls the page down by mouse from just below its top, past the refresh threshold. */
+async function pullToRefresh(page: Page, fromY: number): Promise<void> {
+  await page.mouse.move(195, fromY);
   await page.mouse.down();
-  await page.mouse.move(195, 420, { steps: 8 });
-  await page.mouse.move(195, 560, { steps: 8 });
+  await page.mouse.move(195, fromY + 160, { steps: 8 });
+  await page.mouse.move(195, fromY + 300, { steps: 8 });
   await page.mouse.up();
 }
 
-test('a student books heavy training, follows it to completion and rates the instructor', async ({
+test('a student books heavy training from the store, follows it to completion, rates it and sees its sessions', async ({
   page,
   request,
 }) => {
-  // The form, the picker, the detail and the sheet keep to the page's content security policy.
+  // The form, the picker, the list, the detail and the sheet keep to the page's content security policy.
   const policyErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && /content security policy/i.test(message.text()))
       policyErrors.push(message.text());
   });
-  const student = newStudent();
+  const student = newStudent('سالم الهنائي');
   await registerAtBackend(request, student);
   await signIn(page, 'phone', student.phone, student.password);
   await expect(page).toHaveURL(/\/home$/);
 
-  // The store's heavy-licence category opens the form with these codes.
-  await page.goto('/create?vehicle=HEAVY&gear=MANUAL');
-  await expect(page.getByRole('heading', { name: 'طلب تدريب جديد' })).toBeVisible();
+  await page.getByRole('button', { name: /الرخصة الثقيلة/ }).click();
+  await expect(page).toHaveURL(/\/create\?vehicle=HEAVY&gear=MANUAL$/);
   await expect(page.getByRole('button', { name: 'ثقيل' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'عادي' })).toHaveAttribute('aria-pressed', 'true');
 
@@ -59,20 +61,37 @@ test('a student books heavy training, follows it to completion and rates the ins
   await page.getByRole('button', { name: 'إرسال الطلب' }).click();
   await expect(page).toHaveURL(/\/request\/[^/]+$/);
   const id = decodeURIComponent(page.url().split('/request/')[1] ?? '');
-  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
   await expect(page.getByRole('status').first()).toContainText('بانتظار التوزيع');
   const schedule = page.getByRole('region', { name: 'جدول التدريب' });
   await expect(schedule).toContainText('الإثنين');
   await expect(schedule).toContainText('الإجمالي: 10 ساعة');
 
+  // The form was replaced by the detail: back returns to the store.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: /الرخصة الثقيلة/ })).toBeVisible();
+
+  await tab(page, 'طلباتي').click();
+  const requests = page.getByRole('list', { name: 'طلباتي' });
+  const card = requests.getByRole('listitem');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('ثقيل · عادي');
+  await expect(card).toContainText('السيب');
+  await expect(card).toContainText('بانتظار التوزيع');
+  await expect(card).toContainText('100 ر.ع');
+
   const moved = await request.post(`${BACKEND_URL}/test/trainings/${encodeURIComponent(id)}/status`, {
     data: { status: 'COMPLETED' },
   });
   expect(moved.ok()).toBe(true);
-  await pullToRefresh(page);
+  await pullToRefresh(page, 300);
+  await expect(card).toContainText('مكتمل');
+  await expect(page.getByRole('group', { name: 'ملخص الطلبات' })).toContainText('1مكتملة');
+
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/request/${encodeURIComponent(id)}$`));
   await expect(page.getByRole('status').first()).toContainText('اكتمل تدريبك بنجاح');
   await expect(page.getByRole('region', { name: 'مدرّبك' })).toBeVisible();
-
   await page.getByRole('button', { name: 'قيّم المدرب' }).click();
   const sheet = page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });
   await sheet.getByRole('button', { name: '4 من 5' }).click();
@@ -82,8 +101,15 @@ test('a student books heavy training, follows it to completion and rates the ins
   await expect(page.getByText('شكراً، تم تسجيل تقييمك')).toBeVisible();
   await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toHaveCount(0);
 
-  // The form was replaced by the detail: back does not return to it.
-  await page.goBack();
-  await expect(page).not.toHaveURL(/\/create/);
+  // The instructor's planned lessons, from the profile.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: /جلساتي/ }).click();
+  await expect(page.getByRole('heading', { name: 'جلسات التدريب' })).toBeVisible();
+  const sessions = page.getByRole('list', { name: 'جلسات التدريب' }).getByRole('listitem');
+  await expect(sessions.first()).toBeVisible();
+  expect(await sessions.count()).toBeGreaterThan(0);
+  await expect(sessions.first()).toContainText(/\d{4}\/\d{2}\/\d{2}/);
+
   expect(policyErrors).toEqual([]);
 });

@@ -26,7 +26,8 @@ test("the store greets the student by name with the backend's packages; the four
   await expect(packages.getByRole('heading', { name: 'باقة البداية' })).toHaveCount(0);
 
   await tab(page, 'طلباتي').click();
-  await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'سالم الهنائي' })).toBeVisible();
+  await expect(page.getByText('لا توجد طلبات بعد')).toBeVisible();
   await expect(page.getByRole('button', { name: 'طلب تدريب' })).toBeVisible();
   await tab(page, 'الإشعارات').click();
   await expect(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
