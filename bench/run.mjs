@@ -276,7 +276,7 @@ async function openHome(context, url) {
   await page.goto(`${url}login`);
   await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
   await page.getByLabel('كلمة المرور', { exact: true }).fill('bench-password');
-  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.getByText('باقة التأسيس').waitFor();
   await throttle(context, page);
