@@ -5,7 +5,14 @@ import { wipe } from './db.ts';
 import { addAdminReply } from './domain/complaints.ts';
 import { addNotification } from './domain/notifications.ts';
 import { TRAINING_STATUSES } from './domain/training-flow.ts';
-import { notificationView, trainingView, type NotificationRow, type TrainingRow } from './domain/views.ts';
+import {
+  notificationView,
+  sessionView,
+  trainingView,
+  type NotificationRow,
+  type SessionRow,
+  type TrainingRow,
+} from './domain/views.ts';
 import { HttpError, parseInput } from './http/errors.ts';
 import { seedCatalogue } from './seed.ts';
 
@@ -57,6 +64,11 @@ const faultBody = z
     error: 'a fault needs delayMs, status, body, malformed or drop',
   });
 
+const SESSION_STATUSES = ['SCHEDULED', 'STARTED', 'COMPLETED', 'CANCELLED'] as const;
+const sessionStatusBody = z.object({
+  status: z.enum(SESSION_STATUSES, { error: `status must be one of ${SESSION_STATUSES.join(', ')}` }),
+});
+
 const otpQuery = z.object({ phone: z.string({ error: 'phone is required' }) });
 
 export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
@@ -80,6 +92,16 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     return trainingView(
       db,
       db.prepare('SELECT * FROM trainings WHERE id = ?').get(request.params.id) as TrainingRow,
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/test/sessions/:id/status', async (request) => {
+    const { status } = parseInput(sessionStatusBody, request.body);
+    const changed = db.prepare('UPDATE sessions SET status = ? WHERE id = ?').run(status, request.params.id);
+    if (changed.changes === 0) throw new HttpError(404, 'no session with this id');
+    return sessionView(
+      db,
+      db.prepare('SELECT * FROM sessions WHERE id = ?').get(request.params.id) as SessionRow,
     );
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { M } from '../src/http/messages.ts';
-import { call, register, testApp } from './helpers.ts';
+import { book, call, moveTo, register, testApp } from './helpers.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:4173';
 
@@ -179,5 +179,27 @@ describe('test controls', () => {
       payload: { status: 'DONE' },
     });
     expect(bad.statusCode).toBe(400);
+  });
+
+  it('sets one session status, and refuses an unknown status or session', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const id = await book(app, student);
+    await moveTo(app, id, 'ASSIGNED');
+    const [first] = (await call(app, 'GET', '/sessions/student/my', student)).json<{
+      sessions: { id: string; status: string }[];
+    }>().sessions;
+    const done = await app.inject({
+      method: 'POST',
+      url: `/api/test/sessions/${first!.id}/status`,
+      payload: { status: 'COMPLETED' },
+    });
+    expect(done.json()).toMatchObject({ id: first!.id, status: 'COMPLETED', requestId: id });
+    for (const [url, status, code] of [
+      [`/api/test/sessions/${first!.id}/status`, 'NO_SHOW', 400],
+      ['/api/test/sessions/unknown/status', 'COMPLETED', 404],
+    ] as const) {
+      expect((await app.inject({ method: 'POST', url, payload: { status } })).statusCode).toBe(code);
+    }
   });
 });

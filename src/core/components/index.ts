@@ -24,3 +24,4 @@ export {
   FixedLightTheme,
 } from './fixed-colours';
 export { TintPill, type TintPillProps } from './tint-pill';
+export { TrainingProgress, trainingProgress, type Progress } from './training-progress';

@@ -181,7 +181,9 @@ describe('the plugins registered by cap sync', () => {
       '@capacitor-firebase/app',
       '@capacitor-firebase/messaging',
       '@capacitor/app',
+      '@capacitor/filesystem',
       '@capacitor/preferences',
+      '@capacitor/share',
     ]);
     const settings = read(path.join(android, 'capacitor.settings.gradle'));
     const included = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+?)'\)/g)].map(

@@ -1,11 +1,13 @@
 import type {
   AppLifecycle,
+  FileShare,
   Platform,
   Preferences,
   PushMessage,
   PushMessaging,
   PushService,
   SecureStore,
+  SharedFile,
   SystemUi,
   SystemUiMode,
 } from './types';
@@ -120,12 +122,24 @@ export class MemoryLifecycle implements AppLifecycle {
   }
 }
 
+/** Keeps what was shared, for a test to read; `failWith` makes the next shares fail. */
+export class MemoryFiles implements FileShare {
+  readonly shared: SharedFile[] = [];
+  failWith: Error | null = null;
+  share(file: SharedFile): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.shared.push(file);
+    return Promise.resolve();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   secureStore: MemoryStore;
   preferences: MemoryStore;
   push: MemoryPush;
   systemUi: MemorySystemUi;
   lifecycle: MemoryLifecycle;
+  files: MemoryFiles;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -135,5 +149,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     push: new MemoryPush(),
     systemUi: new MemorySystemUi(),
     lifecycle: new MemoryLifecycle(),
+    files: new MemoryFiles(),
   };
 }

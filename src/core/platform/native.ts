@@ -7,7 +7,10 @@ import { FirebaseApp } from '@capacitor-firebase/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { SystemBars } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { NativeFiles } from './native-files';
 import { NativeLifecycle } from './native-lifecycle';
 import { NativePreferences } from './native-preferences';
 import { NativePushService } from './native-push';
@@ -22,5 +25,12 @@ export function createNativePlatform(): Platform {
     push: new NativePushService(FirebaseApp, FirebaseMessaging),
     systemUi: new NativeSystemUi(SystemBars),
     lifecycle: new NativeLifecycle(App),
+    files: new NativeFiles(
+      {
+        writeCacheFile: (path, data) =>
+          Filesystem.writeFile({ path, data, directory: Directory.Cache, encoding: Encoding.UTF8 }),
+      },
+      Share,
+    ),
   };
 }

@@ -57,10 +57,24 @@ export interface AppLifecycle {
   onBackButton(handler: () => boolean): Unsubscribe;
 }
 
+/** A text file the app hands to the student: an iCalendar file of sessions, say. */
+export interface SharedFile {
+  /** A plain file name, e.g. "training-sessions.ics". */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly text: string;
+}
+
+/** Hands a file over: the browser downloads it, the Android app offers the system share sheet. */
+export interface FileShare {
+  share(file: SharedFile): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
   push: PushService;
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
+  files: FileShare;
 }

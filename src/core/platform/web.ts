@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { WebFiles } from './web-files';
 import { WebLifecycle } from './web-lifecycle';
 import { WebPreferences } from './web-preferences';
 import { WebPushService } from './web-push';
@@ -13,5 +14,6 @@ export function createWebPlatform(): Platform {
     push: new WebPushService(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebLifecycle(),
+    files: new WebFiles(),
   };
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as snackbar from '../../core/snackbar';
 import { renderWithApp } from '../../test/render';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -41,6 +41,11 @@ const filledConnectors = () =>
   screen.queryAllByTestId('connector').filter((line) => line.getAttribute('data-filled') === 'true').length;
 
 describe('RequestDetailScreen', () => {
+  // An in-progress request reads the sessions for its progress; most tests have none.
+  beforeEach(() => {
+    backend.serve('/sessions/student/my', '[]');
+  });
+
   it.each([
     // status, banner label, hint, stages reached, coloured connectors, instructor card
     ['PENDING', 'بانتظار التوزيع', 'نبحث لك عن مدرب مناسب…', 1, 0, false],
@@ -191,6 +196,32 @@ describe('RequestDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'قيّم المدرب' })).toBeDefined();
     expect(backend.requests).not.toContain('POST /ratings');
     expect(view.route.count).toBe(1);
+  });
+});
+
+describe('the progress of an in-progress request', () => {
+  it.each([
+    [
+      'the sessions that name this request',
+      '{"sessions": [{"requestId": "r1", "status": "COMPLETED"}, {"requestId": "r1"}, {"requestId": "r2", "status": "COMPLETED"}, {"requestId": "r1", "status": "CANCELLED"}]}',
+      'أنجزت 1 من 2 جلسة',
+    ],
+    ['sessions that name no request', '[{"status": "COMPLETED"}, {}]', null],
+    ['sessions that cannot be loaded', 'unreachable', null],
+  ] as const)('counts %s', async (_name, sessions, expected) => {
+    backend.serve('/sessions/student/my', sessions);
+    await renderDetail(detail('IN_PROGRESS'));
+    if (expected === null) {
+      await waitFor(() => expect(backend.requests).toContain('GET /sessions/student/my'));
+      expect(screen.queryByRole('region', { name: 'تقدّم التدريب' })).toBeNull();
+    } else {
+      expect(await screen.findByText(expected)).toBeDefined();
+    }
+  });
+
+  it('is not asked for before the training is under way', async () => {
+    await renderDetail(detail('ASSIGNED'));
+    expect(backend.requests).not.toContain('GET /sessions/student/my');
   });
 });
 

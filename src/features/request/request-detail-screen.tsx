@@ -12,6 +12,7 @@ import Schedule from '@mui/icons-material/Schedule';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Star from '@mui/icons-material/Star';
 import Timeline from '@mui/icons-material/Timeline';
+import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -30,12 +31,16 @@ import {
   QueryView,
   SectionTitle,
   SoftCard,
+  TrainingProgress,
+  trainingProgress,
+  type Progress,
 } from '../../core/components';
 import { periodIcons, periodLabels, statusInfo, weekdayFullNames } from '../../core/labels';
 import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
 import type { InstructorBrief, TrainingRequest } from '../../models';
-import { keys, requestDetailProvider } from '../../providers';
+import { idAt } from '../../core/plain-record';
+import { keys, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
 import { RatingSheet, ratingBody, type Rating } from './rating-sheet';
 import { scheduleEntry } from './schedule-entry';
@@ -84,6 +89,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   // The version of the request on screen when a rating went through: until a newer one arrives,
   // the rate button stays away, so nothing can send a second rating.
   const [ratedVersion, setRatedVersion] = useState<number | null>(null);
+  const progress = useRequestProgress(id, request.data?.status === 'IN_PROGRESS');
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <PageBar title="تفاصيل الطلب" />
@@ -100,6 +106,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
             <PullToRefresh onRefresh={refresh}>
               <RequestDetailView
                 request={data}
+                progress={progress}
                 ratingAllowed={ratedVersion !== request.dataUpdatedAt}
                 onRated={() => setRatedVersion(request.dataUpdatedAt)}
               />
@@ -111,16 +118,30 @@ export function RequestDetailScreen({ id }: { id: string }) {
   );
 }
 
+/**
+ * How far an in-progress request's training is, from the student's sessions that name this
+ * request ("requestId"); none while loading, on a failure, or when no session names it.
+ */
+function useRequestProgress(requestId: string, inProgress: boolean): Progress | null {
+  const sessions = useQuery({ ...studentSessionsProvider, enabled: inProgress });
+  if (!inProgress || sessions.isError || sessions.data === undefined) return null;
+  return trainingProgress(sessions.data.filter((session) => idAt(session, 'requestId') === requestId));
+}
+
 export function RequestDetailView({
   request,
+  progress = null,
   ratingAllowed = true,
   onRated = () => undefined,
 }: {
   request: TrainingRequest;
+  /** The training's progress, shown while it is under way. */
+  progress?: Progress | null;
   /** False between a successful rating and the reloaded request. */
   ratingAllowed?: boolean;
   onRated?: () => void;
 }) {
+  const c = usePalette();
   const { status } = request;
   const instructor = request.assignedInstructor;
   const instructorName = instructor?.fullName?.trim() ?? '';
@@ -133,6 +154,13 @@ export function RequestDetailView({
       {isFlow(status) && (
         <Section icon={Timeline} title="مسار الطلب">
           <StageTimeline status={status} />
+        </Section>
+      )}
+      {status === 'IN_PROGRESS' && progress !== null && (
+        <Section icon={TrendingUp} title="تقدّم التدريب">
+          <SoftCard>
+            <TrainingProgress progress={progress} colour={c.primary} textColour={c.text} track={c.subtle} />
+          </SoftCard>
         </Section>
       )}
       <Section icon={InfoOutlined} title="تفاصيل التدريب">

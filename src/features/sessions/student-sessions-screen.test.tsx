@@ -27,7 +27,8 @@ describe('StudentSessionsScreen', () => {
     const cards = within(await screen.findByRole('list', { name: 'جلسات التدريب' })).getAllByRole('listitem');
     expect(cards.map((card) => card.textContent)).toEqual([
       'غياب2025/03/0916:00 – 18:00سالم الحارثيالسيب — دوار البرج',
-      'مجدولة2025/03/0208:00 – 10:00مدرب',
+      // A scheduled session with a readable date can go into the calendar.
+      'مجدولة2025/03/0208:00 – 10:00مدربأضف إلى التقويم',
       'غير معروفnext week9 – —',
       'غير معروف— – —',
     ]);
@@ -46,6 +47,69 @@ describe('StudentSessionsScreen', () => {
     expect(route.count).toBe(2);
     // The empty page offers nothing to pull.
     await waitFor(() => expect(document.querySelector('[aria-busy]')).toBeNull());
+  });
+});
+
+describe('training progress and the calendar', () => {
+  const now = new Date();
+  const day = (offsetDays: number) =>
+    new Date(now.getTime() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+
+  it('shows how far the training is and hands the calendar one session or every upcoming one', async () => {
+    backend.serve(
+      '/sessions/student/my',
+      JSON.stringify([
+        { id: 's1', status: 'COMPLETED', date: day(-7), startTime: '08:00', endTime: '10:00' },
+        { id: 's2', status: 'CANCELLED', date: day(-3), startTime: '08:00', endTime: '10:00' },
+        { id: 's3', status: 'SCHEDULED', date: day(-1), startTime: '08:00', endTime: '10:00' },
+        {
+          id: 's4',
+          status: 'SCHEDULED',
+          date: day(2),
+          startTime: '16:00',
+          endTime: '18:00',
+          pickupLocation: 'السيب, دوار البرج',
+          instructor: { user: { fullName: 'سالم' } },
+        },
+        { id: 's5', date: day(9), startTime: '16:00', endTime: '18:00' },
+      ]),
+    );
+    const user = userEvent.setup();
+    renderWithApp(<StudentSessionsScreen />);
+    expect(await screen.findByText('أنجزت 1 من 4 جلسة')).toBeDefined();
+    expect(screen.getByRole('progressbar', { name: 'أنجزت 1 من 4 جلسة' }).getAttribute('aria-valuenow')).toBe(
+      '25',
+    );
+
+    await user.click(screen.getByRole('button', { name: 'أضف كل الجلسات القادمة إلى التقويم' }));
+    const [all] = backend.device.files.shared;
+    expect(all?.name).toBe('training-sessions.ics');
+    expect(all?.mimeType).toBe('text/calendar;charset=utf-8');
+    // The past scheduled session is left out; the two to come are in.
+    expect(all?.text.match(/UID:[^\r]*/g)).toEqual([
+      'UID:session-s4@driving-school.om',
+      'UID:session-s5@driving-school.om',
+    ]);
+    expect(all?.text).toContain('LOCATION:السيب\\, دوار البرج');
+    expect(all?.text).toContain('DESCRIPTION:المدرب: سالم');
+
+    // Each scheduled card has its own; the past one too (it is still on the list).
+    const cardButtons = screen.getAllByRole('button', { name: 'أضف إلى التقويم' });
+    expect(cardButtons).toHaveLength(3);
+    await user.click(cardButtons[1]!);
+    expect(backend.device.files.shared[1]?.name).toBe(`training-session-${day(2)}.ics`);
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    backend.serve(
+      '/sessions/student/my',
+      JSON.stringify([{ id: 's1', date: day(3), startTime: '08:00', endTime: '09:00' }]),
+    );
+    backend.device.files.failWith = new Error('no space');
+    const user = userEvent.setup();
+    renderWithApp(<StudentSessionsScreen />);
+    await user.click(await screen.findByRole('button', { name: 'أضف الجلسة القادمة إلى التقويم' }));
+    expect(await screen.findByText('تعذّر تجهيز ملف التقويم')).toBeDefined();
   });
 });
 

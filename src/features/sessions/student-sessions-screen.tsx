@@ -1,13 +1,18 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Api } from '../../core/api';
+import type { CalendarEvent } from '../../core/icalendar';
+import { platform, type SharedFile } from '../../core/platform';
+import { showSnackbar } from '../../core/snackbar';
 import {
   AccentPageBar,
   BackendText,
@@ -21,9 +26,12 @@ import {
   LtrText,
   PullToRefresh,
   QueryView,
+  TrainingProgress,
+  trainingProgress,
 } from '../../core/components';
 import type { JsonObject } from '../../core/json';
 import { keys, studentSessionsProvider } from '../../providers';
+import { isScheduled, sessionEvent, sessionFile, upcomingEvents, upcomingFile } from './session-calendar';
 import { instructorName, pickupLocation, sessionDate, sessionStatus, timeText } from './session-fields';
 
 // Fixed colours: the page looks the same in the light and the dark theme.
@@ -117,31 +125,74 @@ function NoSessions() {
   );
 }
 
+/** Hands a calendar file to the device; only a failure is worth a word, the download or sheet shows itself. */
+function addToCalendar(file: SharedFile): void {
+  platform()
+    .files.share(file)
+    .catch(() => showSnackbar('تعذّر تجهيز ملف التقويم', { variant: 'error' }));
+}
+
 function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
+  const progress = trainingProgress(sessions);
+  const upcoming = upcomingEvents(sessions, new Date());
   return (
-    <Box
-      component="ul"
-      aria-label="جلسات التدريب"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 2,
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      {sessions.map((session, index) => (
-        <li key={index}>
-          <SessionCard session={session} />
-        </li>
-      ))}
+    <Box sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      {(progress !== null || upcoming.length > 0) && (
+        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', p: 2, mb: 1.5, boxShadow: CARD_SHADOW }}>
+          {progress !== null && (
+            <TrainingProgress
+              progress={progress}
+              colour={BAR}
+              textColour={STRONG}
+              track={`${BAR}${ALPHA_12}`}
+            />
+          )}
+          {upcoming.length > 0 && (
+            <CalendarButton
+              label={
+                upcoming.length === 1
+                  ? 'أضف الجلسة القادمة إلى التقويم'
+                  : 'أضف كل الجلسات القادمة إلى التقويم'
+              }
+              onClick={() => addToCalendar(upcomingFile(upcoming))}
+            />
+          )}
+        </Box>
+      )}
+      <Box
+        component="ul"
+        aria-label="جلسات التدريب"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {sessions.map((session, index) => (
+          <li key={index}>
+            <SessionCard
+              session={session}
+              event={isScheduled(session) ? sessionEvent(session, index) : null}
+            />
+          </li>
+        ))}
+      </Box>
     </Box>
   );
 }
 
-function SessionCard({ session }: { session: JsonObject }) {
+function CalendarButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      startIcon={<EventAvailableRounded />}
+      sx={{ mt: 1, minHeight: 48, px: 1, color: BAR, fontWeight: 800, alignSelf: 'flex-start' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const CARD_SHADOW = '0 4px 14px rgba(0, 0, 0, 0.05)';
+
+function SessionCard({ session, event }: { session: JsonObject; event: CalendarEvent | null }) {
   const status = sessionStatus(session);
   const instructor = instructorName(session);
   const place = pickupLocation(session);
@@ -151,7 +202,7 @@ function SessionCard({ session }: { session: JsonObject }) {
         bgcolor: '#FFFFFF',
         borderRadius: '20px',
         p: 2,
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.05)',
+        boxShadow: CARD_SHADOW,
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
@@ -195,6 +246,9 @@ function SessionCard({ session }: { session: JsonObject }) {
         <Line icon={<LocationOnRounded />} colour={PERSON}>
           <BackendText>{place}</BackendText>
         </Line>
+      )}
+      {event !== null && (
+        <CalendarButton label="أضف إلى التقويم" onClick={() => addToCalendar(sessionFile(event))} />
       )}
     </Box>
   );

@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { accessTokenOf, bookTraining, moveTraining } from './records';
+import { BACKEND_URL } from './servers';
+import { newStudent, registerAtBackend, signIn } from './student';
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+
+/** RFC 5545 unfolding: a line break followed by a space continues the line. */
+const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
+
+test('the training progress after two sessions are done, and the upcoming sessions as a calendar file', async ({
+  page,
+  request,
+}) => {
+  const student = newStudent();
+  await registerAtBackend(request, student);
+  const token = await accessTokenOf(request, student);
+  const training = await bookTraining(request, token);
+  // Under way: the first session is done with the move; the test controls complete a second.
+  await moveTraining(request, training, 'IN_PROGRESS');
+  const answer = await request.get(`${BACKEND_URL}/sessions/student/my`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { sessions } = (await answer.json()) as { sessions: { id: string; status: string }[] };
+  const next = sessions.find((session) => session.status === 'SCHEDULED')!;
+  await request.post(`${BACKEND_URL}/test/sessions/${next.id}/status`, { data: { status: 'COMPLETED' } });
+  const progress = `أنجزت 2 من ${sessions.length} جلسة`;
+
+  await signIn(page, 'phone', student.phone, student.password);
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: /جلساتي/ }).click();
+  await expect(page.getByText(progress)).toBeVisible();
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: /أضف (كل الجلسات القادمة|الجلسة القادمة) إلى التقويم/ }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('training-sessions.ics');
+  const lines = unfold(await readFile((await download.path())!, 'utf8'));
+  expect(lines[0]).toBe('BEGIN:VCALENDAR');
+  expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(sessions.length - 2);
+  expect(lines.filter((line) => /^DTSTART;TZID=Asia\/Muscat:\d{8}T\d{6}$/.test(line))).toHaveLength(
+    sessions.length - 2,
+  );
+  expect(lines).toContain('TRIGGER:-PT60M');
+  expect(lines.some((line) => line.startsWith('DESCRIPTION:المدرب: '))).toBe(true);
+
+  // The same figure on the request's own page while it is under way.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tab(page, 'طلباتي').click();
+  await page.getByRole('list').getByRole('button').first().click();
+  await expect(page.getByRole('region', { name: 'تقدّم التدريب' })).toContainText(progress);
+});

@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { JsonObject } from '../json';
+
+export interface Progress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** Sessions that no longer stand for a lesson: called off, or moved to another session. */
+const notCounted = new Set(['CANCELLED', 'RESCHEDULED']);
+
+/**
+ * How far the training is: done counts the completed sessions, total every session except the
+ * cancelled and rescheduled ones. None when nothing counts.
+ */
+export function trainingProgress(sessions: readonly JsonObject[]): Progress | null {
+  let done = 0;
+  let total = 0;
+  for (const session of sessions) {
+    const status = session['status'];
+    if (typeof status === 'string' && notCounted.has(status)) continue;
+    total += 1;
+    if (status === 'COMPLETED') done += 1;
+  }
+  return total === 0 ? null : { done, total };
+}
+
+/** "أنجزت 3 من 8 جلسة" over a bar of the same share, in the colours the screen gives. */
+export function TrainingProgress({
+  progress,
+  colour,
+  textColour,
+  track,
+}: {
+  progress: Progress;
+  colour: string;
+  textColour: string;
+  track: string;
+}) {
+  const { done, total } = progress;
+  const label = `أنجزت ${done} من ${total} جلسة`;
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 800, fontSize: 15, color: textColour, mb: 1 }}>{label}</Typography>
+      <LinearProgress
+        variant="determinate"
+        value={(done / total) * 100}
+        aria-label={label}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          bgcolor: track,
+          '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 4 },
+        }}
+      />
+    </Box>
+  );
+}
