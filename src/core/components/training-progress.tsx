@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../json';
 
@@ -44,17 +43,17 @@ export function TrainingProgress({
   return (
     <Box>
       <Typography sx={{ fontWeight: 800, fontSize: 15, color: textColour, mb: 1 }}>{label}</Typography>
-      <LinearProgress
-        variant="determinate"
-        value={(done / total) * 100}
+      {/* A bar of our own: it fills from the start side, the right in this layout. */}
+      <Box
+        role="progressbar"
         aria-label={label}
-        sx={{
-          height: 8,
-          borderRadius: 4,
-          bgcolor: track,
-          '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 4 },
-        }}
-      />
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
+        sx={{ height: 8, borderRadius: 4, bgcolor: track, overflow: 'hidden' }}
+      >
+        <Box sx={{ height: '100%', width: `${(done / total) * 100}%`, bgcolor: colour, borderRadius: 4 }} />
+      </Box>
     </Box>
   );
 }
