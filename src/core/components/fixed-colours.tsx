@@ -22,14 +22,14 @@ export function FixedLightTheme({ children }: { children?: ReactNode }) {
   return <ThemeProvider theme={appTheme('light', texts)}>{children}</ThemeProvider>;
 }
 
-/** The page bar on a screen's accent colour, with its title and back control in white. */
+/** The page bar on a screen's accent colour, with its title and back control in white; flat, never lifted. */
 export function AccentPageBar({ accent, ...bar }: PageBarProps & { accent: string }) {
   const c = usePalette();
   const mode = useTheme().palette.mode;
   const theme = useMemo(() => buildTheme(mode, { ...c, card: accent, text: '#FFFFFF' }), [mode, c, accent]);
   return (
     <ThemeProvider theme={theme}>
-      <PageBar {...bar} />
+      <PageBar {...bar} flat />
     </ThemeProvider>
   );
 }

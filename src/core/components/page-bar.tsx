@@ -42,13 +42,15 @@ export interface PageBarProps {
   onBack?: (() => void) | null;
   /** Buttons at the end side of the bar. */
   actions?: ReactNode;
+  /** Never lifted, whatever scrolls under it (the bars of the fixed-colour screens). */
+  flat?: boolean;
 }
 
 /**
  * The top bar of a page: the centred title, back at the start, actions at the end. It stays at
  * the top while the page scrolls and lifts by a thin shadow when content passes under it.
  */
-export function PageBar({ title, onBack, actions }: PageBarProps) {
+export function PageBar({ title, onBack, actions, flat = false }: PageBarProps) {
   const c = usePalette();
   const navigator = useNavigator();
   const bar = useRef<HTMLElement>(null);
@@ -62,7 +64,7 @@ export function PageBar({ title, onBack, actions }: PageBarProps) {
       sx={{
         bgcolor: c.card,
         color: c.text,
-        boxShadow: scrolled ? SCROLLED_UNDER_SHADOW : 'none',
+        boxShadow: scrolled && !flat ? SCROLLED_UNDER_SHADOW : 'none',
         transition: 'box-shadow 200ms',
       }}
     >
