@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, RouterView, useBackHandler, useNavigator } from '../navigation';
@@ -117,9 +117,12 @@ describe('the device back button in the app', () => {
     expect(router.pages()).toHaveLength(2);
 
     act(() => plugin.fire('backButton'));
+    // The browser history follows the stack in its own time (a popstate), slower on a loaded machine.
+    await waitFor(() => {
+      expect(router.pages()).toHaveLength(1);
+      expect(window.location.pathname).toBe('/home');
+    });
     await settle();
-    expect(router.pages()).toHaveLength(1);
-    expect(window.location.pathname).toBe('/home');
     expect(plugin.minimizeApp).not.toHaveBeenCalled();
 
     act(() => plugin.fire('backButton'));
