@@ -71,7 +71,8 @@ export default defineConfig({
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 180_000,
-      env: { APP_OUT_DIR: 'dist-e2e', VITE_API_BASE_URL: BACKEND_URL },
+      // The test hooks lend the tests the page's data cache (the privacy walk reads it).
+      env: { APP_OUT_DIR: 'dist-e2e', VITE_API_BASE_URL: BACKEND_URL, VITE_TEST_HOOKS: '1' },
     },
   ],
 });

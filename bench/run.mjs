@@ -8,11 +8,19 @@
  * tap to the frame that shows the new tab, against a plain React + MUI page swapping a screen of
  * the same number of elements (bench/floor-switch). The backend is stood in for by canned answers.
  *
- * Last the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
+ * Then the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
  * list of the same 500 rows, under the same 4× slowdown.
  *
+ * Then the soak: 30 rounds of tab switches and pages (the requests tab, a request's detail, the
+ * notifications, the profile, the contracts page, back to the store) in one page, the JS heap
+ * after a forced collection at the end of each round, and the page's live timers counted there.
+ *
+ * Last the requests each scenario sends on a clock moved by hand: the store kept a minute, a
+ * minute on the requests tab, a detail opened and kept a minute, the home opened with an expired
+ * token (a 401 burst of three).
+ *
  *   npm run bench            BENCH_LOADS=40 BENCH_SWITCHES=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
- *   BENCH_LIST_LOADS=25 npm run bench                          BENCH_ONLY=list npm run bench
+ *   BENCH_LIST_LOADS=25 npm run bench      BENCH_ONLY=list|soak|requests npm run bench     BENCH_SOAK_ROUNDS=60
  */
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -30,7 +38,8 @@ const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 25));
 const cpuSlowdown = 4;
 const switchRounds = Math.max(5, Number(process.env.BENCH_SWITCHES ?? 20));
 const listLoads = Math.max(5, Number(process.env.BENCH_LIST_LOADS ?? 15));
-const targets = { splash: 1.15, launch: 1.2, tabSwitchMs: 100, listMs: 250 };
+const soakRounds = Math.max(5, Number(process.env.BENCH_SOAK_ROUNDS ?? 30));
+const targets = { splash: 1.15, launch: 1.2, tabSwitchMs: 100, listMs: 250, soakHeapGrowth: 0.1 };
 const only = process.env.BENCH_ONLY;
 
 function chromiumPath() {
@@ -241,14 +250,43 @@ const packages = [
   },
 ];
 
-/** Canned backend answers for the signed-in home, CORS included (the app calls another origin). */
+const trainings = ['r1', 'r2', 'r3'].map((id, i) => ({
+  id,
+  status: ['PENDING', 'ASSIGNED', 'COMPLETED'][i],
+  hours: 10,
+  gearType: 'MANUAL',
+  vehicleType: 'LIGHT',
+  totalPrice: 100,
+  pricePerHour: 10,
+  createdAt: '2026-03-09T06:05:00.000Z',
+  wilaya: { nameAr: 'السيب' },
+  assignedInstructor: i === 0 ? null : { user: { fullName: 'خالد الراشدي', phone: '+96891111111' } },
+  hasRating: false,
+  schedule: [
+    { dayOfWeek: 0, hours: 6, period: 'MORNING' },
+    { dayOfWeek: 2, hours: 4, period: 'EVENING' },
+  ],
+}));
+
+/**
+ * Canned backend answers for the signed-in home, CORS included (the app calls another origin).
+ * `session.expired` names an access token that is answered 401, as an expired one is; a renewal
+ * hands out the next pair. Returns the session and the list of requests sent ("METHOD /path").
+ */
 async function standInBackend(context) {
+  const session = { expired: null, pairs: 0 };
+  const sent = [];
   const answers = {
-    'POST /auth/student/login': { accessToken: 'bench-access', refreshToken: 'bench-refresh', user: student },
+    'POST /auth/student/login': {
+      accessToken: 'bench-access-0',
+      refreshToken: 'bench-refresh-0',
+      user: student,
+    },
     'GET /auth/me': student,
     'GET /packages': packages,
     'GET /notifications': [{ isRead: false }],
-    'GET /trainings/my': [],
+    'GET /trainings/my': trainings,
+    'GET /contracts/student/my': [],
   };
   await context.route(/\/api\//, (route) => {
     const request = route.request();
@@ -259,9 +297,23 @@ async function standInBackend(context) {
       'content-type': 'application/json',
     };
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
-    const key = `${request.method()} ${new URL(request.url()).pathname.replace(/^.*\/api/, '')}`;
-    return route.fulfill({ status: 200, headers, body: JSON.stringify(answers[key] ?? {}) });
+    const path = new URL(request.url()).pathname.replace(/^.*\/api/, '');
+    const key = `${request.method()} ${path.replace(/^\/trainings\/(?!my$)[^/]+$/, '/trainings/:id')}`;
+    sent.push(key);
+    const fulfill = (status, body) => route.fulfill({ status, headers, body: JSON.stringify(body) });
+    if (session.expired !== null && request.headers()['authorization'] === `Bearer ${session.expired}`)
+      return fulfill(401, { message: 'انتهت صلاحية الجلسة' });
+    if (key === 'POST /auth/refresh') {
+      session.pairs += 1;
+      return fulfill(200, {
+        accessToken: `bench-access-${session.pairs}`,
+        refreshToken: `bench-refresh-${session.pairs}`,
+      });
+    }
+    if (key === 'GET /trainings/:id') return fulfill(200, trainings.find((t) => path.endsWith(t.id)) ?? {});
+    return fulfill(200, answers[key] ?? {});
   });
+  return { session, sent };
 }
 
 async function throttle(context, page) {
@@ -269,18 +321,19 @@ async function throttle(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
-/** The signed-in home on its store tab, with the student fetched. */
-async function openHome(context, url) {
-  await standInBackend(context);
+/** The signed-in home on its store tab, with the student fetched; `prepare` runs on the fresh page first. */
+async function openHome(context, url, { slow = true, prepare = async () => {} } = {}) {
+  const backend = await standInBackend(context);
   const page = await context.newPage();
+  await prepare(page);
   await page.goto(`${url}login`);
   await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
   await page.getByLabel('كلمة المرور', { exact: true }).fill('bench-password');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.getByText('باقة التأسيس').waitFor();
-  await throttle(context, page);
-  return page;
+  if (slow) await throttle(context, page);
+  return { page, backend };
 }
 
 /**
@@ -291,7 +344,7 @@ async function tabSwitches(browser, appUrl, floorUrl) {
   const appContext = await phoneContext(browser);
   const floorContext = await phoneContext(browser);
   try {
-    const home = await openHome(appContext, appUrl);
+    const { page: home } = await openHome(appContext, appUrl);
     const homeRound = () => timedRound(home, ['حسابي', 'خدماتي'], ['الرئيسية', 'أنواع التعليم']);
     const warm = [...(await homeRound()), ...(await homeRound())];
     const elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
@@ -397,6 +450,203 @@ async function benchList(browser) {
   }
 }
 
+const censusScript = path.join(root, 'e2e', 'timer-census.js');
+
+/** A tab of the home's bar, by its label. */
+const tabButton = (page, label) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name: label });
+
+/** The JS heap in use after a forced collection, in bytes. */
+async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * A heap snapshot's self sizes in three parts: the page's own JS objects (objects, closures,
+ * arrays, strings, ...), compiled code with the engine's object shapes (which grow as the JIT
+ * warms up), and the browser's native objects (the performance timeline, the network log that
+ * the benchmark's own instrumentation keeps).
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const parts = { js: 0, code: 0, native: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = typeNames[nodes[i + type]];
+    const part = kind === 'native' ? 'native' : kind === 'code' || kind === 'object shape' ? 'code' : 'js';
+    parts[part] += nodes[i + size];
+  }
+  return parts;
+}
+
+/** One round of the soak: through the tabs and pages and back to the store. */
+async function soakRound(page) {
+  await tabButton(page, 'طلباتي').click();
+  await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
+  await page.getByRole('heading', { name: 'تفاصيل الطلب' }).waitFor();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('heading', { name: 'تفاصيل الطلب' }).waitFor({ state: 'detached' });
+  await tabButton(page, 'الإشعارات').click();
+  await page.getByRole('heading', { name: /^الإشعارات/ }).waitFor();
+  await tabButton(page, 'حسابي').click();
+  await page.getByRole('button', { name: /عقودي/ }).click();
+  await page.getByText('لا توجد عقود بعد').waitFor();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByText('لا توجد عقود بعد').waitFor({ state: 'detached' });
+  await tabButton(page, 'الرئيسية').click();
+  await page.getByText('أنواع التعليم').waitFor();
+}
+
+async function benchSoak(browser, appUrl) {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await openHome(context, appUrl, {
+      slow: false,
+      prepare: (fresh) => fresh.addInitScript({ path: censusScript }),
+    });
+    const cdp = await context.newCDPSession(page);
+    const rounds = [];
+    const parts = {};
+    for (let i = 0; i < soakRounds; i += 1) {
+      const start = performance.now();
+      await soakRound(page);
+      const ms = performance.now() - start;
+      // The store at rest: the carousel's first frames and the ripples are over.
+      await page.waitForTimeout(1000);
+      rounds.push({
+        ms,
+        heap: await heapAfterCollection(cdp),
+        census: await page.evaluate(() => window.timerCensus()),
+      });
+      if (i === 0) parts.first = await heapParts(cdp);
+    }
+    parts.last = await heapParts(cdp);
+    const first = rounds[0].heap;
+    const last = rounds[rounds.length - 1].heap;
+    const growth = last / first - 1;
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(
+      `\nsoak: ${soakRounds} rounds (requests tab, a detail, notifications, profile, contracts, store) in one page`,
+    );
+    console.log(`round time                  ${describe(stats(rounds.map((r) => r.ms)))}`);
+    console.log(
+      `JS heap after a forced collection: round 1 ${kb(first)}, round ${Math.ceil(soakRounds / 2)} ${kb(rounds[Math.ceil(soakRounds / 2) - 1].heap)}, round ${soakRounds} ${kb(last)}; highest ${kb(Math.max(...rounds.map((r) => r.heap)))}`,
+    );
+    console.log(`heap in use, round ${soakRounds} against round 1: ${(growth * 100).toFixed(1)} %`);
+    const part = (name) => {
+      const change = parts.last[name] / parts.first[name] - 1;
+      return `${name} ${kb(parts.first[name])} → ${kb(parts.last[name])} (${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} %)`;
+    };
+    console.log(`  by heap snapshot: ${part('js')}; ${part('code')}; ${part('native')}`);
+    const jsGrowth = parts.last.js / parts.first.js - 1;
+    console.log(
+      `the page's JS objects grew ${(jsGrowth * 100).toFixed(1)} % (target ≤ ${targets.soakHeapGrowth * 100} %) ${jsGrowth <= targets.soakHeapGrowth ? 'met' : 'MISSED'}`,
+    );
+    if (process.env.BENCH_SOAK_ALL) console.log(rounds.map((r) => kb(r.heap)).join(' '));
+    const censuses = new Set(rounds.map((r) => JSON.stringify(r.census)));
+    console.log(
+      `live timers on the store after each round (${censuses.size} distinct): ${[...censuses].join('; ')}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Counts what was sent since the last call, as "METHOD /path ×n". */
+function takeSent(sent) {
+  const counts = {};
+  for (const key of sent.splice(0)) counts[key] = (counts[key] ?? 0) + 1;
+  return counts;
+}
+
+/**
+ * The scenarios' requests on a clock moved by hand, a second at a time, each second given the
+ * time to be answered. Prints each scenario's count beside what the screens name.
+ */
+async function benchRequests(browser, appUrl) {
+  const context = await phoneContext(browser);
+  try {
+    const { page, backend } = await openHome(context, appUrl, {
+      slow: false,
+      prepare: (fresh) => fresh.clock.install(),
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const sit = async (ms) => {
+      for (let passed = 0; passed < ms; passed += 1000) {
+        await page.clock.runFor(Math.min(1000, ms - passed));
+        await page.waitForTimeout(20);
+      }
+    };
+    const until = async (locator) => {
+      let waited = 0;
+      for (; waited < 10_000 && !(await locator.first().isVisible()); waited += 100)
+        await page.clock.runFor(100);
+      return waited;
+    };
+    const rows = [];
+    const scenario = async (name, expected, run) => {
+      await run();
+      await page.waitForTimeout(200);
+      rows.push({ name, sent: takeSent(backend.sent), expected });
+    };
+
+    await scenario(
+      'the store opened, then a minute on it',
+      { 'POST /auth/student/login': 1, 'GET /auth/me': 1, 'GET /packages': 8, 'GET /notifications': 3 },
+      () => sit(60_000),
+    );
+    await scenario(
+      'a minute on the requests tab',
+      { 'GET /trainings/my': 3, 'GET /notifications': 2 },
+      async () => {
+        await tabButton(page, 'طلباتي').click();
+        await sit(60_000 - (await until(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem'))));
+      },
+    );
+    await scenario('a detail opened', { 'GET /trainings/:id': 1 }, async () => {
+      await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
+      await until(page.getByRole('heading', { name: 'تفاصيل الطلب' }));
+    });
+    await scenario('a minute on the detail', { 'GET /trainings/my': 2, 'GET /notifications': 2 }, () =>
+      sit(60_000),
+    );
+    await scenario(
+      'the home opened with an expired token',
+      { 'GET /auth/me': 2, 'GET /packages': 2, 'GET /notifications': 2, 'POST /auth/refresh': 1 },
+      async () => {
+        await page.getByRole('button', { name: 'رجوع' }).click();
+        backend.session.expired = `bench-access-${backend.session.pairs}`;
+        await page.reload();
+        await until(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
+      },
+    );
+
+    console.log('\nrequests per scenario (clock moved by hand; the stand-in backend answers at once)');
+    for (const { name, sent, expected } of rows) {
+      const line = Object.entries(sent)
+        .map(([key, n]) => `${key} ×${n}`)
+        .join(', ');
+      const same =
+        JSON.stringify(Object.entries(sent).sort()) === JSON.stringify(Object.entries(expected).sort());
+      console.log(
+        `${name.padEnd(40)} ${line}  ${same ? 'as named' : `DIFFERS from ${JSON.stringify(expected)}`}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => {
@@ -445,12 +695,16 @@ async function main() {
     console.log('building the app, the floor pages and the list page …');
     await buildPages();
   }
-  if (only !== 'list') await benchStartUpAndTabs();
+  if (only === undefined) await benchStartUpAndTabs();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const app = await serve(path.join(out, 'app'));
   try {
-    await benchList(browser);
+    if (only === undefined || only === 'list') await benchList(browser);
+    if (only === undefined || only === 'soak') await benchSoak(browser, app.url);
+    if (only === undefined || only === 'requests') await benchRequests(browser, app.url);
   } finally {
     await browser.close();
+    app.server.close();
   }
 }
 

@@ -46,3 +46,18 @@ export async function moveTraining(request: APIRequestContext, id: string, statu
   const answer = await request.post(`${BACKEND_URL}/test/trainings/${id}/status`, { data: { status } });
   expect(answer.ok()).toBe(true);
 }
+
+/** Files a complaint for the student; gives its id. */
+export async function fileComplaint(
+  request: APIRequestContext,
+  token: string,
+  subject: string,
+  body: string,
+): Promise<string> {
+  const answer = await request.post(`${BACKEND_URL}/complaints`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { subject, body },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { id: string }).id;
+}

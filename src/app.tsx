@@ -136,6 +136,10 @@ function appCache(): QueryClient {
   if (appQueryClient === null) {
     appQueryClient = createQueryClient();
     connectSessionToCache(appQueryClient);
+    // Replaced at build time: a production build carries neither the branch nor the name.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+      (window as Window & { appQueryClient?: QueryClient }).appQueryClient = appQueryClient;
+    }
   }
   return appQueryClient;
 }

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   /** Firebase web configuration as JSON text; without it the app runs without push. */
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** "1" only in the browser tests' build: the page lends them its data cache to inspect. */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -209,7 +209,7 @@ describe('connectSessionToCache', () => {
     disconnect();
   });
 
-  it("signing out drops the student's data and keeps the places", async () => {
+  it("signing out drops the student's data and what was sent, and keeps the places", async () => {
     serve('/auth/me', me('الأول'), me('الثاني'));
     serve('/governorates', governorates);
     serve('/wilayas', '[]');
@@ -219,8 +219,14 @@ describe('connectSessionToCache', () => {
     await client.fetchQuery(wilayasProvider('g1'));
     await client.fetchQuery(priceProvider({ gearType: 'MANUAL', vehicleType: 'LIGHT', wilayaId: 'w1' }));
     client.setQueryData([...keys.student, 'unreadCount'], 3);
+    await client
+      .getMutationCache()
+      .build(client, { mutationFn: async (_: { password: string }) => 'sent' })
+      .execute({ password: 'pass-1234567' });
 
     await Session.clear();
+
+    expect(client.getMutationCache().getAll()).toEqual([]);
 
     expect(
       client

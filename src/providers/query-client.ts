@@ -20,12 +20,14 @@ export function createQueryClient(): QueryClient {
 
 /**
  * Drops the signed-out student's cached data (their record, requests, complaints, ...) so that
- * the next student on this device never sees it; a fetch still under way is cancelled. Returns
- * the unsubscribe function.
+ * the next student on this device never sees it; a fetch still under way is cancelled. The writes'
+ * cache goes whole: it holds what was sent, a sign-up's password and a complaint's text among it.
+ * Returns the unsubscribe function.
  */
 export function connectSessionToCache(queryClient: QueryClient): () => void {
   return Session.onClear(() => {
     // Places are the same for every student and stay.
     queryClient.removeQueries({ queryKey: [STUDENT_ROOT] });
+    queryClient.getMutationCache().clear();
   });
 }

@@ -28,7 +28,7 @@ export function Tab({ label, selected, onTap }: { label: string; selected: boole
       onClick={onTap}
       sx={{
         flex: 1,
-        minHeight: 44,
+        minHeight: 48,
         borderRadius: '12px',
         fontFamily: 'inherit',
         fontSize: 14,
@@ -112,7 +112,7 @@ export function LoginScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: c.background }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: c.background }}>
       <AuthHeader icon={LoginRounded} title="تسجيل الدخول" subtitle="سجّل دخولك للوصول إلى حسابك" />
       <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Box

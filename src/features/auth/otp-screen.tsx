@@ -150,7 +150,10 @@ export function OtpScreen(params: OtpParams) {
     <Box sx={{ minHeight: '100dvh', bgcolor: c.background, display: 'flex', flexDirection: 'column' }}>
       <PageBar title={isRegister ? 'تأكيد التسجيل' : 'رمز التحقق'} />
 
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 4, pb: 4, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 4, pb: 4, display: 'flex', flexDirection: 'column' }}
+      >
         <Box
           sx={{
             alignSelf: 'center',

@@ -167,7 +167,7 @@ export function RegisterScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: c.background }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: c.background }}>
       <AuthHeader
         icon={PersonAddRounded}
         title="إنشاء حساب جديد"

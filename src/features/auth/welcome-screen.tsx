@@ -45,7 +45,10 @@ export function WelcomeScreen() {
   const navigator = useNavigator();
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.background }}
+    >
       <GradientHeader height="58dvh">
         <Box
           sx={{

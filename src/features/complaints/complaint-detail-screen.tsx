@@ -137,7 +137,10 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
 
   return (
     <FixedLightTheme>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}>
+      <Box
+        component="main"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
+      >
         <AccentPageBar accent={COMPLAINT_ACCENT} title="تفاصيل الشكوى" />
         <QueryView
           query={query}
@@ -167,6 +170,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
                   inputProps={{ 'aria-label': 'اكتب رسالتك...', enterKeyHint: 'done' }}
                   sx={{
                     flex: 1,
+                    minHeight: 48,
                     bgcolor: '#F1F5F9',
                     color: FIXED_TEXT,
                     borderRadius: '24px',

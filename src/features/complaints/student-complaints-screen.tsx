@@ -153,7 +153,7 @@ export function StudentComplaintsScreen() {
         sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
       >
         <AccentPageBar accent={COMPLAINT_ACCENT} title="شكاواي" />
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <QueryView
             query={query}
             subject="الشكاوى"

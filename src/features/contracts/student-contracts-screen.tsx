@@ -120,7 +120,7 @@ function ConfirmSignDialog({ open, onAnswer }: { open: boolean; onAnswer: (answe
   const buttonSize = {
     width: 'auto',
     minWidth: 112,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: '12px',
     fontSize: 15,
     fontWeight: 700,
@@ -267,7 +267,7 @@ export function StudentContractsScreen() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <PageBar title="عقودي" />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <QueryView
           query={query}
           subject="العقود"

@@ -151,7 +151,7 @@ export function EditProfileDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: '24px', pb: '20px', gap: '8px' }}>
-        <Button onClick={() => answer(false)} sx={{ color: c.textMuted, fontWeight: 700, minHeight: 44 }}>
+        <Button onClick={() => answer(false)} sx={{ color: c.textMuted, fontWeight: 700, minHeight: 48 }}>
           إلغاء
         </Button>
         <Button
@@ -163,7 +163,7 @@ export function EditProfileDialog({
           sx={{
             width: 'auto',
             minWidth: 96,
-            minHeight: 44,
+            minHeight: 48,
             borderRadius: '14px',
             bgcolor: c.primary,
             color: '#FFFFFF',

@@ -98,20 +98,35 @@ function HeaderAction({
   label: string;
   onTap: () => void;
 }) {
+  // The 44-unit tile in a finger's 48-unit target.
   return (
     <IconButton
       aria-label={label}
       onClick={onTap}
       sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '14px',
-        bgcolor: 'rgba(255, 255, 255, 0.18)',
-        border: '1px solid rgba(255, 255, 255, 0.28)',
-        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.26)' },
+        width: 48,
+        height: 48,
+        p: '2px',
+        borderRadius: '16px',
+        '&:hover': { bgcolor: 'transparent' },
+        '&:hover > span': { bgcolor: 'rgba(255, 255, 255, 0.26)' },
       }}
     >
-      <Icon sx={{ color: '#FFFFFF' }} />
+      <Box
+        component="span"
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '14px',
+          bgcolor: 'rgba(255, 255, 255, 0.18)',
+          border: '1px solid rgba(255, 255, 255, 0.28)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color: '#FFFFFF' }} />
+      </Box>
     </IconButton>
   );
 }

@@ -9,10 +9,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
 import {
@@ -246,18 +245,20 @@ export function NotificationsScreen() {
           {keyedRecords(notifications).map(({ key, record }, index) => {
             const id = idAt(record);
             return (
-              <Fragment key={key}>
-                {index > 0 && <Divider sx={{ borderColor: c.border }} />}
-                <Box role="listitem">
-                  <NotificationTile
-                    notification={record}
-                    // Without an id there is nothing to mark on the backend.
-                    onTap={() => {
-                      if (id !== null) void markRead(id);
-                    }}
-                  />
-                </Box>
-              </Fragment>
+              // The divider is the item's own top line: a list holds nothing but its items.
+              <Box
+                key={key}
+                role="listitem"
+                sx={index > 0 ? { borderTop: `1px solid ${c.border}` } : undefined}
+              >
+                <NotificationTile
+                  notification={record}
+                  // Without an id there is nothing to mark on the backend.
+                  onTap={() => {
+                    if (id !== null) void markRead(id);
+                  }}
+                />
+              </Box>
             );
           })}
         </Box>
@@ -288,7 +289,7 @@ export function NotificationsScreen() {
             <Button
               variant="text"
               onClick={() => readAll.run()}
-              sx={{ color: c.primary, fontWeight: 700, fontSize: 14, minHeight: 40, px: 1.5 }}
+              sx={{ color: c.primary, fontWeight: 700, fontSize: 14, minHeight: 48, px: 1.5 }}
             >
               قراءة الكل
             </Button>

@@ -125,7 +125,7 @@ export function StudentInvoicesScreen() {
         sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
       >
         <AccentPageBar accent={INVOICE_ACCENT} title="فواتيري" />
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <QueryView
             query={query}
             subject="الفواتير"

@@ -49,7 +49,7 @@ import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
 import { governoratesProvider, keys, wilayasProvider } from '../../providers';
-import { PricePreview } from './price-preview';
+import { AMBER, AMBER_SOFT, PricePreview } from './price-preview';
 import {
   canLowerDay,
   canLowerTotal,
@@ -77,7 +77,6 @@ const DatePickerDialog = lazy(() =>
   import('./date-picker-dialog').then((module) => ({ default: module.DatePickerDialog })),
 );
 
-const AMBER = '#B45309';
 const RED = '#EF4444';
 
 /** The gender selector's "no preference" entry; it never leaves the form. */
@@ -484,10 +483,10 @@ function MiniStep({
       disabled={!enabled}
       onClick={onTap}
       sx={{
-        width: 38,
-        height: 38,
+        width: 48,
+        height: 48,
         flexShrink: 0,
-        borderRadius: '12px',
+        borderRadius: '14px',
         bgcolor: enabled ? c.card : c.border,
         border: `1px solid ${c.border}`,
       }}
@@ -537,7 +536,13 @@ function DistributionStatusBox({ form }: { form: RequestForm }) {
     <Box
       role="status"
       data-testid="distribution-status"
-      sx={{ p: 1.5, borderRadius: '16px', bgcolor: c.subtle, color: colour }}
+      // Amber is a fixed colour: on the dark theme's surfaces it would not read, on its own pale tint it does.
+      sx={{
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: status.tone === 'amber' ? AMBER_SOFT : c.subtle,
+        color: colour,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon aria-hidden sx={{ fontSize: 20, color: colour }} />
@@ -570,7 +575,7 @@ function DayChip({ label, chosen, onTap }: { label: string; chosen: boolean; onT
       onClick={onTap}
       sx={{
         minWidth: 64,
-        height: 42,
+        height: 48,
         px: 1.5,
         borderRadius: '14px',
         border: `1px solid ${chosen ? c.primary : c.border}`,

@@ -1,7 +1,11 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
+import { dateCalendarClasses, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
+import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
+import { pickersCalendarHeaderClasses } from '@mui/x-date-pickers/PickersCalendarHeader';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { useState } from 'react';
 import { useBackHandler } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
@@ -16,6 +20,21 @@ export interface DatePickerDialogProps {
   onConfirm: (day: Date) => void;
   onDismiss: () => void;
 }
+
+/** A finger's target: every day, arrow and button of the calendar is 48 × 48 at the least. */
+const TARGET = 48;
+const fingerSizedCalendar = {
+  [`& .${dateCalendarClasses.root}`]: { width: 7 * TARGET, height: 'auto', maxHeight: 'none' },
+  [`& .${pickerDayClasses.root}`]: {
+    '--PickerDay-size': `${TARGET}px`,
+    '--PickerDay-horizontalMargin': '0px',
+  },
+  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: TARGET, m: 0 },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: 6 * TARGET },
+  // The header's buttons: the switch to the years and the two month arrows.
+  [`& .${pickersCalendarHeaderClasses.root} button`]: { width: TARGET, height: TARGET },
+  [`& .${yearCalendarClasses.button}`]: { height: TARGET },
+} as const;
 
 /**
  * The start-date picker as a dialog: a month calendar with cancel and confirm. Its code is a chunk
@@ -34,7 +53,13 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
       slotProps={{
         paper: {
           'aria-label': 'اختيار التاريخ',
-          sx: { borderRadius: '24px', m: 2, bgcolor: c.card, backgroundImage: 'none' },
+          sx: {
+            borderRadius: '24px',
+            m: 2,
+            bgcolor: c.card,
+            backgroundImage: 'none',
+            ...fingerSizedCalendar,
+          },
         },
       }}
     >
@@ -50,10 +75,10 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
         slotProps={{ actionBar: { actions: [] } }}
       />
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={onDismiss} sx={{ fontWeight: 700 }}>
+        <Button onClick={onDismiss} sx={{ fontWeight: 700, minHeight: TARGET }}>
           إلغاء
         </Button>
-        <Button onClick={() => onConfirm(draft)} sx={{ fontWeight: 700 }}>
+        <Button onClick={() => onConfirm(draft)} sx={{ fontWeight: 700, minHeight: TARGET }}>
           حسنًا
         </Button>
       </DialogActions>

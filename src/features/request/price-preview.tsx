@@ -10,8 +10,9 @@ import { linearGradient, usePalette, useSoftShadow } from '../../core/theme';
 import { priceProvider } from '../../providers';
 import { estimateText } from './request-form';
 
-const AMBER = '#B45309';
-const AMBER_SOFT = '#FFF7ED';
+/** The form's fixed amber, and the pale amber it reads on in either theme. */
+export const AMBER = '#B45309';
+export const AMBER_SOFT = '#FFF7ED';
 
 export interface PricePreviewProps {
   gear: string;

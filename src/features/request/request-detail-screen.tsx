@@ -93,7 +93,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <PageBar title="تفاصيل الطلب" />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <QueryView
           query={request}
           subject="الطلب"
@@ -444,7 +444,7 @@ function InstructorCard({ name, instructor }: { name: string; instructor: Instru
             component="a"
             href={link}
             aria-label="اتصال بالمدرب"
-            sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: c.primarySoft, color: c.primary }}
+            sx={{ width: 48, height: 48, borderRadius: '14px', bgcolor: c.primarySoft, color: c.primary }}
           >
             <Phone />
           </IconButton>

@@ -63,7 +63,7 @@ export function StudentSessionsScreen() {
         }}
       >
         <AccentPageBar accent={BAR} title="جلسات التدريب" />
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <QueryView
             query={sessions}
             subject="الجلسات"

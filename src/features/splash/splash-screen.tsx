@@ -136,7 +136,7 @@ const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center',
 const hidden: CSSProperties = { opacity: 0 };
 
 interface Parts {
-  root: HTMLDivElement | null;
+  root: HTMLElement | null;
   ring: HTMLDivElement | null;
   logo: HTMLDivElement | null;
   title: HTMLDivElement | null;
@@ -170,7 +170,7 @@ export function SplashScreen() {
   const c = usePalette();
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const ring = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLDivElement>(null);
@@ -247,7 +247,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <div
+    <main
       ref={root}
       style={{
         ...fill,
@@ -382,6 +382,6 @@ export function SplashScreen() {
           الإصدار 1.0.0
         </div>
       </div>
-    </div>
+    </main>
   );
 }
