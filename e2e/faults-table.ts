@@ -156,6 +156,11 @@ async function noAlert(page: Page): Promise<void> {
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
+const packageTitles = (page: Page) =>
+  page.getByRole('list', { name: 'الباقات' }).getByRole('heading', { level: 3 });
+const backendPackage = (page: Page) => packageTitles(page).filter({ hasText: 'باقة التأسيس' });
+const BUILT_IN_PACKAGES = ['باقة البداية', 'الأكثر طلباً', 'باقة الاحتراف'];
+
 const badge = (page: Page): Locator => tab(page, 'الإشعارات').getByText('1', { exact: true });
 
 const notificationsList = (page: Page) => page.getByRole('list', { name: 'الإشعارات' });
@@ -419,16 +424,31 @@ export const ROWS: readonly Row[] = [
     signedIn: true,
     armed: 'before reaching',
     reach: signedIn,
-    ok: ({ page }) =>
-      expect(
-        page.getByRole('list', { name: 'الباقات' }).getByRole('heading', { name: 'باقة التأسيس' }),
-      ).toBeVisible(),
+    ok: ({ page }) => expect(backendPackage(page)).toBeVisible(),
     failed: async ({ page }) => {
-      await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('heading', { level: 3 })).toHaveText(
-        ['باقة البداية', 'الأكثر طلباً', 'باقة الاحتراف'],
-      );
+      await expect(packageTitles(page)).toHaveText(BUILT_IN_PACKAGES);
       await noAlert(page);
     },
+  },
+  {
+    screen: 'store (8-s refresh)',
+    request: 'GET /packages',
+    signedIn: true,
+    clock: true,
+    armed: 'at the screen',
+    reach: async (cell) => {
+      await signedIn(cell);
+      await expect(backendPackage(cell.page)).toBeVisible();
+    },
+    trigger: ({ page }) => page.clock.fastForward(8_500),
+    ok: ({ page }) => expect(backendPackage(page)).toBeVisible(),
+    // Silent, and the packages the backend gave last stay.
+    failed: async ({ page }) => {
+      await expect(backendPackage(page)).toBeVisible();
+      await noAlert(page);
+    },
+    // None of them readable any more: the built-in ones.
+    wrongTypes: ({ page }) => expect(packageTitles(page)).toHaveText(BUILT_IN_PACKAGES),
   },
   {
     screen: 'store',
@@ -454,6 +474,27 @@ export const ROWS: readonly Row[] = [
     ok: ({ page }) => expect(requestCard(page)).toHaveCount(1),
     failed: async ({ page }, why) => {
       await bannerShows(page, mapped(why));
+      await expect(page.getByRole('group', { name: 'ملخص الطلبات' })).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'requests tab (30-s reload)',
+    request: 'GET /trainings/my',
+    signedIn: true,
+    records: booked,
+    clock: true,
+    armed: 'at the screen',
+    reach: async (cell) => {
+      await onTab(cell, 'طلباتي');
+      await expect(requestCard(cell.page)).toHaveCount(1);
+    },
+    // The shell's poll reloads the list in the background.
+    trigger: ({ page }) => page.clock.fastForward(31_000),
+    ok: ({ page }) => expect(requestCard(page)).toHaveCount(1),
+    // A failed reload replaces the list shown by the error text.
+    failed: async ({ page }, why) => {
+      await bannerShows(page, mapped(why));
+      await expect(requestCard(page)).toHaveCount(0);
       await expect(page.getByRole('group', { name: 'ملخص الطلبات' })).toHaveCount(0);
     },
   },
