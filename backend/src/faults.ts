@@ -12,7 +12,10 @@ export interface FaultRule {
   body?: string;
   /** The answer (the real one, or the one this rule gives) cut off in the middle. */
   malformed?: boolean;
-  /** The answer (the real one, or the one this rule gives) with every text, number and boolean in it turned into another type. */
+  /**
+   * The answer (the real one, or the one this rule gives) with every text, number and boolean in
+   * it turned into another type: texts into numbers, numbers and booleans into texts.
+   */
   wrongTypes?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
