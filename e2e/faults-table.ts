@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { FAULT_MESSAGE, type Fault, type Scope } from './faults-harness';
 import { bookTraining, moveTraining } from './records';
 import { BACKEND_URL } from './servers';
-import type { Student } from './student';
+import { signIn, type Student } from './student';
 
 /*
  * The fault matrix: one row per request of a screen, each with how to reach the screen, how to
@@ -99,10 +99,7 @@ const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
 
 async function signedIn({ page, student }: Cell): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await signIn(page, 'phone', student.phone, student.password);
   await expect(page).toHaveURL(/\/home$/);
 }
 
