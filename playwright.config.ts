@@ -63,6 +63,9 @@ export default defineConfig({
         BACKEND_SIMULATOR_STEP_MS: '0',
         // Every test signs its students in from 127.0.0.1; the per-login and per-phone limits stay on.
         BACKEND_LIMIT_PER_ADDRESS: '0',
+        // The fault matrix asks the code screen for a new code within the minute, on the page's
+        // fake clock; the cooldown itself is proved in the backend's tests.
+        BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '0',
       },
     },
     {

@@ -72,15 +72,22 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     stepMs: options.simulatorStepMs ?? 0,
     onError: (error) => app.log.error({ err: error }, 'simulator step failed'),
   });
+  const tokens = new TokenService(db, clock, secret, accessTtlSeconds);
   const ctx: AppContext = {
     mode,
     db,
     clock,
-    tokens: new TokenService(db, clock, secret, accessTtlSeconds),
+    tokens,
     otp: new OtpService(db, clock, secret, mode === 'test'),
     flow,
     simulator,
-    faults: new FaultRegistry(),
+    faults: new FaultRegistry({
+      studentOfAccessToken: (token) => {
+        const check = tokens.verifyAccessToken(token);
+        return check.ok ? check.userId : undefined;
+      },
+      ownerOfRefreshToken: (token) => tokens.ownerOfRefreshToken(token),
+    }),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     attempts: new AttemptCounters(clock),
     configuredAccessTtlSeconds: accessTtlSeconds,
@@ -136,11 +143,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     async (api) => {
       if (mode === 'test') {
         // Inside this plugin so that it runs after the CORS hook: a faulted answer must still
-        // reach the page as that answer, not as a blocked cross-origin response.
-        api.addHook('onRequest', async (request, reply) => {
+        // reach the page as that answer, not as a blocked cross-origin response. Once the body is
+        // parsed, as the rules of a sign-in or a renewal are matched by what the body names.
+        api.addHook('preHandler', async (request, reply) => {
           if (await ctx.faults.apply(request, reply)) return reply;
           return undefined;
         });
+        api.addHook('onSend', async (request, reply, payload) => ctx.faults.onSend(request, reply, payload));
       }
       api.get('/health', async () => ({ status: 'ok', mode }));
       registerAuthRoutes(api, ctx);

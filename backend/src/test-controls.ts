@@ -57,17 +57,28 @@ const faultBody = z
     status: z.int().min(100).max(599).optional(),
     body: z.string().optional(),
     malformed: z.boolean().optional(),
+    wrongTypes: z.boolean().optional(),
     drop: z.boolean().optional(),
     times: z.int().min(1).optional(),
+    student: z.string().min(1).optional(),
+    login: z.string().min(1).optional(),
+    untilRenewal: z.boolean().optional(),
   })
-  .refine((f) => f.delayMs || f.status !== undefined || f.body !== undefined || f.malformed || f.drop, {
-    error: 'a fault needs delayMs, status, body, malformed or drop',
+  .refine(
+    (f) =>
+      f.delayMs || f.status !== undefined || f.body !== undefined || f.malformed || f.wrongTypes || f.drop,
+    { error: 'a fault needs delayMs, status, body, malformed, wrongTypes or drop' },
+  )
+  .refine((f) => !f.untilRenewal || f.student !== undefined, {
+    error: 'untilRenewal needs the student whose renewal ends it',
   });
 
 const SESSION_STATUSES = ['SCHEDULED', 'STARTED', 'COMPLETED', 'CANCELLED'] as const;
 const sessionStatusBody = z.object({
   status: z.enum(SESSION_STATUSES, { error: `status must be one of ${SESSION_STATUSES.join(', ')}` }),
 });
+
+const faultId = z.object({ id: z.coerce.number().int().min(1) });
 
 const otpQuery = z.object({ phone: z.string({ error: 'phone is required' }) });
 
@@ -150,9 +161,16 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     return { id: ctx.faults.add(body) };
   });
 
+  // Clears every rule: only for a run that owns the whole backend. Side by side, remove your own by id.
   app.delete('/test/faults', async () => {
     ctx.faults.clear();
     return { cleared: true };
+  });
+
+  app.delete('/test/faults/:id', async (request) => {
+    const { id } = parseInput(faultId, request.params);
+    if (!ctx.faults.remove(id)) throw new HttpError(404, 'no fault with this id');
+    return { removed: id };
   });
 
   app.get('/test/otp', async (request) => {

@@ -118,7 +118,7 @@ describe('test controls', () => {
       url: '/api/test/faults',
       payload: { method: '*', path: '/trainings/:id', malformed: true },
     });
-    const broken = await call(app, 'GET', '/trainings/any-id', student);
+    const broken = await call(app, 'GET', '/trainings/my', student);
     expect(broken.statusCode).toBe(200);
     expect(() => JSON.parse(broken.body)).toThrow();
 

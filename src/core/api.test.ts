@@ -131,6 +131,16 @@ describe('requests', () => {
     expect(Api.errorMessage(error)).toBe(UNEXPECTED);
   });
 
+  it('counts a 2xx answer whose body cannot be read as a write taken, but nothing else', async () => {
+    server.handler = (seen) =>
+      seen.path === '/api/garbled' ? { status: 201, raw: '{"id": "c' } : { status: 500, raw: '{"id": "c' };
+    await expect(Api.accepted(api().post('/garbled', {}))).resolves.toBeNull();
+    const refused = await failure(Api.accepted(api().post('/refused', {})));
+    expect(refused.response?.status).toBe(500);
+    server.handler = () => ({ status: 201, json: { id: 'c1' } });
+    await expect(Api.accepted(api().post('/complaints', {}))).resolves.toEqual({ id: 'c1' });
+  });
+
   it('reads an empty 2xx body as null', async () => {
     server.handler = () => ({ status: 204 });
     await expect(api().patch('/notifications/3/read')).resolves.toBeNull();

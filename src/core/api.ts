@@ -321,6 +321,21 @@ export class Api {
     await this.refreshClient.send(newRequest('DELETE', '/auth/logout', { body }));
   }
 
+  /**
+   * For a write whose answer is not read: a 2xx counts as done even when its body cannot be read,
+   * which gives null. The backend has taken the write, so showing it as failed would invite the
+   * student to send it again.
+   */
+  static async accepted(write: Promise<JsonValue>): Promise<JsonValue> {
+    try {
+      return await write;
+    } catch (failure) {
+      const status = failure instanceof RequestError ? failure.response?.status : undefined;
+      if (status !== undefined && status >= 200 && status < 300) return null;
+      throw failure;
+    }
+  }
+
   /** The one Arabic sentence the student sees for any failure. */
   static errorMessage(error: unknown): string {
     if (!(error instanceof RequestError)) return UNEXPECTED_MESSAGE;

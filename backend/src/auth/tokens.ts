@@ -159,6 +159,11 @@ export class TokenService {
       .run(userId === undefined ? { now } : { now, userId }).changes;
   }
 
+  /** The student a refresh token was issued to, spent or revoked alike (the fault controls' scope). */
+  ownerOfRefreshToken(refreshToken: string): string | undefined {
+    return this.findRefresh(refreshToken)?.user_id;
+  }
+
   /**
    * Exchanges a refresh token for a new pair; the old one is spent. Presenting a spent token again
    * ends its whole sign-in, the pair issued in its place included.

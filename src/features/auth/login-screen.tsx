@@ -67,7 +67,7 @@ export function LoginScreen() {
   });
   const codeRequest = useAction({
     send: async (phone: string) => {
-      const answer = await Api.instance.post('/auth/request-otp', { phone });
+      const answer = await Api.accepted(Api.instance.post('/auth/request-otp', { phone }));
       const devCode = isJsonObject(answer) ? answer.devCode : undefined;
       return typeof devCode === 'string' ? { phone, devCode } : { phone };
     },

@@ -119,7 +119,7 @@ export function OtpScreen(params: OtpParams) {
     onSuccess: () => navigator.go(paths.home),
   });
   const resending = useAction({
-    send: () => Api.instance.post('/auth/request-otp', { phone }),
+    send: () => Api.accepted(Api.instance.post('/auth/request-otp', { phone })),
     onSuccess: () => {
       startTimer();
       showSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });

@@ -122,7 +122,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
 
   const sending = useAction({
     send: ({ message }: Sending) =>
-      Api.instance.post(`/complaints/${encodeURIComponent(id)}/messages`, { message }),
+      Api.accepted(Api.instance.post(`/complaints/${encodeURIComponent(id)}/messages`, { message })),
     invalidates: [keys.complaints.detail(id)],
     // Text typed while the message was on its way is the student's next message: it stays.
     onSuccess: (_answer, { typed }) => setText((current) => (current === typed ? '' : current)),

@@ -159,6 +159,21 @@ describe('StudentComplaintsScreen', () => {
     expect(view.submit().textContent).toBe('إرسال الشكوى');
   });
 
+  it('a complaint taken with an answer that cannot be read is filed, not offered again', async () => {
+    const list = backend.serve(LIST, '[]', complaints);
+    const post = backend.on('POST', '/complaints', { status: 201, body: '{"id": "c' });
+    const view = renderList();
+    await screen.findByText('لا توجد شكاوى');
+    await view.openSheet();
+    await view.fill('الموضوع', 'تفاصيل كافية');
+    await view.user.click(view.submit());
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('تم إرسال الشكوى بنجاح')).toBeDefined();
+    await waitFor(() => expect(list.count).toBe(2));
+    expect(post.count).toBe(1);
+  });
+
   it('a complaint that arrives after the sheet was dismissed still reloads the list and is confirmed', async () => {
     const list = backend.serve(LIST, '[]', complaints);
     const held = heldAnswer();

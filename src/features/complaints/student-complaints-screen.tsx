@@ -129,7 +129,7 @@ export function StudentComplaintsScreen() {
   // The action belongs to the list, not the sheet: a complaint that reaches the backend after
   // the sheet was dismissed is filed all the same, so the list reloads and says so.
   const file = useAction({
-    send: ({ complaint }: Filing) => Api.instance.post('/complaints', { ...complaint }),
+    send: ({ complaint }: Filing) => Api.accepted(Api.instance.post('/complaints', { ...complaint })),
     invalidates: [keys.complaints.mine],
     onSuccess: (_answer, { opening }) => {
       setSheet((open) => (open === opening ? null : open));

@@ -181,7 +181,7 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
   const id = idAt(contract);
   const sign = useAction({
     send: (contractId: string) =>
-      Api.instance.patch(`/contracts/student/${encodeURIComponent(contractId)}/sign`),
+      Api.accepted(Api.instance.patch(`/contracts/student/${encodeURIComponent(contractId)}/sign`)),
     invalidates: [keys.contracts],
     onSuccess: () => {
       setSignedOn(loadedAt);

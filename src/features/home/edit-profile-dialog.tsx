@@ -59,7 +59,7 @@ export function EditProfileDialog({
   };
 
   const saving = useAction({
-    send: (body: Record<string, string>) => Api.instance.patch('/users/me', { body }),
+    send: (body: Record<string, string>) => Api.accepted(Api.instance.patch('/users/me', { body })),
     // Even when the dialog was closed meanwhile: the record on the backend has changed.
     invalidates: [meProvider.queryKey],
     onSuccess: () => answer(true),

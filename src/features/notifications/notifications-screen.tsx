@@ -208,7 +208,7 @@ export function NotificationsScreen() {
   // Best effort: a failure leaves the notification as it was, without a word.
   const markRead = async (id: string) => {
     try {
-      await Api.instance.patch(`/notifications/${encodeURIComponent(id)}/read`);
+      await Api.accepted(Api.instance.patch(`/notifications/${encodeURIComponent(id)}/read`));
     } catch {
       return;
     }
@@ -221,7 +221,7 @@ export function NotificationsScreen() {
   };
 
   const readAll = useAction({
-    send: () => Api.instance.patch('/notifications/read-all'),
+    send: () => Api.accepted(Api.instance.patch('/notifications/read-all')),
     onSuccess: () => setNotifications((list) => list.map(markedRead)),
   });
 

@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api, RequestError } from '../../core/api';
+import { Api } from '../../core/api';
 import {
   BackendText,
   BusySpinner,
@@ -94,14 +94,8 @@ const CREATED_WITHOUT_ID = 'تم إرسال طلبك';
  * Sends the new request. Any 2xx answer means the backend took it, also one whose body cannot be
  * read: such an answer comes back as null rather than as a failure, so nobody books twice.
  */
-async function sendRequest(body: Record<string, unknown>): Promise<JsonValue> {
-  try {
-    return await Api.instance.post('/trainings', body);
-  } catch (failure) {
-    const status = failure instanceof RequestError ? failure.response?.status : undefined;
-    if (status !== undefined && status >= 200 && status < 300) return null;
-    throw failure;
-  }
+function sendRequest(body: Record<string, unknown>): Promise<JsonValue> {
+  return Api.accepted(Api.instance.post('/trainings', body));
 }
 
 export interface CreateRequestScreenProps {

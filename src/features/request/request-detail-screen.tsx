@@ -461,7 +461,7 @@ function InstructorCard({ name, instructor }: { name: string; instructor: Instru
 function RateButton({ requestId, onRated }: { requestId: string; onRated: () => void }) {
   const [open, setOpen] = useState(false);
   const rate = useAction({
-    send: (rating: Rating) => Api.instance.post('/ratings', ratingBody(requestId, rating)),
+    send: (rating: Rating) => Api.accepted(Api.instance.post('/ratings', ratingBody(requestId, rating))),
     invalidates: [keys.requests.detail(requestId)],
     onSuccess: () => {
       setOpen(false);
