@@ -1,9 +1,13 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
+import { Api } from '../api';
 import { appTheme } from '../app-theme';
 import { buildTheme, usePalette } from '../theme';
 import { useToolkitTexts } from '../toolkit-texts';
 import { PageBar, type PageBarProps } from './page-bar';
+import { FailedView } from './status-views';
 
 /** The page background of the screens whose colours are fixed values. */
 export const FIXED_PAGE_BACKGROUND = '#F8FAFC';
@@ -32,4 +36,46 @@ export function AccentPageBar({ accent, ...bar }: PageBarProps & { accent: strin
       <PageBar {...bar} flat />
     </ThemeProvider>
   );
+}
+
+/** A fixed-colour screen's page: the light theme inside, the pale page, the flat accent bar, the main area. */
+export function FixedColourPage({
+  accent,
+  title,
+  children,
+}: {
+  accent: string;
+  title: string;
+  children?: ReactNode;
+}) {
+  return (
+    <FixedLightTheme>
+      <Box
+        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
+      >
+        <AccentPageBar accent={accent} title={title} />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </Box>
+      </Box>
+    </FixedLightTheme>
+  );
+}
+
+/**
+ * The failed state of a fixed-colour list, for `QueryView`'s `failed`: what could not be loaded and
+ * why, in the fixed greys, with "إعادة المحاولة".
+ */
+export function fixedListFailure(subject: string, icon: SvgIconComponent) {
+  return function FixedListFailure(failure: unknown, retry: () => void) {
+    return (
+      <FailedView
+        message={Api.loadFailureMessage(subject, failure)}
+        icon={icon}
+        iconColor={FIXED_GREY}
+        messageColor={FIXED_TEXT_MUTED}
+        onRetry={retry}
+      />
+    );
+  };
 }

@@ -21,7 +21,9 @@ export {
   FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
   FIXED_TEXT_MUTED,
+  FixedColourPage,
   FixedLightTheme,
+  fixedListFailure,
 } from './fixed-colours';
 export { TintPill, type TintPillProps } from './tint-pill';
 export { TrainingProgress, trainingProgress, type Progress } from './training-progress';

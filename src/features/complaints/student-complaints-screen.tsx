@@ -13,14 +13,12 @@ import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
 import {
   AccentEmptyView,
-  AccentPageBar,
   BackendText,
-  FailedView,
   FIXED_GREY,
-  FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
   FIXED_TEXT_MUTED,
-  FixedLightTheme,
+  FixedColourPage,
+  fixedListFailure,
   LtrText,
   PullToRefresh,
   QueryView,
@@ -148,92 +146,77 @@ export function StudentComplaintsScreen() {
 
   const addLabel = 'تقديم شكوى';
   return (
-    <FixedLightTheme>
-      <Box
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
-      >
-        <AccentPageBar accent={COMPLAINT_ACCENT} title="شكاواي" />
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <QueryView
-            query={query}
-            subject="الشكاوى"
-            failed={(failure, retry) => (
-              <FailedView
-                message={Api.loadFailureMessage('الشكاوى', failure)}
-                icon={ErrorOutlineRounded}
-                iconColor={FIXED_GREY}
-                messageColor={FIXED_TEXT_MUTED}
-                onRetry={retry}
-              />
-            )}
-            isEmpty={(complaints) => complaints.length === 0}
-            empty={
-              <AccentEmptyView
-                icon={CampaignOutlined}
-                accent={COMPLAINT_ACCENT}
-                title="لا توجد شكاوى"
-                action={
-                  <Button
-                    variant="contained"
-                    onClick={showCreateComplaint}
-                    startIcon={<AddCommentOutlined />}
-                    sx={{
-                      width: 'auto',
-                      minHeight: 48,
-                      px: 3,
-                      gap: 1,
-                      bgcolor: COMPLAINT_ACCENT,
-                      color: '#FFFFFF',
-                      '&:hover': { bgcolor: COMPLAINT_ACCENT },
-                    }}
-                  >
-                    {addLabel}
-                  </Button>
-                }
-              />
+    <FixedColourPage accent={COMPLAINT_ACCENT} title="شكاواي">
+      <QueryView
+        query={query}
+        subject="الشكاوى"
+        failed={fixedListFailure('الشكاوى', ErrorOutlineRounded)}
+        isEmpty={(complaints) => complaints.length === 0}
+        empty={
+          <AccentEmptyView
+            icon={CampaignOutlined}
+            accent={COMPLAINT_ACCENT}
+            title="لا توجد شكاوى"
+            action={
+              <Button
+                variant="contained"
+                onClick={showCreateComplaint}
+                startIcon={<AddCommentOutlined />}
+                sx={{
+                  width: 'auto',
+                  minHeight: 48,
+                  px: 3,
+                  gap: 1,
+                  bgcolor: COMPLAINT_ACCENT,
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: COMPLAINT_ACCENT },
+                }}
+              >
+                {addLabel}
+              </Button>
             }
-          >
-            {(complaints) => (
-              <PullToRefresh onRefresh={refresh}>
-                <ComplaintList complaints={complaints} />
-              </PullToRefresh>
-            )}
-          </QueryView>
-        </Box>
-        <Fab
-          variant="extended"
-          onClick={showCreateComplaint}
-          sx={{
-            position: 'fixed',
-            // Written for left to right; the right-to-left styles put it at the bottom left.
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: 1,
-            fontWeight: 700,
-            bgcolor: COMPLAINT_ACCENT,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: COMPLAINT_ACCENT },
-          }}
-        >
-          <AddCommentOutlined aria-hidden />
-          {addLabel}
-        </Fab>
-        <CreateComplaintSheet
-          open={sheet !== null}
-          onDismiss={() => setSheet(null)}
-          busy={file.busy}
-          error={sheet !== null && pressedIn === sheet ? file.error : null}
-          onSubmit={(complaint) => {
-            if (sheet === null) return;
-            setPressedIn(sheet);
-            file.run({ opening: sheet, complaint });
-          }}
-          onInvalid={(message) => {
-            setPressedIn(sheet);
-            file.showError(message);
-          }}
-        />
-      </Box>
-    </FixedLightTheme>
+          />
+        }
+      >
+        {(complaints) => (
+          <PullToRefresh onRefresh={refresh}>
+            <ComplaintList complaints={complaints} />
+          </PullToRefresh>
+        )}
+      </QueryView>
+      <Fab
+        variant="extended"
+        onClick={showCreateComplaint}
+        sx={{
+          position: 'fixed',
+          // Written for left to right; the right-to-left styles put it at the bottom left.
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          gap: 1,
+          fontWeight: 700,
+          bgcolor: COMPLAINT_ACCENT,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: COMPLAINT_ACCENT },
+        }}
+      >
+        <AddCommentOutlined aria-hidden />
+        {addLabel}
+      </Fab>
+      <CreateComplaintSheet
+        open={sheet !== null}
+        onDismiss={() => setSheet(null)}
+        busy={file.busy}
+        error={sheet !== null && pressedIn === sheet ? file.error : null}
+        onSubmit={(complaint) => {
+          if (sheet === null) return;
+          setPressedIn(sheet);
+          file.run({ opening: sheet, complaint });
+        }}
+        onInvalid={(message) => {
+          setPressedIn(sheet);
+          file.showError(message);
+        }}
+      />
+    </FixedColourPage>
   );
 }

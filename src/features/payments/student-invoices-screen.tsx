@@ -2,17 +2,13 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Api } from '../../core/api';
 import {
   AccentEmptyView,
-  AccentPageBar,
   BackendText,
-  FailedView,
   FIXED_GREY,
-  FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
-  FIXED_TEXT_MUTED,
-  FixedLightTheme,
+  FixedColourPage,
+  fixedListFailure,
   PullToRefresh,
   QueryView,
   SoftCard,
@@ -120,41 +116,24 @@ export function StudentInvoicesScreen() {
     void queryClient.invalidateQueries({ queryKey: keys.invoices });
   };
   return (
-    <FixedLightTheme>
-      <Box
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
+    <FixedColourPage accent={INVOICE_ACCENT} title="فواتيري">
+      <QueryView
+        query={query}
+        subject="الفواتير"
+        failed={fixedListFailure('الفواتير', ReceiptLongOutlined)}
+        isEmpty={(invoices) => invoices.length === 0}
+        empty={<AccentEmptyView icon={ReceiptLongOutlined} accent={INVOICE_ACCENT} title="لا توجد فواتير" />}
       >
-        <AccentPageBar accent={INVOICE_ACCENT} title="فواتيري" />
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <QueryView
-            query={query}
-            subject="الفواتير"
-            failed={(failure, retry) => (
-              <FailedView
-                message={Api.loadFailureMessage('الفواتير', failure)}
-                icon={ReceiptLongOutlined}
-                iconColor={FIXED_GREY}
-                messageColor={FIXED_TEXT_MUTED}
-                onRetry={retry}
-              />
-            )}
-            isEmpty={(invoices) => invoices.length === 0}
-            empty={
-              <AccentEmptyView icon={ReceiptLongOutlined} accent={INVOICE_ACCENT} title="لا توجد فواتير" />
-            }
-          >
-            {(invoices) => (
-              <PullToRefresh onRefresh={refresh}>
-                <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                  {keyedRecords(invoices).map(({ key, record }) => (
-                    <InvoiceCard key={key} invoice={record} />
-                  ))}
-                </Box>
-              </PullToRefresh>
-            )}
-          </QueryView>
-        </Box>
-      </Box>
-    </FixedLightTheme>
+        {(invoices) => (
+          <PullToRefresh onRefresh={refresh}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {keyedRecords(invoices).map(({ key, record }) => (
+                <InvoiceCard key={key} invoice={record} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
+    </FixedColourPage>
   );
 }

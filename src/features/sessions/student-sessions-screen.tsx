@@ -9,19 +9,15 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
 import type { CalendarEvent } from '../../core/icalendar';
 import { platform, type SharedFile } from '../../core/platform';
 import { showSnackbar } from '../../core/snackbar';
 import {
-  AccentPageBar,
   BackendText,
-  FailedView,
-  FIXED_GREY,
-  FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
   FIXED_TEXT_MUTED,
-  FixedLightTheme,
+  FixedColourPage,
+  fixedListFailure,
   LoadingIndicator,
   LtrText,
   PullToRefresh,
@@ -36,7 +32,6 @@ import { instructorName, pickupLocation, sessionDate, sessionStatus, timeText } 
 
 // Fixed colours: the page looks the same in the light and the dark theme.
 const BAR = '#1D4ED8';
-const PAGE = FIXED_PAGE_BACKGROUND;
 const STRONG = FIXED_TEXT;
 const SECONDARY = FIXED_TEXT_MUTED;
 const PERSON = '#374151';
@@ -52,43 +47,22 @@ export function StudentSessionsScreen() {
   const queryClient = useQueryClient();
   const refresh = () => void queryClient.invalidateQueries({ queryKey: keys.sessions });
   return (
-    <FixedLightTheme>
-      <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: PAGE,
-          fontFamily: 'Cairo, sans-serif',
-        }}
+    <FixedColourPage accent={BAR} title="جلسات التدريب">
+      <QueryView
+        query={sessions}
+        subject="الجلسات"
+        loading={<LoadingIndicator />}
+        failed={fixedListFailure('الجلسات', CloudOffRounded)}
+        isEmpty={(list) => list.length === 0}
+        empty={<NoSessions />}
       >
-        <AccentPageBar accent={BAR} title="جلسات التدريب" />
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <QueryView
-            query={sessions}
-            subject="الجلسات"
-            loading={<LoadingIndicator />}
-            failed={(failure, retry) => (
-              <FailedView
-                message={Api.loadFailureMessage('الجلسات', failure)}
-                icon={CloudOffRounded}
-                iconColor={FIXED_GREY}
-                messageColor={SECONDARY}
-                onRetry={retry}
-              />
-            )}
-            isEmpty={(list) => list.length === 0}
-            empty={<NoSessions />}
-          >
-            {(list) => (
-              <PullToRefresh onRefresh={refresh}>
-                <SessionList sessions={list} />
-              </PullToRefresh>
-            )}
-          </QueryView>
-        </Box>
-      </Box>
-    </FixedLightTheme>
+        {(list) => (
+          <PullToRefresh onRefresh={refresh}>
+            <SessionList sessions={list} />
+          </PullToRefresh>
+        )}
+      </QueryView>
+    </FixedColourPage>
   );
 }
 
