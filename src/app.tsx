@@ -21,11 +21,6 @@ import { connectSessionToCache, createQueryClient } from './providers/query-clie
 
 export const appTitle = 'تعليم السياقة';
 
-/** Stands in for the screens that are not built yet. */
-export function EmptyPage() {
-  return <div style={{ minHeight: '100%' }} />;
-}
-
 const WelcomeScreen = lazyScreen(() => import('./features/auth/welcome-screen').then((m) => m.WelcomeScreen));
 const LoginScreen = lazyScreen(() => import('./features/auth/login-screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() =>
