@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { fillSignUpForm, newStudent, registerAtBackend, signIn } from './student';
 
 test('a new student registers, lands on the home and stays signed in across a reload', async ({ page }) => {
   const student = newStudent();
@@ -8,12 +8,7 @@ test('a new student registers, lands on the home and stays signed in across a re
   await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
   await expect(page).toHaveURL(/\/register$/);
 
-  await page.getByLabel('الاسم الكامل').fill(student.fullName);
-  await page.getByLabel('رقم الهاتف').fill(student.phone);
-  await page.getByLabel('اسم المستخدم (اختياري)').fill(student.username);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
-  await page.getByLabel('تأكيد كلمة المرور').fill(student.password);
-  await page.getByRole('radio', { name: 'أنثى' }).click();
+  await fillSignUpForm(page, student);
   await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
 
   await expect(page).toHaveURL(/\/home$/);

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { endpointPattern } from '../backend/src/endpoint-pattern';
 import { BACKEND_URL } from './servers';
 
 /*
@@ -101,19 +102,6 @@ export class FaultRules {
     // A rule that ended by itself (at a renewal) is gone already: its 404 is fine.
     for (const id of this.ids.splice(0)) await this.request.delete(`${BACKEND_URL}/test/faults/${id}`);
   }
-}
-
-/** The same matching as the backend's: ":name" one segment, a final "*" any rest. */
-export function endpointPattern(path: string): RegExp {
-  const source = path
-    .split('/')
-    .map((segment, i, all) => {
-      if (segment === '*' && i === all.length - 1) return '.*';
-      if (segment.startsWith(':')) return '[^/]+';
-      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('/');
-  return new RegExp(`^${source}/?$`);
 }
 
 export interface Exchange {

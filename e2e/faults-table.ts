@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { FAULT_MESSAGE, type Fault, type Scope } from './faults-harness';
 import { bookTraining, moveTraining } from './records';
 import { BACKEND_URL } from './servers';
-import { signIn, type Student } from './student';
+import { fillSignUpForm, signIn, type Student } from './student';
 
 /*
  * The fault matrix: one row per request of a screen, each with how to reach the screen, how to
@@ -315,12 +315,7 @@ export const ROWS: readonly Row[] = [
     armed: 'at the screen',
     reach: async ({ page, student }) => {
       await page.goto('/register');
-      await page.getByLabel('الاسم الكامل').fill(student.fullName);
-      await page.getByLabel('رقم الهاتف').fill(student.phone);
-      await page.getByLabel('اسم المستخدم (اختياري)').fill(student.username);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
-      await page.getByLabel('تأكيد كلمة المرور').fill(student.password);
-      await page.getByRole('radio', { name: 'أنثى' }).click();
+      await fillSignUpForm(page, student);
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'إنشاء الحساب' }).click(),
     ok: ({ page }) => expect(page).toHaveURL(/\/home$/),

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { expect, test, type Page } from '@playwright/test';
 import { moveTraining } from './records';
 import { BACKEND_URL } from './servers';
-import { newStudent } from './student';
+import { fillSignUpForm, newStudent } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -125,12 +125,7 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   // Sign up.
   await page.goto('/welcome');
   await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
-  await page.getByLabel('الاسم الكامل').fill(student.fullName);
-  await page.getByLabel('رقم الهاتف').fill(student.phone);
-  await page.getByLabel('اسم المستخدم (اختياري)').fill(student.username);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
-  await page.getByLabel('تأكيد كلمة المرور').fill(student.password);
-  await page.getByRole('radio', { name: 'أنثى' }).click();
+  await fillSignUpForm(page, student);
   await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
   await expect(page).toHaveURL(/\/home$/);
 

@@ -27,6 +27,16 @@ export async function registerAtBackend(request: APIRequestContext, student: Stu
   expect(answer.ok()).toBe(true);
 }
 
+/** Fills the sign-up form (already open) with the student's details; the caller sends it. */
+export async function fillSignUpForm(page: Page, student: Student): Promise<void> {
+  await page.getByLabel('الاسم الكامل').fill(student.fullName);
+  await page.getByLabel('رقم الهاتف').fill(student.phone);
+  await page.getByLabel('اسم المستخدم (اختياري)').fill(student.username);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
+  await page.getByLabel('تأكيد كلمة المرور').fill(student.password);
+  await page.getByRole('radio', { name: 'أنثى' }).click();
+}
+
 export async function signIn(
   page: Page,
   mode: 'phone' | 'username',

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { endpointPattern } from './endpoint-pattern.ts';
 import { encodeJson } from './http/json.ts';
 
 export interface FaultRule {
@@ -59,17 +60,9 @@ const LOGOUT_PATH = `${API}/auth/logout`;
 const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 
 function compile(path: string): RegExp {
-  const full =
-    path.startsWith(`${API}/`) || path === API ? path : `${API}${path.startsWith('/') ? '' : '/'}${path}`;
-  const source = full
-    .split('/')
-    .map((segment, i, all) => {
-      if (segment === '*' && i === all.length - 1) return '.*';
-      if (segment.startsWith(':')) return '[^/]+';
-      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('/');
-  return new RegExp(`^${source}/?$`);
+  return endpointPattern(
+    path.startsWith(`${API}/`) || path === API ? path : `${API}${path.startsWith('/') ? '' : '/'}${path}`,
+  );
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
