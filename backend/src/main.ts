@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       database: settings.dbPath,
       tokenSecret: source,
       accessTtlSeconds: settings.accessTtlSeconds,
+      refreshGraceSeconds: settings.refreshGraceSeconds,
       simulatorStepMs: settings.simulatorStepMs,
       corsOrigins: settings.corsOrigins,
       limits: settings.limits,

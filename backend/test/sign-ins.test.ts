@@ -81,6 +81,16 @@ describe('a spent refresh token that comes back', () => {
     expect((await renew(app, student.refreshToken)).statusCode).toBe(401);
   });
 
+  it('within the grace period, gets a pair for the newest four spent tokens; an older one is reuse', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const chain = [student.refreshToken];
+    for (let i = 0; i < 5; i++) chain.push((await renewed(app, chain[i] ?? '')).refreshToken);
+    expect((await renew(app, chain[1] ?? '')).statusCode).toBe(200);
+    expect((await renew(app, chain[0] ?? '')).statusCode).toBe(401);
+    expect((await renew(app, chain[5] ?? '')).statusCode).toBe(401);
+  });
+
   it('is reuse at once when the grace period is switched off', async () => {
     const { app } = testApp({ refreshGraceSeconds: 0 });
     const student = await register(app);
@@ -172,16 +182,19 @@ describe('access tokens of a sign-in that has ended', () => {
 });
 
 describe('stored rows stay bounded', () => {
-  it('2,000 renewals of one sign-in leave its live token and those spent within the grace period', async () => {
+  it('2,000 renewals of one sign-in leave its live token and the newest few spent within the grace period', async () => {
     const { app, clock } = testApp({ limits: { renewalsPerStudent: 0 } });
     const student = await register(app);
     let token = student.refreshToken;
+    // Straight to the token service, which the route calls: the HTTP round trips add nothing here.
     for (let i = 0; i < 2000; i++) {
       clock.advance(1000);
-      token = (await renewed(app, token)).refreshToken;
+      const outcome = app.ctx.tokens.rotate(token);
+      if (!outcome.ok) throw new Error(`renewal ${i} refused`);
+      token = outcome.pair.refreshToken;
     }
-    // One renewal a second: the live token and the 30 spent within the last 30 seconds.
-    expect(rowsOf(app, student.id)).toBe(31);
+    // One renewal a second: the live token and four of the 30 spent within the last 30 seconds.
+    expect(rowsOf(app, student.id)).toBe(5);
     clock.advance(GRACE_MS);
     await renewed(app, token);
     expect(rowsOf(app, student.id)).toBe(2);
@@ -243,15 +256,22 @@ describe('a renewal whose asker hangs up', () => {
           signal,
         });
       const lookups = vi.spyOn(app.ctx.tokens, 'ownerOfRefreshToken');
-      // A reload during the delayed renewal: the page goes before the answer comes.
-      await expect(ask(AbortSignal.timeout(100))).rejects.toThrow();
+      // A reload during the delayed renewal: the page goes while the backend holds the request.
+      const page = new AbortController();
+      const first = ask(page.signal);
+      await vi.waitFor(async () => {
+        const rules = await app.inject({ method: 'GET', url: '/api/test/faults' });
+        expect(rules.json()).toEqual([]);
+      });
+      page.abort();
+      await expect(first).rejects.toThrow();
       // The page after the reload asks with the same token while the first one is still held.
       const retry = await ask();
       expect(retry.status).toBe(200);
       const { refreshToken } = (await retry.json()) as Pair;
       // The held one reaches its handler once the delay is over (the fault's match, its own
       // look-up, the retry's): it must spend nothing and replace nothing.
-      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(3), { timeout: 5000 });
+      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(3), { timeout: 3000 });
       const row = app.ctx.db
         .prepare('SELECT revoked_at FROM refresh_tokens WHERE token_hash = ?')
         .get(createHash('sha256').update(refreshToken).digest('hex'));

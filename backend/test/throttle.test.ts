@@ -72,17 +72,17 @@ describe('sign-in throttling', () => {
   });
 
   it('slows a guesser spread over many addresses at the ceiling of the login', async () => {
-    const { app } = testApp({ limits: { loginFailuresPerLogin: 25 } });
+    const { app } = testApp({ limits: { loginFailures: 3, loginFailuresPerLogin: 12 } });
     const student = await register(app, { password: 'p4ssword' });
     const statuses: number[] = [];
-    for (let i = 0; i < 26; i++) {
+    for (let i = 0; i < 13; i++) {
       const res = await from(app, `10.1.${i}.1`, '/auth/student/login', {
         login: student.phone,
         password: 'x',
       });
       statuses.push(res.statusCode);
     }
-    expect(statuses).toEqual([...Array(25).fill(401), 429]);
+    expect(statuses).toEqual([...Array(12).fill(401), 429]);
   });
 
   it('counts a phone and a username of one account apart, in any letter case of the username', async () => {
@@ -298,6 +298,21 @@ const CEILINGS: Array<[string, Ceiling]> = [
           fullName: 'سالم الحارثي',
           gender: 'MALE',
           password: 'secret1',
+        }),
+    },
+  ],
+  [
+    'code sign-ups from one address',
+    {
+      limits: { registrationsPerAddress: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app) =>
+        from(app, STRANGER, '/auth/verify-otp', {
+          phone: newPhone(),
+          code: '000000',
+          fullName: 'سالم الحارثي',
+          gender: 'MALE',
         }),
     },
   ],

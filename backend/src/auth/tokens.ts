@@ -36,6 +36,11 @@ type Located =
   | { kind: 'pruned'; familyId: string; userId: string };
 
 const GENERATION = /^\d{1,9}$/;
+/**
+ * Spent tokens of a sign-in kept for the grace period: the newest few are enough for a lost answer
+ * and for tabs asking at the same moment, and keep a burst of renewals from piling up rows.
+ */
+const SPENT_KEPT = 4;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -204,8 +209,8 @@ export class TokenService {
 
   /**
    * Deletes the tokens that can no longer do anything: expired ones, every token of a sign-in that
-   * has ended, and the spent tokens of a live sign-in once the grace period is over (their reuse is
-   * still recognised by their MAC). The newest token of a family always stays: it tells which
+   * has ended, and the spent tokens of a live sign-in once the grace period is over or once more
+   * than a few newer ones were spent (their reuse is still recognised by their MAC). The newest token of a family always stays: it tells which
    * generations came before. Spent tokens of before generations existed stay while their sign-in
    * lasts, as nothing else would recognise them. Of one student, or of everyone when none is named.
    */
@@ -215,17 +220,20 @@ export class TokenService {
     const params = userId === undefined ? { now } : { now, userId };
     const ended = this.db
       .prepare(
-        `DELETE FROM refresh_tokens WHERE ${scope} (expires_at <= @now OR family_id NOT IN (
-           SELECT family_id FROM refresh_tokens WHERE revoked_at IS NULL AND expires_at > @now))`,
+        `DELETE FROM refresh_tokens AS t WHERE ${scope} (expires_at <= @now OR NOT EXISTS (
+           SELECT 1 FROM refresh_tokens AS l
+           WHERE l.family_id = t.family_id AND l.revoked_at IS NULL AND l.expires_at > @now))`,
       )
       .run(params).changes;
     const spent = this.db
       .prepare(
         `DELETE FROM refresh_tokens AS t WHERE ${scope} generation IS NOT NULL
-           AND revoked_reason IN ('rotated', 'replaced') AND revoked_at <= @spentBefore
+           AND revoked_reason IN ('rotated', 'replaced')
+           AND (revoked_at <= @spentBefore OR generation < (
+             SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id) - @kept)
            AND generation < (SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id)`,
       )
-      .run({ ...params, spentBefore: now - this.graceMs }).changes;
+      .run({ ...params, spentBefore: now - this.graceMs, kept: SPENT_KEPT }).changes;
     return ended + spent;
   }
 

@@ -204,6 +204,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       body.password !== undefined;
     const registration = registering ? parseInput(otpRegistration, body) : undefined;
     const address = addressKey(request);
+    if (registration) await throttles.registerByAddress.take(request, reply, address);
     await throttles.otpCheckByAddress.take(request, reply, address);
     await throttles.otpCheckByPhoneAndAddress.take(request, reply, pairKey(body.phone, address));
     await throttles.otpCheckByPhone.take(request, reply, body.phone);
