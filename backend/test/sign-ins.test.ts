@@ -119,6 +119,23 @@ describe('a spent refresh token that comes back', () => {
     expect((await renew(app, pair.refreshToken)).statusCode).toBe(401);
   });
 
+  it('ends its sign-in at a logout long after its row was deleted', async () => {
+    const { app, clock } = testApp();
+    const student = await register(app);
+    clock.advance(GRACE_MS);
+    const first = await renewed(app, student.refreshToken);
+    clock.advance(GRACE_MS);
+    await renewed(app, first.refreshToken);
+    const rowOf = app.ctx.db.prepare('SELECT id FROM refresh_tokens WHERE token_hash = ?');
+    expect(rowOf.get(createHash('sha256').update(student.refreshToken).digest('hex'))).toBeUndefined();
+    const out = await call(app, 'DELETE', '/auth/logout', undefined, { refreshToken: student.refreshToken });
+    expect(out.statusCode).toBe(200);
+    const live = app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL')
+      .get(student.id) as { n: number };
+    expect(live.n).toBe(0);
+  });
+
   it('cannot be forged from a sign-in’s id: the token carries a keyed MAC', async () => {
     const { app, clock } = testApp();
     const student = await register(app);
