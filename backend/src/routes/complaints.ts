@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { complaintView, type ComplaintRow } from '../domain/views.ts';
 import { notFound, parseInput } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../http/list-budget.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 const complaintBody = z.object(

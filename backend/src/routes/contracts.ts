@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { contractView, type ContractRow } from '../domain/views.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../http/list-budget.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 export function registerContractRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { notificationView, type NotificationRow } from '../domain/views.ts';
 import { notFound } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../http/list-budget.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {

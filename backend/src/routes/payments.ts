@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { invoiceView, type InvoiceRow } from '../domain/views.ts';
-import { LIST_BUDGET } from '../http/list-budget.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;

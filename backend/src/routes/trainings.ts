@@ -9,7 +9,7 @@ import { addNotification } from '../domain/notifications.ts';
 import { trainingView, type TrainingRow } from '../domain/views.ts';
 import { badRequest, conflict, notFound, parseInput } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../http/list-budget.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 const DATE_TIME =
