@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     dbPath: settings.dbPath,
     tokenSecret: secret,
     accessTtlSeconds: settings.accessTtlSeconds,
+    refreshGraceSeconds: settings.refreshGraceSeconds,
     simulatorStepMs: settings.simulatorStepMs,
     corsOrigins: settings.corsOrigins,
     limits: settings.limits,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { planSessions } from '../src/domain/schedule.ts';
+import { LIST_BUDGET } from '../src/http/list-budget.ts';
+import { SIMULATOR_BATCH } from '../src/simulator.ts';
 import { book, call, register, STEP_MS, testApp } from './helpers.ts';
 
 describe('the simulator', () => {
@@ -14,13 +16,13 @@ describe('the simulator', () => {
     };
 
     clock.advance(STEP_MS - 1);
-    expect(app.ctx.simulator.tick()).toBe(0);
+    expect(await app.ctx.simulator.tick()).toBe(0);
     expect(await status()).toBe('PENDING');
 
-    step();
+    await step();
     expect(await status()).toBe('OFFERED');
 
-    step();
+    await step();
     const assigned = (await call(app, 'GET', `/trainings/${id}`, student)).json();
     expect(assigned.status).toBe('ASSIGNED');
     expect(assigned.assignedInstructor).toEqual({
@@ -42,7 +44,7 @@ describe('the simulator', () => {
     expect(sessions.reduce((sum: number, s: { hours: number }) => sum + s.hours, 0)).toBe(10);
     expect(sessions.every((s: { status: string }) => s.status === 'SCHEDULED')).toBe(true);
 
-    step();
+    await step();
     expect(await status()).toBe('IN_PROGRESS');
     expect(
       (await call(app, 'GET', '/payments/student/my-invoices', student)).json().results[0],
@@ -52,7 +54,7 @@ describe('the simulator', () => {
       remainingAmount: 37.5,
     });
 
-    step();
+    await step();
     expect(await status()).toBe('COMPLETED');
     const after = (await call(app, 'GET', '/sessions/student/my', student)).json().sessions;
     expect(after.every((s: { status: string }) => s.status === 'COMPLETED')).toBe(true);
@@ -60,7 +62,7 @@ describe('the simulator', () => {
       'PAID',
     );
 
-    expect(step()).toBe(0);
+    expect(await step()).toBe(0);
     const types = (await call(app, 'GET', '/notifications', student))
       .json()
       .map((n: { data: { type: string } }) => n.data.type);
@@ -85,7 +87,7 @@ describe('the simulator', () => {
     });
     for (let i = 0; i < 3; i++) {
       clock.advance(STEP_MS);
-      app.ctx.simulator.tick();
+      await app.ctx.simulator.tick();
     }
     const detail = (await call(app, 'GET', `/trainings/${id}`, student)).json();
     expect(detail).toMatchObject({ status: 'NO_INSTRUCTOR', assignedInstructor: null });
@@ -103,18 +105,47 @@ describe('the simulator', () => {
     });
     const id = created.json().id;
     clock.advance(STEP_MS - 1);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     expect((await call(app, 'GET', `/complaints/${id}`, student)).json().messages).toEqual([]);
     clock.advance(1);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     const complaint = (await call(app, 'GET', `/complaints/${id}`, student)).json();
     expect(complaint.status).toBe('UNDER_REVIEW');
     expect(complaint.messages.map((m: { sender: { role: string } }) => m.sender.role)).toEqual(['ADMIN']);
 
     // Answered once: no second reply until the student writes again.
     clock.advance(STEP_MS * 3);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     expect((await call(app, 'GET', `/complaints/${id}`, student)).json().messages).toHaveLength(1);
+  });
+
+  it('moves a flood of requests in batches, answering others in between, and lists stay within budget', async () => {
+    const { app, clock } = testApp({ limits: { trainingsPerStudent: 0 }, accessTtlSeconds: 3600 });
+    const student = await register(app);
+    const flood = SIMULATOR_BATCH * 20;
+    for (let i = 0; i < flood; i++) await book(app, student);
+    clock.advance(STEP_MS);
+
+    let finished = false;
+    const step = app.ctx.simulator.tick().then((changes) => {
+      finished = true;
+      return changes;
+    });
+    const health = await app.inject({ method: 'GET', url: '/api/health' });
+    const moved = (
+      app.ctx.db.prepare("SELECT COUNT(*) AS n FROM trainings WHERE status = 'OFFERED'").get() as {
+        n: number;
+      }
+    ).n;
+    expect(health.statusCode).toBe(200);
+    // Answered while the step was still at work: some batches done, not all.
+    expect(finished).toBe(false);
+    expect(moved).toBeLessThan(flood);
+    expect(await step).toBe(flood);
+
+    const trainings = (await call(app, 'GET', '/trainings/my', student)).json();
+    expect(trainings.results).toHaveLength(LIST_BUDGET);
+    expect((await call(app, 'GET', '/notifications', student)).json()).toHaveLength(LIST_BUDGET);
   });
 
   it('does nothing with its clock switched off', async () => {
@@ -122,7 +153,7 @@ describe('the simulator', () => {
     const student = await register(app);
     const id = await book(app, student);
     clock.advance(3_600_000);
-    expect(app.ctx.simulator.tick()).toBe(0);
+    expect(await app.ctx.simulator.tick()).toBe(0);
     expect((await call(app, 'GET', `/trainings/${id}`, student)).json().status).toBe('PENDING');
   });
 });
