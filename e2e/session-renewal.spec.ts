@@ -45,48 +45,53 @@ function outcome(exchange: Exchange): string {
   return exchange.status !== undefined ? String(exchange.status) : (exchange.failure ?? 'pending');
 }
 
-test('a reload while the renewal is on its way stays signed in and lands where it was, 10 times out of 10', async ({
-  page,
-  request,
-}) => {
-  const { student, id, token } = await studentAtBackend(request);
-  const complaint = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
-  const where = `/complaints/${encodeURIComponent(complaint)}`;
-  await signedIn(page, student);
-  await page.goto(where);
-  const heading = page.getByRole('heading', { name: 'تأخر المدرب' });
-  await expect(heading).toBeVisible();
+/*
+ * Ten tries, each with a student of its own, and in each two reloads in a row during a renewal:
+ * the second renews a pair that the backend handed out again for a refresh token sent twice.
+ */
+for (const attempt of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+  test(`a reload while the renewal is on its way stays signed in and lands where it was (try ${attempt} of 10)`, async ({
+    page,
+    request,
+  }) => {
+    const { student, id, token } = await studentAtBackend(request);
+    const complaint = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
+    const where = `/complaints/${encodeURIComponent(complaint)}`;
+    await signedIn(page, student);
+    await page.goto(where);
+    const heading = page.getByRole('heading', { name: 'تأخر المدرب' });
+    await expect(heading).toBeVisible();
 
-  const rules = new FaultRules(request);
-  const recorder = new PageRecorder(page);
-  try {
-    await rules.armRule({ method: 'POST', path: '/auth/refresh', student: id, delayMs: RENEWAL_DELAY_MS });
-    for (let round = 1; round <= 10; round += 1) {
-      // The stored access token is refused twice: once so that the page renews, and once more at
-      // the first request after the reload, which then renews with the same refresh token.
-      await rules.armRule({ method: 'GET', path: '/complaints/:id', student: id, status: 401, times: 2 });
-      const from = recorder.exchanges.length;
-      const renewalSent = page.waitForRequest(isRenewal);
-      await page.reload();
-      await renewalSent;
-      await page.reload();
+    const rules = new FaultRules(request);
+    const recorder = new PageRecorder(page);
+    try {
+      await rules.armRule({ method: 'POST', path: '/auth/refresh', student: id, delayMs: RENEWAL_DELAY_MS });
+      for (const round of [1, 2]) {
+        // The stored access token is refused twice: once so that the page renews, and once more
+        // at the first request after the reload, which then renews with the same refresh token.
+        await rules.armRule({ method: 'GET', path: '/complaints/:id', student: id, status: 401, times: 2 });
+        const from = recorder.exchanges.length;
+        const renewalSent = page.waitForRequest(isRenewal);
+        await page.reload();
+        await renewalSent;
+        await page.reload();
 
-      await expect(heading, `round ${round}`).toBeVisible();
-      await expect(page).toHaveURL(where);
-      await recorder.quiet();
-      const renewals = recorder.exchanges
-        .slice(from)
-        .filter((e) => e.method === 'POST' && e.path === '/auth/refresh');
-      // The first renewal was cut off by the reload (its answer lost); the second, with the same
-      // refresh token, was answered.
-      expect(renewals.map(outcome), `round ${round}`).toEqual(['net::ERR_ABORTED', '200']);
+        await expect(heading, `round ${round}`).toBeVisible();
+        await expect(page).toHaveURL(where);
+        await recorder.quiet();
+        const renewals = recorder.exchanges
+          .slice(from)
+          .filter((e) => e.method === 'POST' && e.path === '/auth/refresh');
+        // The first renewal was cut off by the reload (its answer lost); the second, with the
+        // same refresh token, was answered.
+        expect(renewals.map(outcome), `round ${round}`).toEqual(['net::ERR_ABORTED', '200']);
+      }
+      expect(recorder.pageErrors).toEqual([]);
+    } finally {
+      await rules.removeAll();
     }
-    await expect(page).toHaveURL(where);
-    expect(recorder.pageErrors).toEqual([]);
-  } finally {
-    await rules.removeAll();
-  }
-});
+  });
+}
 
 test('two tabs whose tokens run out together send one renewal and both stay signed in', async ({
   context,
