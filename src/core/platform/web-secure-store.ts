@@ -50,17 +50,49 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
-/** Runs `work` on a fresh connection and closes it after, so that no tab holds back an upgrade. */
+/**
+ * One open connection per database and page, made at first use. It is closed, and made again
+ * at the next use, when another tab asks to upgrade the database, so no tab holds an upgrade back.
+ */
+const connections = new Map<string, Promise<IDBDatabase>>();
+
+function connection(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  let open = connections.get(name);
+  if (!open) {
+    open = openDatabase(factory, name).then((database) => {
+      const forget = () => {
+        if (connections.get(name) === open) connections.delete(name);
+      };
+      database.onversionchange = () => {
+        forget();
+        database.close();
+      };
+      database.onclose = forget;
+      return database;
+    });
+    const opening = open;
+    // A failed opening is tried again at the next use.
+    opening.catch(() => {
+      if (connections.get(name) === opening) connections.delete(name);
+    });
+    connections.set(name, open);
+  }
+  return open;
+}
+
 async function withDatabase<T>(
   factory: IDBFactory,
   name: string,
   work: (database: IDBDatabase) => Promise<T>,
 ): Promise<T> {
-  const database = await openDatabase(factory, name);
+  const database = await connection(factory, name);
   try {
     return await work(database);
-  } finally {
-    database.close();
+  } catch (error) {
+    // Closed under us for another tab's upgrade: once more on a new connection.
+    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+    if (connections.get(name) !== undefined) connections.delete(name);
+    return work(await connection(factory, name));
   }
 }
 
