@@ -86,7 +86,10 @@ test('a student signs in with a one-time code instead of the password', async ({
   // No text messages are sent here: the test backend tells the code it would have sent.
   const sent = await request.get(`${BACKEND_URL}/test/otp`, { params: { phone: student.phone } });
   const { code } = (await sent.json()) as { code: string };
+  // The login screen stays up until the code screen has loaded, though the address has changed.
+  const confirm = page.getByRole('button', { name: 'تأكيد الرمز' });
+  await expect(confirm).toBeVisible();
   await page.getByRole('textbox').fill(code);
-  await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+  await confirm.click();
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -91,11 +91,14 @@ export class FaultRules {
   constructor(private readonly request: APIRequestContext) {}
 
   async arm(fault: Fault, endpoint: Endpoint, scope: Scope): Promise<void> {
-    for (const rule of rulesFor(fault, endpoint, scope)) {
-      const answer = await this.request.post(`${BACKEND_URL}/test/faults`, { data: rule });
-      expect(answer.status(), await answer.text()).toBe(201);
-      this.ids.push(((await answer.json()) as { id: number }).id);
-    }
+    for (const rule of rulesFor(fault, endpoint, scope)) await this.armRule(rule);
+  }
+
+  /** One rule as the backend's fault controls take it (see backend/README.md). */
+  async armRule(rule: Record<string, unknown>): Promise<void> {
+    const answer = await this.request.post(`${BACKEND_URL}/test/faults`, { data: rule });
+    expect(answer.status(), await answer.text()).toBe(201);
+    this.ids.push(((await answer.json()) as { id: number }).id);
   }
 
   async removeAll(): Promise<void> {

@@ -119,6 +119,8 @@ async function codeScreen(cell: Cell): Promise<void> {
   await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
   await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
   await expect(page).toHaveURL(/\/otp$/);
+  // The login screen stays up until the code screen has loaded, though the address has changed.
+  await expect(page.getByRole('button', { name: 'تأكيد الرمز' })).toBeVisible();
 }
 
 async function sentCode(cell: Cell): Promise<string> {

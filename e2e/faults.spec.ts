@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FAULTS, FaultRules, PageRecorder, type Endpoint, type Fault } from './faults-harness';
 import { ROWS, studentName, type Cell, type Records, type Row, type Why } from './faults-table';
-import { accessTokenOf } from './records';
+import { accessTokenOf, studentIdOf } from './records';
 import { BACKEND_URL } from './servers';
 import { newStudent, registerAtBackend } from './student';
 
@@ -25,12 +25,6 @@ const REFUSED: Fault = '401 storm, renewal refused';
 function endpointOf(row: Row, records: Records): Endpoint {
   const [method, path] = row.request.split(' ') as [string, string];
   return { method, path: row.target ? row.target(records) : path };
-}
-
-async function studentIdOf(request: APIRequestContext, token: string): Promise<string> {
-  const me = await request.get(`${BACKEND_URL}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(me.ok()).toBe(true);
-  return ((await me.json()) as { id: string }).id;
 }
 
 type Outcome = { kind: 'ok' } | { kind: 'failed'; why: Why } | { kind: 'custom' } | { kind: 'signed out' };

@@ -178,9 +178,8 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   const spy = await page.evaluate(() => window.privacySpy!);
 
   // Two tokens per sign-in at least, and the password: none of them anywhere in the clear. The spy
-  // saw the sealed session go in and the page stack write its states.
+  // saw the page stack write its states.
   expect(secrets.size).toBeGreaterThanOrEqual(3);
-  expect(spy.writes.filter((write) => write.startsWith('ds.secure.access_token=')).length).toBeGreaterThan(0);
   expect(spy.states.length).toBeGreaterThan(0);
   const seen = {
     'storage writes': spy.writes,
@@ -199,8 +198,10 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
       ).toEqual([]);
     }
   }
-  // The session was kept (sealed) while signed in.
-  expect(Object.keys(signedIn.localStorage).filter((k) => k.startsWith('ds.secure.'))).toHaveLength(2);
+  // The session was kept (sealed) while signed in: its two records beside the device's key.
+  expect(
+    signedIn.indexedDb['ds-secure-store']?.filter((entry) => entry.startsWith('records: ')),
+  ).toHaveLength(2);
 
   // After sign-out: nothing of the student on the device or in the page's cache but the places.
   const personal = [student.fullName, student.phone, student.username, subject, requestId, contractNumber];

@@ -15,6 +15,13 @@ export async function accessTokenOf(request: APIRequestContext, student: Student
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
+/** The user id of the student the token names: what the fault controls scope a rule to. */
+export async function studentIdOf(request: APIRequestContext, token: string): Promise<string> {
+  const me = await request.get(`${BACKEND_URL}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(me.ok()).toBe(true);
+  return ((await me.json()) as { id: string }).id;
+}
+
 /** Books a light manual training of 10 hours in the first wilaya; gives its id. */
 export async function bookTraining(request: APIRequestContext, token: string): Promise<string> {
   const headers = { Authorization: `Bearer ${token}` };

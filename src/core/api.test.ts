@@ -3,7 +3,7 @@ import { Api, RequestError, type RequestErrorKind, type SentRequest } from './ap
 import { DecodeError } from './decode-error';
 import { JsonDouble, type JsonValue } from './json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
-import { Session } from './session';
+import { Session, SessionStore } from './session';
 import { TestHttpServer, type Handler, type Reply, type SeenRequest } from '../test/http-server';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع';
@@ -358,6 +358,93 @@ describe('token renewal', () => {
       await expect(client.get('/items/1')).resolves.toEqual({ path: '/api/items/1' });
       expect(refreshCalls()).toBe(2);
     });
+  });
+});
+
+describe('token renewal across tabs', () => {
+  /** A second tab of the same device: its own session and client over the same stores. */
+  function secondTab(): { session: SessionStore; api: Api } {
+    const tabs = device.tabs.another();
+    const session = new SessionStore(() => ({ ...device, tabs }));
+    return { session, api: new Api({ baseUrl: `${server.url}/api`, session, tabs: () => tabs }) };
+  }
+
+  it('renews once for two tabs whose requests fail together; the tab that waited uses the stored pair', async () => {
+    await signIn('old-access', 'old-refresh');
+    const other = secondTab();
+    await other.session.load();
+    const refreshAnswer = gate<Reply>();
+    server.handler = backend({ refreshReply: () => refreshAnswer.promise });
+
+    const calls = [api().get('/items/1'), api().get('/items/2'), other.api.get('/items/3')];
+    await expect.poll(() => refreshCalls()).toBe(1);
+    await expect.poll(() => server.seen.length).toBe(4);
+    refreshAnswer.open({ json: { accessToken: 'new-access', refreshToken: 'new-refresh' } });
+
+    expect(await Promise.all(calls)).toEqual([1, 2, 3].map((n) => ({ path: `/api/items/${n}` })));
+    expect(refreshCalls()).toBe(1);
+    expect(server.seenAt('/api/items/3').map((r) => r.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(await other.session.getRefreshToken()).toBe('new-refresh');
+    expect(device.tabs.lockRequests).toContain('ds-session-renewal');
+  });
+
+  it('lets a tab waiting behind a refused renewal find the session ended, without sending the token again', async () => {
+    await signIn('old-access', 'old-refresh');
+    const other = secondTab();
+    await other.session.load();
+    const refreshAnswer = gate<Reply>();
+    server.handler = backend({ refreshReply: () => refreshAnswer.promise });
+
+    const first = failure(api().get('/items/1'));
+    await expect.poll(() => refreshCalls()).toBe(1);
+    const second = failure(other.api.get('/items/2'));
+    await expect.poll(() => server.seenAt('/api/items/2').length).toBe(1);
+    refreshAnswer.open({ status: 401, json: { message: 'reused' } });
+
+    expect((await first).response?.status).toBe(401);
+    expect((await second).response?.status).toBe(401);
+    expect(refreshCalls()).toBe(1);
+    expect(device.secureStore.values.size).toBe(0);
+    // The other tab hears of the sign-out.
+    await expect.poll(() => other.session.authState.value).toBe(false);
+  });
+
+  it('renews with the newest refresh token after an app killed while it stored a renewed pair', async () => {
+    await signIn('old-access', 'old-refresh');
+    let answers = 0;
+    server.handler = backend({
+      validToken: 'newest-access',
+      refreshReply: (seen) => {
+        answers += 1;
+        return answers === 1
+          ? { json: { accessToken: 'new-access', refreshToken: 'new-refresh' } }
+          : JSON.parse(seen.body).refreshToken === 'new-refresh'
+            ? { json: { accessToken: 'newest-access', refreshToken: 'newest-refresh' } }
+            : { status: 401 };
+      },
+    });
+    // The app dies after its first write of the renewed pair.
+    const write = device.secureStore.write.bind(device.secureStore);
+    device.secureStore.write = async (key, value) => {
+      if (value === 'new-access') throw new Error('killed');
+      await write(key, value);
+    };
+    await failure(api().get('/items/1'));
+
+    // Its next start reads what was stored and renews with the refresh token the backend gave last.
+    device.secureStore.write = write;
+    const restarted = new SessionStore();
+    await restarted.load();
+    const client = new Api({ baseUrl: `${server.url}/api`, session: restarted });
+    await expect(client.get('/items/1')).resolves.toEqual({ path: '/api/items/1' });
+    expect(server.seenAt('/api/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([
+      { refreshToken: 'old-refresh' },
+      { refreshToken: 'new-refresh' },
+    ]);
+    expect(restarted.isLoggedIn()).toBe(true);
   });
 });
 

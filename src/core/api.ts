@@ -2,7 +2,8 @@ import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
 import { DecodeError } from './decode-error';
 import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
-import { Session } from './session';
+import { platform, type Tabs } from './platform';
+import { Session, type SessionStore } from './session';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 
@@ -10,6 +11,9 @@ const CONNECT_TIMEOUT_MS = 15_000;
 const AUTH_REFRESH_RETRIED = 'authRefreshRetried';
 
 const AUTHORIZATION = 'Authorization';
+
+/** Held by the one tab that renews the pair; the others wait and then use what it stored. */
+const RENEWAL_LOCK = 'ds-session-renewal';
 
 const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
 const CONNECTION_MESSAGE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
@@ -88,6 +92,10 @@ export interface ApiOptions {
   baseUrl?: string;
   /** How long to wait for an answer's headers; there is no limit on sending or on reading the body. */
   connectTimeoutMs?: number;
+  /** The session whose tokens the client uses: the app's own unless a test plays another tab. */
+  session?: SessionStore;
+  /** The tabs that renew one at a time: the installed platform's unless a test gives its own. */
+  tabs?: () => Tabs;
 }
 
 interface ClientHooks {
@@ -125,7 +133,7 @@ class HttpClient {
   private readonly http: KyInstance;
 
   constructor(
-    options: Required<ApiOptions>,
+    options: Required<Pick<ApiOptions, 'baseUrl' | 'connectTimeoutMs'>>,
     private readonly hooks: ClientHooks = {},
   ) {
     this.http = ky.create({
@@ -283,12 +291,16 @@ export class Api {
   private readonly refreshClient: HttpClient;
   /** The renewal in flight, shared by every request that fails while it runs. */
   private pendingRefresh: Promise<TokenPair> | null = null;
+  private readonly session: SessionStore;
+  private readonly tabs: () => Tabs;
 
   constructor(options: ApiOptions = {}) {
-    const base: Required<ApiOptions> = {
+    const base: Required<Pick<ApiOptions, 'baseUrl' | 'connectTimeoutMs'>> = {
       baseUrl: options.baseUrl ?? API_BASE_URL,
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
     };
+    this.session = options.session ?? Session;
+    this.tabs = options.tabs ?? (() => platform().tabs);
     this.client = new HttpClient(base, {
       beforeSend: (request) => this.requestHook(request),
       onFailure: (error) => this.errorHook(error),
@@ -314,7 +326,7 @@ export class Api {
 
   /** Closes the session on the backend; a failure reaches the caller, who signs out anyway. */
   async logoutCurrentSession(deviceToken?: string | null): Promise<void> {
-    const refreshToken = await Session.getRefreshToken();
+    const refreshToken = await this.session.getRefreshToken();
     if (!refreshToken) return;
     const body: Record<string, unknown> = { refreshToken };
     if (deviceToken) body.deviceToken = deviceToken;
@@ -369,7 +381,7 @@ export class Api {
 
   /** Reads the store on every sending: a renewal may have replaced the token since the last one. */
   private async requestHook(request: SentRequest): Promise<void> {
-    const token = await Session.getAccessToken();
+    const token = await this.session.getAccessToken();
     // An empty stored token is sent too: its 401 then leads to a renewal.
     if (token !== null) request.headers[AUTHORIZATION] = `Bearer ${token}`;
   }
@@ -378,63 +390,106 @@ export class Api {
     if (error.response?.status !== 401) throw error;
     if (error.request.extra[AUTH_REFRESH_RETRIED] === true) throw error;
 
-    const currentToken = await Session.getAccessToken();
+    const currentToken = await this.session.getAccessToken();
     if (currentToken && error.request.headers[AUTHORIZATION] !== `Bearer ${currentToken}`) {
       // The pair was renewed while this request was under way.
       return this.retryRequest(error, currentToken);
     }
 
-    const refreshToken = await Session.getRefreshToken();
+    const refreshToken = await this.session.getRefreshToken();
     if (!refreshToken) throw error;
 
     let pair: TokenPair;
     try {
-      pair = await this.refreshTokens(refreshToken);
-    } catch (failure) {
-      if (failure instanceof RefreshFailure && !failure.transient) {
-        // Sign out only if nobody has signed in again with a newer pair meanwhile.
-        if ((await Session.getRefreshToken()) === failure.refreshToken) {
-          await Session.clear().catch(() => undefined);
-        }
-      }
+      pair = await this.refreshTokens(refreshToken, currentToken);
+    } catch {
+      // A refused renewal has signed out already (see performRefresh); the caller sees the 401.
       throw error;
     }
     return this.retryRequest(error, pair.accessToken);
   }
 
-  /** Single flight: requests that fail while a renewal runs wait for that one. */
-  private refreshTokens(refreshToken: string): Promise<TokenPair> {
+  /**
+   * Single flight within this tab: requests that fail while a renewal runs wait for that one.
+   * `failedAccessToken` is the stored access token that the backend refused.
+   */
+  private refreshTokens(refreshToken: string, failedAccessToken: string | null): Promise<TokenPair> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    const trackedRefresh: Promise<TokenPair> = this.performRefresh(refreshToken).finally(() => {
-      if (this.pendingRefresh === trackedRefresh) this.pendingRefresh = null;
-    });
+    const trackedRefresh: Promise<TokenPair> = this.performRefresh(refreshToken, failedAccessToken).finally(
+      () => {
+        if (this.pendingRefresh === trackedRefresh) this.pendingRefresh = null;
+      },
+    );
     this.pendingRefresh = trackedRefresh;
     return trackedRefresh;
   }
 
-  private async performRefresh(refreshToken: string): Promise<TokenPair> {
+  /**
+   * Once across tabs: the renewal runs under a lock that every tab of the app shares. Holding it,
+   * the tab reads the stored pair again, and if another tab renewed meanwhile, it uses that pair
+   * and asks the backend nothing: a refresh token sent twice would count as stolen. The new pair
+   * is stored before the lock is let go, so whoever takes it next finds it.
+   */
+  private performRefresh(refreshToken: string, failedAccessToken: string | null): Promise<TokenPair> {
+    return this.tabs().withLock(RENEWAL_LOCK, async () => {
+      try {
+        return (
+          (await this.renewedElsewhere(refreshToken, failedAccessToken)) ?? (await this.renew(refreshToken))
+        );
+      } catch (cause) {
+        const failure = new RefreshFailure(refreshToken, { cause, transient: isTransient(cause) });
+        if (!failure.transient) await this.signOutAfterRefusal(refreshToken);
+        throw failure;
+      }
+    });
+  }
+
+  /** The pair another tab stored since `refreshToken` was read, or null when the stored pair is unchanged. */
+  private async renewedElsewhere(
+    refreshToken: string,
+    failedAccessToken: string | null,
+  ): Promise<TokenPair | null> {
+    const storedRefresh = await this.session.getRefreshToken();
+    const storedAccess = await this.session.getAccessToken();
+    if (storedRefresh === refreshToken && (!storedAccess || storedAccess === failedAccessToken)) return null;
+    // Signed out, or signed in anew without an access token: nothing here to renew or to use.
+    if (!storedAccess) throw new Error('The session changed before the renewal');
+    // This tab's memory copy follows the stored token.
+    await this.session.load();
+    return new TokenPair(storedAccess);
+  }
+
+  private async renew(refreshToken: string): Promise<TokenPair> {
+    const body = await this.refreshClient.send(
+      newRequest('POST', '/auth/refresh', { body: { refreshToken } }),
+    );
+    if (!isJsonObject(body)) throw new RefreshFormatError('Invalid refresh response');
+    const { accessToken, refreshToken: nextRefreshToken } = body;
+    if (
+      typeof accessToken !== 'string' ||
+      accessToken === '' ||
+      typeof nextRefreshToken !== 'string' ||
+      nextRefreshToken === ''
+    ) {
+      throw new RefreshFormatError('Invalid refresh token pair');
+    }
+    // A late answer must not undo a sign-out or replace a session begun meanwhile.
+    if (!(await this.session.replaceTokens(refreshToken, accessToken, nextRefreshToken))) {
+      throw new Error('The session changed during the renewal');
+    }
+    return new TokenPair(accessToken);
+  }
+
+  /**
+   * Signs out after the backend refused `refreshToken`, unless someone signed in again with a
+   * newer pair meanwhile. Still under the renewal lock, so a tab that waits for it finds the
+   * session ended rather than sending the refused token once more.
+   */
+  private async signOutAfterRefusal(refreshToken: string): Promise<void> {
     try {
-      const body = await this.refreshClient.send(
-        newRequest('POST', '/auth/refresh', { body: { refreshToken } }),
-      );
-      if (!isJsonObject(body)) throw new RefreshFormatError('Invalid refresh response');
-      const { accessToken, refreshToken: nextRefreshToken } = body;
-      if (
-        typeof accessToken !== 'string' ||
-        accessToken === '' ||
-        typeof nextRefreshToken !== 'string' ||
-        nextRefreshToken === ''
-      ) {
-        throw new RefreshFormatError('Invalid refresh token pair');
-      }
-      // A late answer must not undo a sign-out or replace a session begun meanwhile.
-      if ((await Session.getRefreshToken()) !== refreshToken) {
-        throw new Error('The session changed during the renewal');
-      }
-      await Session.saveTokens(accessToken, nextRefreshToken);
-      return new TokenPair(accessToken);
-    } catch (cause) {
-      throw new RefreshFailure(refreshToken, { cause, transient: isTransient(cause) });
+      if ((await this.session.getRefreshToken()) === refreshToken) await this.session.clear();
+    } catch {
+      // A store that fails to forget: the caller still gets the 401.
     }
   }
 

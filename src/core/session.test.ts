@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { JsonDouble } from './json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
-import { Session } from './session';
+import { Session, SessionStore } from './session';
 
 let device: MemoryPlatform;
 
@@ -59,7 +59,7 @@ describe('saving', () => {
   });
 
   it('changes isLoggedIn at once and authState only once the store is written', async () => {
-    let finishWrite!: () => void;
+    let finishWrite: (() => void) | undefined;
     vi.spyOn(device.secureStore, 'write').mockImplementation(
       (key, value) =>
         new Promise((resolve) => {
@@ -71,8 +71,9 @@ describe('saving', () => {
     );
     const saving = Session.save('tok');
     expect(Session.isLoggedIn()).toBe(true);
+    await vi.waitFor(() => expect(finishWrite).toBeTypeOf('function'));
     expect(Session.authState.value).toBe(false);
-    finishWrite();
+    finishWrite?.();
     await saving;
     expect(Session.authState.value).toBe(true);
   });
@@ -174,5 +175,71 @@ describe('authState', () => {
     expect(told).toEqual([]);
     await Session.save('tok');
     expect(told).toEqual([true]);
+  });
+});
+
+describe('tabs', () => {
+  /** Another tab of the same device: a session of its own over the same stores. */
+  async function otherTab(): Promise<{ session: SessionStore; dropped: () => number }> {
+    const tabs = device.tabs.another();
+    const session = new SessionStore(() => ({ ...device, tabs }));
+    let drops = 0;
+    session.onClear(() => (drops += 1));
+    await session.load();
+    return { session, dropped: () => drops };
+  }
+
+  it('brings a sign-in and a sign-out to the other tab with a notice that holds no token', async () => {
+    await Session.load();
+    const other = await otherTab();
+    const told: boolean[] = [];
+    other.session.authState.subscribe((signedIn) => told.push(signedIn));
+
+    await Session.saveTokens('a1', 'r1');
+    await vi.waitFor(() => expect(other.session.isLoggedIn()).toBe(true));
+    // A renewal is not a sign-in: the other tab reads the new token from the store when it needs it.
+    await Session.saveTokens('a2', 'r2');
+    await Session.clear();
+    await vi.waitFor(() => expect(other.session.authState.value).toBe(false));
+
+    expect(told).toEqual([true, false]);
+    expect(other.dropped()).toBe(1);
+    expect(device.tabs.posted).toEqual(['session:signed-in', 'session:signed-out']);
+  });
+
+  it('drops the signed-out student in the other tab even when the next one has signed in already', async () => {
+    await Session.saveTokens('a1', 'r1');
+    const other = await otherTab();
+    expect(other.session.isLoggedIn()).toBe(true);
+
+    await Session.clear();
+    await Session.saveTokens('b1', 'rb1');
+    await vi.waitFor(() => expect(other.dropped()).toBe(1));
+    await vi.waitFor(() => expect(other.session.authState.value).toBe(true));
+    expect(await other.session.getAccessToken()).toBe('b1');
+  });
+
+  it('writes the refresh token first, so an app killed in between keeps the newest one', async () => {
+    await Session.saveTokens('a1', 'r1');
+    vi.spyOn(device.secureStore, 'write').mockImplementation(async (key, value) => {
+      if (key === 'access_token') throw new Error('killed');
+      device.secureStore.values.set(key, value);
+    });
+    await expect(Session.saveTokens('a2', 'r2')).rejects.toThrow('killed');
+    expect(device.secureStore.values).toEqual(
+      new Map([
+        ['access_token', 'a1'],
+        ['refresh_token', 'r2'],
+      ]),
+    );
+  });
+
+  it('replaceTokens stores a renewed pair only over the refresh token it renewed', async () => {
+    await Session.saveTokens('a1', 'r1');
+    expect(await Session.replaceTokens('r0', 'a2', 'r2')).toBe(false);
+    expect(await Session.getRefreshToken()).toBe('r1');
+    expect(await Session.replaceTokens('r1', 'a2', 'r2')).toBe(true);
+    expect(await Session.getAccessToken()).toBe('a2');
+    expect(device.tabs.lockRequests.every((name) => name === 'ds-session-store')).toBe(true);
   });
 });

@@ -10,7 +10,9 @@ import type {
   SharedFile,
   SystemUi,
   SystemUiMode,
+  Tabs,
 } from './types';
+import { LocalLocks } from './single-tab';
 
 /** In-memory stores for tests; `values` is open so a test can seed or inspect it. */
 export class MemoryStore implements SecureStore, Preferences {
@@ -133,6 +135,54 @@ export class MemoryFiles implements FileShare {
   }
 }
 
+/** The tabs of one device in a test: they share their locks, and each hears the others' notices. */
+class MemoryTabGroup {
+  readonly locks = new LocalLocks();
+  readonly members = new Set<MemoryTabs>();
+}
+
+/**
+ * One tab of a device in a test. `another()` opens a second tab of the same device, which shares
+ * the locks and hears this one's notices (and this one its). A notice arrives as a later task, as a
+ * BroadcastChannel message does.
+ */
+export class MemoryTabs implements Tabs {
+  /** What this tab posted, in order. */
+  readonly posted: string[] = [];
+  /** The names of the locks this tab asked for, in order. */
+  readonly lockRequests: string[] = [];
+  private readonly listeners = new Set<(notice: string) => void>();
+
+  constructor(private readonly group: MemoryTabGroup = new MemoryTabGroup()) {
+    group.members.add(this);
+  }
+
+  another(): MemoryTabs {
+    return new MemoryTabs(this.group);
+  }
+
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    this.lockRequests.push(name);
+    return this.group.locks.run(name, work);
+  }
+
+  post(notice: string): void {
+    this.posted.push(notice);
+    for (const member of this.group.members) {
+      if (member !== this) setTimeout(() => member.hear(notice), 0);
+    }
+  }
+
+  onNotice(listener: (notice: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private hear(notice: string): void {
+    for (const listener of [...this.listeners]) listener(notice);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   secureStore: MemoryStore;
   preferences: MemoryStore;
@@ -140,6 +190,7 @@ export interface MemoryPlatform extends Platform {
   systemUi: MemorySystemUi;
   lifecycle: MemoryLifecycle;
   files: MemoryFiles;
+  tabs: MemoryTabs;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -150,5 +201,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     systemUi: new MemorySystemUi(),
     lifecycle: new MemoryLifecycle(),
     files: new MemoryFiles(),
+    tabs: new MemoryTabs(),
   };
 }

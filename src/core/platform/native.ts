@@ -16,6 +16,7 @@ import { NativePreferences } from './native-preferences';
 import { NativePushService } from './native-push';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSystemUi } from './native-system-ui';
+import { SingleTab } from './single-tab';
 import type { Platform } from './types';
 
 export function createNativePlatform(): Platform {
@@ -32,5 +33,7 @@ export function createNativePlatform(): Platform {
       },
       Share,
     ),
+    // The shell shows the app in one page: there is no other tab to agree with.
+    tabs: new SingleTab(),
   };
 }

@@ -70,6 +70,23 @@ export interface FileShare {
   share(file: SharedFile): Promise<void>;
 }
 
+/**
+ * The app's other open copies on this device (browser tabs of the same origin): locks that one
+ * copy holds at a time, and short notices between them. A notice is a plain word and never carries
+ * a token: each copy reads what changed from its own stores.
+ */
+export interface Tabs {
+  /**
+   * Runs `work` while holding the lock `name`, which no other tab, and no other caller in this
+   * one, holds meanwhile; settles as `work` does. Callers wait in turn.
+   */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells every other tab; this tab's own listeners are not told. */
+  post(notice: string): void;
+  /** Hears the notices of the other tabs; returns the unsubscribe. */
+  onNotice(listener: (notice: string) => void): Unsubscribe;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
@@ -77,4 +94,5 @@ export interface Platform {
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
   files: FileShare;
+  tabs: Tabs;
 }

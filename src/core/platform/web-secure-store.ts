@@ -8,8 +8,21 @@ export interface KeyStore {
   keep(candidate: CryptoKey): Promise<CryptoKey>;
 }
 
+/** Where the sealed records are kept: one per entry name. */
+export interface RecordStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, record: string): Promise<void>;
+  /** Keeps `record` under `name` unless one is kept there already. */
+  add(name: string, record: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+const DATABASE_NAME = 'ds-secure-store';
+/** 1: the key only; 2: the sealed records beside it. */
+const DATABASE_VERSION = 2;
 const KEY_ID = 'secure-store-key';
 const KEY_OBJECT_STORE = 'keys';
+const RECORD_OBJECT_STORE = 'records';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -18,38 +31,95 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const request = factory.open(name, DATABASE_VERSION);
+  request.onupgradeneeded = () => {
+    const database = request.result;
+    for (const store of [KEY_OBJECT_STORE, RECORD_OBJECT_STORE]) {
+      if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
+    }
+  };
+  return requestResult(request);
+}
+
+/**
+ * One open connection per database and page, made at first use. It is closed, and made again
+ * at the next use, when another tab asks to upgrade the database, so no tab holds an upgrade back.
+ */
+const connections = new Map<string, Promise<IDBDatabase>>();
+
+function connection(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  let open = connections.get(name);
+  if (!open) {
+    open = openDatabase(factory, name).then((database) => {
+      const forget = () => {
+        if (connections.get(name) === open) connections.delete(name);
+      };
+      database.onversionchange = () => {
+        forget();
+        database.close();
+      };
+      database.onclose = forget;
+      return database;
+    });
+    const opening = open;
+    // A failed opening is tried again at the next use.
+    opening.catch(() => {
+      if (connections.get(name) === opening) connections.delete(name);
+    });
+    connections.set(name, open);
+  }
+  return open;
+}
+
+async function withDatabase<T>(
+  factory: IDBFactory,
+  name: string,
+  work: (database: IDBDatabase) => Promise<T>,
+): Promise<T> {
+  const database = await connection(factory, name);
+  try {
+    return await work(database);
+  } catch (error) {
+    // Closed under us for another tab's upgrade: once more on a new connection.
+    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+    if (connections.get(name) !== undefined) connections.delete(name);
+    return work(await connection(factory, name));
+  }
+}
+
 /**
  * Keeps the key in IndexedDB, which stores a CryptoKey as itself: a non-extractable key never
  * leaves the browser's key handling as bytes.
  */
 export class IndexedDbKeyStore implements KeyStore {
   constructor(
-    private readonly databaseName = 'ds-secure-store',
+    private readonly databaseName = DATABASE_NAME,
     private readonly factory: IDBFactory = globalThis.indexedDB,
   ) {}
 
-  async load(): Promise<CryptoKey | null> {
-    const database = await this.open();
-    try {
+  load(): Promise<CryptoKey | null> {
+    return withDatabase(this.factory, this.databaseName, async (database) => {
       const store = database.transaction(KEY_OBJECT_STORE, 'readonly').objectStore(KEY_OBJECT_STORE);
       const key = (await requestResult(store.get(KEY_ID))) as CryptoKey | undefined;
       return key ?? null;
-    } finally {
-      database.close();
-    }
+    });
   }
 
-  async keep(candidate: CryptoKey): Promise<CryptoKey> {
-    const database = await this.open();
-    try {
+  keep(candidate: CryptoKey): Promise<CryptoKey> {
+    return withDatabase(this.factory, this.databaseName, async (database) => {
       // One read-write transaction, so two tabs creating a key at once still end up with one.
       const transaction = database.transaction(KEY_OBJECT_STORE, 'readwrite');
       const store = transaction.objectStore(KEY_OBJECT_STORE);
-      const done = new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-      });
+      const done = transactionDone(transaction);
       let kept = candidate;
       const lookup = store.get(KEY_ID);
       lookup.onsuccess = () => {
@@ -59,17 +129,54 @@ export class IndexedDbKeyStore implements KeyStore {
       };
       await done;
       return kept;
-    } finally {
-      database.close();
-    }
+    });
+  }
+}
+
+/**
+ * The sealed records in IndexedDB, beside the key. Unlike localStorage, whose copy in each tab
+ * catches up with the others' writes only after a while, a committed write here is what every tab
+ * reads next: a tab that takes the renewal lock after another finds the pair that one stored.
+ */
+export class IndexedDbRecordStore implements RecordStore {
+  constructor(
+    private readonly databaseName = DATABASE_NAME,
+    private readonly factory: IDBFactory = globalThis.indexedDB,
+  ) {}
+
+  get(name: string): Promise<string | null> {
+    return withDatabase(this.factory, this.databaseName, async (database) => {
+      const store = database.transaction(RECORD_OBJECT_STORE, 'readonly').objectStore(RECORD_OBJECT_STORE);
+      const record: unknown = await requestResult(store.get(name));
+      return typeof record === 'string' ? record : null;
+    });
   }
 
-  private open(): Promise<IDBDatabase> {
-    const request = this.factory.open(this.databaseName, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEY_OBJECT_STORE);
-    };
-    return requestResult(request);
+  set(name: string, record: string): Promise<void> {
+    return this.change((store) => store.put(record, name));
+  }
+
+  add(name: string, record: string): Promise<void> {
+    return this.change((store) => {
+      const lookup = store.getKey(name);
+      lookup.onsuccess = () => {
+        if (lookup.result === undefined) store.put(record, name);
+      };
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.change((store) => store.clear());
+  }
+
+  /** One read-write transaction, finished (committed) before the promise settles. */
+  private change(work: (store: IDBObjectStore) => void): Promise<void> {
+    return withDatabase(this.factory, this.databaseName, async (database) => {
+      const transaction = database.transaction(RECORD_OBJECT_STORE, 'readwrite');
+      const done = transactionDone(transaction);
+      work(transaction.objectStore(RECORD_OBJECT_STORE));
+      await done;
+    });
   }
 }
 
@@ -93,21 +200,27 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 /**
  * The encrypted store of the web build. Each value is sealed with AES-GCM under one
  * non-extractable key, with a fresh IV per write and the entry's name as associated data (so a
- * sealed value cannot be moved to another name); the sealed records sit in localStorage as
+ * sealed value cannot be moved to another name); the sealed records are kept as
  * "iv.ciphertext" in base64. An entry that does not open reads as absent.
+ *
+ * Records that an earlier version kept in localStorage (under `prefix`) are moved over at first
+ * use, so a stored session outlives the update.
  */
 export class WebSecureStore implements SecureStore {
   private key: CryptoKey | null = null;
   private creatingKey: Promise<CryptoKey> | null = null;
+  private movingLegacy: Promise<void> | null = null;
 
   constructor(
     private readonly keys: KeyStore = new IndexedDbKeyStore(),
-    private readonly storage: Storage = globalThis.localStorage,
+    private readonly records: RecordStore = new IndexedDbRecordStore(),
+    private readonly legacy: Storage | null = globalThis.localStorage ?? null,
     private readonly prefix = 'ds.secure.',
   ) {}
 
   async read(name: string): Promise<string | null> {
-    const record = this.storage.getItem(this.prefix + name);
+    await this.legacyMoved();
+    const record = await this.records.get(name);
     if (record === null) return null;
     const key = await this.existingKey();
     // Without the key (site data partly cleared) nothing stored can be opened.
@@ -128,6 +241,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(name: string, value: string): Promise<void> {
+    await this.legacyMoved();
     const key = await this.keyForWriting();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await crypto.subtle.encrypt(
@@ -135,17 +249,48 @@ export class WebSecureStore implements SecureStore {
       key,
       encoder.encode(value),
     );
-    this.storage.setItem(this.prefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+    await this.records.set(name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
   }
 
   async deleteAll(): Promise<void> {
+    this.removeLegacy();
+    await this.records.deleteAll();
+  }
+
+  /** Moves the records an earlier version left in localStorage, once; a newer record wins. */
+  private legacyMoved(): Promise<void> {
+    this.movingLegacy ??= (async () => {
+      for (const [name, record] of this.legacyRecords()) await this.records.add(name, record);
+      this.removeLegacy();
+    })().catch((error: unknown) => {
+      this.movingLegacy = null;
+      throw error;
+    });
+    return this.movingLegacy;
+  }
+
+  private legacyRecords(): [string, string][] {
+    const found: [string, string][] = [];
+    const storage = this.legacy;
+    if (!storage) return found;
+    for (let i = 0; i < storage.length; i += 1) {
+      const name = storage.key(i);
+      const record = name?.startsWith(this.prefix) ? storage.getItem(name) : null;
+      if (name && record !== null) found.push([name.slice(this.prefix.length), record]);
+    }
+    return found;
+  }
+
+  private removeLegacy(): void {
+    const storage = this.legacy;
+    if (!storage) return;
     // Names first: removing while walking the indices would skip entries.
     const names: string[] = [];
-    for (let i = 0; i < this.storage.length; i += 1) {
-      const name = this.storage.key(i);
+    for (let i = 0; i < storage.length; i += 1) {
+      const name = storage.key(i);
       if (name?.startsWith(this.prefix)) names.push(name);
     }
-    for (const name of names) this.storage.removeItem(name);
+    for (const name of names) storage.removeItem(name);
   }
 
   private async existingKey(): Promise<CryptoKey | null> {

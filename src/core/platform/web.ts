@@ -5,6 +5,7 @@ import { WebPreferences } from './web-preferences';
 import { WebPushService } from './web-push';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
+import { WebTabs } from './web-tabs';
 
 /** The platform of the browser build: every layer's web side. */
 export function createWebPlatform(): Platform {
@@ -15,5 +16,6 @@ export function createWebPlatform(): Platform {
     systemUi: new WebSystemUi(),
     lifecycle: new WebLifecycle(),
     files: new WebFiles(),
+    tabs: new WebTabs(),
   };
 }
