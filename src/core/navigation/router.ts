@@ -195,10 +195,12 @@ export function createRouter(options: RouterOptions): Router {
   const backHandlers: { pageKey: string; handler: () => void }[] = [];
 
   // History mirror: `base` is the depth of the entry of the bottom page; `historyDepth` the depth
-  // of the entry the browser is on; `traversing` is set while a history.go of ours is under way.
+  // of the entry the browser is on; `traversing` is set while a history.go of ours is under way,
+  // which lands on the entry of depth `aimedDepth`.
   let base = 0;
   let historyDepth = 0;
   let traversing = false;
+  let aimedDepth = 0;
   let attached = false;
 
   function redirectFor(path: string): string | null {
@@ -272,6 +274,7 @@ export function createRouter(options: RouterOptions): Router {
     if (historyDepth > topDepth) {
       // Pages went away: step the browser back to the new top's entry; popstate finishes the sync.
       traversing = true;
+      aimedDepth = topDepth;
       history.go(topDepth - historyDepth);
       return;
     }
@@ -405,10 +408,12 @@ export function createRouter(options: RouterOptions): Router {
     traversing = false;
     const mark = readMark(event.state);
     const topDepth = base + stack.length - 1;
-    if (ours && mark !== null) {
+    if (ours) {
       // The end of a step of our own. The stack may have moved on meanwhile (two quick presses of
       // the device's back button), so this entry says nothing about where the user wants to be.
-      historyDepth = mark.dsNavDepth;
+      // The step went as far as it was told, whatever the entry's mark says: a reload in the
+      // first moments can leave an entry of an earlier visit beneath, which this one rewrites.
+      historyDepth = aimedDepth;
       syncHistory();
       return;
     }
@@ -536,7 +541,9 @@ export function createRouter(options: RouterOptions): Router {
         // of a page without a path is gone with the reload, and the page it covered, which the
         // address names, stands on the entry beneath.
         const mark = readMark(history.state);
-        const depth = mark?.dsNavDepth ?? 0;
+        // A mark never promises more entries beneath than the tab has (a reload in the first
+        // moments of a page opened cold can keep a mark whose entries beneath were never made).
+        const depth = Math.max(0, Math.min(mark?.dsNavDepth ?? 0, history.length - 1));
         const coveredBelow = mark?.dsNavPathless === true && depth > 0 ? 1 : 0;
         historyDepth = depth;
         base = depth - coveredBelow - (stack.length - 1);
