@@ -200,6 +200,18 @@ describe('RouterView', () => {
     expect(router.pages()).toHaveLength(2);
   });
 
+  it('takes back on the bottom page to its parent also when another entry lies beneath', async () => {
+    // An entry of an earlier visit, not the parent, beneath the page's own.
+    window.history.replaceState(null, '', '/list');
+    window.history.pushState({ dsNavDepth: 1 }, '', '/detail/4');
+    const router = setup('/detail/4');
+    await screen.findByText('detail 4');
+    act(() => router.navigator.back());
+    await screen.findByRole('heading', { name: 'list b' });
+    await waitFor(() => expect(window.history.state).toEqual({ dsNavDepth: 0 }));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=b');
+  });
+
   it('keeps a choice inside a page in its address without a history entry of its own', async () => {
     const router = setup();
     const length = window.history.length;
