@@ -626,7 +626,8 @@ async function benchRequests(browser, appUrl) {
       async () => {
         await page.getByRole('button', { name: 'رجوع' }).click();
         backend.session.expired = `bench-access-${backend.session.pairs}`;
-        await page.reload();
+        // Back is on the requests tab, whose address a reload keeps: the store by its own address.
+        await page.goto(new URL('/home', page.url()).href);
         await until(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
       },
     );

@@ -60,7 +60,7 @@ test('the dark theme is kept across a reload; sign-out lands on the login screen
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   await expect.poll(background).toBe('rgb(16, 21, 26)');
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\?tab=profile$/);
   await expect.poll(background).toBe('rgb(16, 21, 26)');
 
   await tab(page, 'حسابي').click();

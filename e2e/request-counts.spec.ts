@@ -120,10 +120,10 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   await sent('a detail, a minute', { 'GET /trainings/my': 2, 'GET /notifications': 2 });
 
   // The home opened with an expired token: its three requests fail together, one renewal, each
-  // repeated once with the new token.
+  // repeated once with the new token. Back is on the requests tab, so the store is opened by address.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expire(page, bearer);
-  await page.reload();
+  await page.goto('/home');
   await untilShown(page, page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
   await sent('a 401 burst of three', {
     'GET /auth/me': 2,

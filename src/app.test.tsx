@@ -5,7 +5,7 @@ import { createAppRouter, DrivingSchoolApp, publicRoutes, routes, startLocation 
 import { AppProviders } from './core/app-providers';
 import { appTheme } from './core/app-theme';
 import { firebaseBackgroundHandler, launch, startPushMessaging } from './start-up';
-import { createRouter, RouterView } from './core/navigation';
+import { ancestorsOf, createRouter, parentOf, RouterView } from './core/navigation';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './core/platform';
 import { PushNotifications } from './core/push-notifications';
 import { Session } from './core/session';
@@ -196,6 +196,37 @@ describe('routes', () => {
   });
 
   it.each([
+    // where, its parent (null: a root, where the system back leaves the app)
+    ['/splash', null],
+    ['/welcome', null],
+    ['/login', '/welcome'],
+    ['/register', '/welcome'],
+    ['/otp', '/login'],
+    ['/home', null],
+    ['/home?tab=profile', null],
+    ['/complaints', '/home?tab=profile'],
+    ['/complaints/12', '/complaints'],
+    ['/create?vehicle=HEAVY&gear=MANUAL', '/home'],
+    ['/request/34', '/home?tab=requests'],
+  ])('back on %s as the bottom page goes to %s', (location, parent) => {
+    expect(parentOf(routes, location)).toBe(parent);
+  });
+
+  it('gives every page a way to a root on its own side of the sign-in', () => {
+    const open = new Set<string>(publicRoutes);
+    const isPublic = (location: string) => open.has(location.split('?')[0] ?? '');
+    for (const route of routes) {
+      if (route.parent === undefined) continue;
+      const chain = ancestorsOf(routes, route.path);
+      expect(chain.length, route.path).toBeGreaterThan(0);
+      expect(parentOf(routes, chain[0] ?? ''), route.path).toBeNull();
+      // A parent across the sign-in would be turned away by the redirect.
+      for (const ancestor of chain)
+        expect(isPublic(ancestor), `${route.path} → ${ancestor}`).toBe(isPublic(route.path));
+    }
+  });
+
+  it.each([
     ['/', '/splash'],
     ['/index.html', '/splash'],
     ['/request/8', '/request/8'],
@@ -213,8 +244,15 @@ describe('routes', () => {
         <RouterView router={router} />
       </AppProviders>,
     );
-    // Opened without a map: a sign-in code, not a registration.
-    expect(await screen.findByRole('heading', { name: 'رمز التحقق' }, { timeout: 5000 })).toBeTruthy();
+    // Opened without a map (by its address, or a reload): nothing to confirm, back to the login's
+    // phone tab, with the welcome screen beneath it.
+    expect(
+      await screen.findByRole('tab', { name: 'رقم الهاتف', selected: true }, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText(/أرسلنا رمزاً/)).toBeNull();
+    await waitFor(() => expect(window.location.pathname).toBe('/login'));
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/welcome'));
 
     act(() =>
       router.navigator.go('/otp', {

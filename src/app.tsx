@@ -79,21 +79,37 @@ const homeScreens = {
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
+/**
+ * The route table. Each page's parent is where a student comes to it from in normal use: back on
+ * the bottom page of the stack goes there, and a page opened cold (a link, a bookmark, a reload
+ * without history) gets its parents' entries beneath it. The splash, the welcome screen and the
+ * home are the roots.
+ */
 export const routes: RouteDef[] = [
   { path: paths.splash, render: () => <SplashScreen /> },
   { path: paths.welcome, render: () => <WelcomeScreen /> },
-  { path: paths.login, render: () => <LoginScreen /> },
-  { path: paths.register, render: () => <RegisterScreen /> },
+  { path: paths.login, parent: paths.welcome, render: () => <LoginScreen /> },
+  { path: paths.register, parent: paths.welcome, render: () => <RegisterScreen /> },
   // The value map holds the password of a registration: it reaches the screen, never the URL.
-  { path: paths.otp, render: ({ extra }) => <OtpRoute extra={extra} /> },
-  { path: paths.home, render: () => <HomeShell {...homeScreens} /> },
-  { path: paths.complaints, render: () => <StudentComplaintsScreen /> },
-  { path: routePatterns.complaint, render: ({ params }) => <ComplaintDetailScreen id={params.id ?? ''} /> },
+  // The login's phone tab asks for the code this screen takes.
+  { path: paths.otp, parent: paths.login, render: ({ extra }) => <OtpRoute extra={extra} /> },
+  { path: paths.home, render: ({ query }) => <HomeShell {...homeScreens} tab={query.tab} /> },
+  { path: paths.complaints, parent: paths.homeTab('profile'), render: () => <StudentComplaintsScreen /> },
+  {
+    path: routePatterns.complaint,
+    parent: paths.complaints,
+    render: ({ params }) => <ComplaintDetailScreen id={params.id ?? ''} />,
+  },
   {
     path: routePatterns.create,
+    parent: paths.homeTab('store'),
     render: ({ query }) => <CreateRequestScreen vehicle={query.vehicle} gear={query.gear} />,
   },
-  { path: routePatterns.request, render: ({ params }) => <RequestDetailScreen id={params.id ?? ''} /> },
+  {
+    path: routePatterns.request,
+    parent: paths.homeTab('requests'),
+    render: ({ params }) => <RequestDetailScreen id={params.id ?? ''} />,
+  },
 ];
 
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
@@ -147,6 +163,15 @@ export function DrivingSchoolApp() {
   const theme = useAnimatedTheme(brightness);
   const [router] = useState(createAppRouter);
   const [queryClient] = useState(appCache);
+
+  useEffect(() => {
+    // Replaced at build time, as above. A browser has no system back button: the browser tests
+    // press it here, as the Android app's lifecycle layer does (false: the press leaves the app).
+    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+      const hooks = window as Window & { appBackButton?: () => boolean };
+      hooks.appBackButton = () => router.systemBack();
+    }
+  }, [router]);
 
   useEffect(() => {
     // The Arabic document whatever the device language; index.html says the same before any script.

@@ -1,9 +1,19 @@
-import { createContext, createElement, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import type { Navigator } from './router';
 
 export interface NavigationScope {
   readonly navigator: Navigator;
   registerBackHandler(pageKey: string, handler: () => void): () => void;
+  relocate(pageKey: string, location: string): void;
 }
 
 export interface PageScope {
@@ -43,6 +53,17 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
   }, [active, scope, pageKey]);
 }
 
+/**
+ * Changes the location of the page this component sits in without building the page again: for a
+ * choice that lives inside a page, such as the home's tab. The history entry is replaced, not
+ * added to, so a reload or a link opens the page on that choice and back does not step through it.
+ */
+export function useRelocate(): (location: string) => void {
+  const scope = useContext(NavigationContext);
+  const pageKey = useContext(PageContext)?.key ?? '';
+  return useCallback((location: string) => scope?.relocate(pageKey, location), [scope, pageKey]);
+}
+
 const standalonePage: PageScope = { key: 'standalone', isTop: true };
 
 /**
@@ -51,7 +72,7 @@ const standalonePage: PageScope = { key: 'standalone', isTop: true };
  */
 export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children?: ReactNode }) {
   const scope = useMemo<NavigationScope>(
-    () => ({ navigator, registerBackHandler: () => () => {} }),
+    () => ({ navigator, registerBackHandler: () => () => {}, relocate: () => {} }),
     [navigator],
   );
   return createElement(

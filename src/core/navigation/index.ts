@@ -3,12 +3,15 @@ export {
   useBackHandler,
   useIsTopPage,
   useNavigator,
+  useRelocate,
   type NavigationScope,
   type PageScope,
 } from './context';
 export { parseLocation, type ParsedLocation } from './location';
 export {
+  ancestorsOf,
   createRouter,
+  parentOf,
   type AuthFlag,
   type Navigator,
   type Page,
@@ -18,4 +21,4 @@ export {
   type RouterOptions,
 } from './router';
 export { RouterView } from './router-view';
-export { paths, routePatterns } from './paths';
+export { homeTabs, paths, routePatterns, type HomeTab } from './paths';

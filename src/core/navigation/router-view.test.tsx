@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useBackHandler, useIsTopPage, useNavigator } from './context';
+import { useBackHandler, useIsTopPage, useNavigator, useRelocate } from './context';
 import { createRouter, type Router } from './router';
 import { RouterView } from './router-view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   const navigator = useNavigator();
+  const relocate = useRelocate();
   const top = useIsTopPage();
   return (
     <div>
@@ -15,17 +16,20 @@ function Counter({ label }: { label: string }) {
       <p>{top ? 'on top' : 'covered'}</p>
       <button onClick={() => setCount(count + 1)}>{`count ${count}`}</button>
       <button onClick={() => void navigator.push('/detail/1')}>open</button>
+      <button onClick={() => relocate('/list?tab=b')}>tab b</button>
+      <button onClick={() => void navigator.push({ render: () => <p>invoices</p> })}>pathless</button>
     </div>
   );
 }
 
-function Detail() {
+function Detail({ id }: { id: string }) {
   const navigator = useNavigator();
   const [sheetOpen, setSheetOpen] = useState(false);
   useBackHandler(sheetOpen, () => setSheetOpen(false));
   return (
     <div>
       <h1>detail</h1>
+      <p>{`detail ${id}`}</p>
       <button onClick={() => setSheetOpen(true)}>sheet</button>
       {sheetOpen && <p>sheet is open</p>}
       <button onClick={() => navigator.back('picked')}>done</button>
@@ -38,8 +42,9 @@ const signedIn = { value: true, subscribe: () => () => {} };
 function setup(initialLocation = '/list'): Router {
   const router = createRouter({
     routes: [
-      { path: '/list', render: () => <Counter label="list" /> },
-      { path: '/detail/:id', render: () => <Detail /> },
+      { path: '/list', render: ({ query }) => <Counter label={`list ${query.tab ?? 'a'}`} /> },
+      { path: '/detail/:id', parent: '/list?tab=b', render: ({ params }) => <Detail id={params.id ?? ''} /> },
+      { path: '/thread/:id', parent: '/detail/1', render: () => <h1>thread</h1> },
       { path: '/secret', render: ({ extra }) => <p>{`for ${String(extra.phone)}`}</p> },
     ],
     publicRoutes: [],
@@ -70,7 +75,7 @@ describe('RouterView', () => {
     await screen.findByRole('heading', { name: 'detail' });
 
     // Still rendered, with its state, but hidden, inert and not in the accessibility tree.
-    const list = pageOf(screen.getByText('list'));
+    const list = pageOf(screen.getByText('list a'));
     expect(list?.hasAttribute('inert')).toBe(true);
     expect(list?.style.visibility).toBe('hidden');
     expect(screen.getByText('covered')).toBeTruthy();
@@ -154,8 +159,89 @@ describe('RouterView', () => {
     setup('/detail/3');
     await screen.findByRole('heading', { name: 'detail' });
     act(() => window.history.back());
-    await screen.findByRole('heading', { name: 'list' });
+    await screen.findByRole('heading', { name: 'list a' });
     expect(window.location.pathname).toBe('/list');
+  });
+
+  it('writes the parents of a page opened cold beneath it, for the browser back to walk', async () => {
+    window.history.replaceState(null, '', '/thread/9');
+    setup('/thread/9');
+    await screen.findByRole('heading', { name: 'thread' });
+    expect(window.location.pathname).toBe('/thread/9');
+    expect(window.history.state).toEqual({ dsNavDepth: 2 });
+
+    act(() => window.history.back());
+    await screen.findByText('detail 1');
+    expect(window.location.pathname).toBe('/detail/1');
+    act(() => window.history.back());
+    await screen.findByRole('heading', { name: 'list b' });
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=b');
+  });
+
+  it('takes back on a page opened cold to its parent, stepping the history back onto its entry', async () => {
+    window.history.replaceState(null, '', '/detail/4');
+    const router = setup('/detail/4');
+    await screen.findByText('detail 4');
+    const length = window.history.length;
+
+    // The title bar's back, which the page stack takes as the system back.
+    act(() => router.navigator.back());
+    await screen.findByRole('heading', { name: 'list b' });
+    await waitFor(() => expect(window.location.search).toBe('?tab=b'));
+    expect(window.location.pathname).toBe('/list');
+    expect(window.history.length).toBe(length);
+    expect(router.pages()).toHaveLength(1);
+    // At the root: nothing more to go back to, the press leaves the app.
+    expect(router.systemBack()).toBe(false);
+
+    // The page left is one step forward, as after any back.
+    act(() => window.history.forward());
+    await screen.findByText('detail 4');
+    expect(router.pages()).toHaveLength(2);
+  });
+
+  it('takes back on the bottom page to its parent also when another entry lies beneath', async () => {
+    // An entry of an earlier visit, not the parent, beneath the page's own.
+    window.history.replaceState(null, '', '/list');
+    window.history.pushState({ dsNavDepth: 1 }, '', '/detail/4');
+    const router = setup('/detail/4');
+    await screen.findByText('detail 4');
+    act(() => router.navigator.back());
+    await screen.findByRole('heading', { name: 'list b' });
+    await waitFor(() => expect(window.history.state).toEqual({ dsNavDepth: 0 }));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=b');
+  });
+
+  it('keeps a choice inside a page in its address without a history entry of its own', async () => {
+    const router = setup();
+    const length = window.history.length;
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'tab b' }));
+    await waitFor(() => expect(window.location.search).toBe('?tab=b'));
+    expect(window.history.length).toBe(length);
+    // The page was not built again: it kept its count.
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+
+    // A page without a path shows the address of the page below it.
+    act(() => void router.navigator.push({ render: () => <p>contracts</p> }));
+    await screen.findByText('contracts');
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=b');
+  });
+
+  it('after a reload on a page without a path, opens the page below on its own entry', async () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'tab b' }));
+    fireEvent.click(screen.getByRole('button', { name: 'pathless' }));
+    await screen.findByText('invoices');
+    await waitFor(() => expect(window.history.state).toMatchObject({ dsNavDepth: 1, dsNavPathless: true }));
+    cleanup();
+
+    // What a reload does: the same entry, a new router at its address.
+    const reloaded = setup(`${window.location.pathname}${window.location.search}`);
+    await screen.findByRole('heading', { name: 'list b' });
+    // Back on the entry beneath: no dead step back onto the same page.
+    await waitFor(() => expect(window.history.state).toEqual({ dsNavDepth: 0 }));
+    expect(reloaded.pages()).toHaveLength(1);
   });
 
   it('keeps an attached value map out of the address and the history', async () => {

@@ -60,7 +60,11 @@ export function RouterView({ router }: { router: Router }) {
   }, [router]);
 
   const scope = useMemo<NavigationScope>(
-    () => ({ navigator: router.navigator, registerBackHandler: router.registerBackHandler }),
+    () => ({
+      navigator: router.navigator,
+      registerBackHandler: router.registerBackHandler,
+      relocate: router.relocate,
+    }),
     [router],
   );
 

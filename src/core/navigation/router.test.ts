@@ -23,25 +23,27 @@ function fakeAuth(initial: boolean) {
   };
 }
 
-const paths = [
-  '/splash',
-  '/welcome',
-  '/login',
-  '/register',
-  '/otp',
-  '/home',
-  '/complaints',
-  '/complaints/:id',
-  '/create',
-  '/request/:id',
+/** The app's paths with the parents of those that have one. */
+const paths: [string, string?][] = [
+  ['/splash'],
+  ['/welcome'],
+  ['/login', '/welcome'],
+  ['/register', '/welcome'],
+  ['/otp', '/login'],
+  ['/home'],
+  ['/complaints', '/home?tab=profile'],
+  ['/complaints/:id', '/complaints'],
+  ['/create', '/home'],
+  ['/request/:id', '/home?tab=requests'],
 ];
 
-/** The app's paths; each page records the match it was built with. */
+/** Each page records the match it was built with. */
 function setup(signedIn: boolean, initialLocation = '/splash') {
   const auth = fakeAuth(signedIn);
   const matches: RouteMatch[] = [];
-  const routes: RouteDef[] = paths.map((path) => ({
+  const routes: RouteDef[] = paths.map(([path, parent]) => ({
     path,
+    parent,
     render: (match) => {
       matches.push(match);
       return path;
@@ -194,11 +196,56 @@ describe('page stack', () => {
     await expect(opened).resolves.toBe('done');
   });
 
-  it('does nothing on back from the last page', () => {
-    const { router, nav } = setup(true, '/home');
-    const pages = router.pages();
+  it.each([
+    // signed in, the bottom page, where back goes (null: nowhere, the page stays)
+    [true, '/request/7', '/home?tab=requests'],
+    [true, '/create?vehicle=HEAVY&gear=MANUAL', '/home'],
+    [true, '/complaints', '/home?tab=profile'],
+    [true, '/complaints/3', '/complaints'],
+    [true, '/home?tab=requests', null],
+    [true, '/splash', null],
+    [false, '/otp', '/login'],
+    [false, '/login', '/welcome'],
+    [false, '/register', '/welcome'],
+    [false, '/welcome', null],
+  ])('signed in %s: back on %s as the only page goes to %s', (signedIn, bottom, parent) => {
+    for (const press of ['title bar', 'system'] as const) {
+      const { router, nav } = setup(signedIn, bottom);
+      const [page] = router.pages();
+      if (press === 'title bar') nav.back();
+      // The system back answers whether it used the press; one it did not use leaves the app.
+      else expect(router.systemBack()).toBe(parent !== null);
+      expect(router.location).toBe(parent ?? bottom);
+      expect(router.pages()).toHaveLength(1);
+      if (parent === null) expect(router.pages()[0]).toBe(page);
+      expect(nav.canGoBack()).toBe(false);
+    }
+  });
+
+  it('pops to the page below before any parent, and climbs the parents one by one', () => {
+    const { router, nav } = setup(true, '/home?tab=requests');
+    void nav.push('/complaints/3');
     nav.back();
-    expect(router.pages()).toBe(pages);
+    expect(router.location).toBe('/home?tab=requests');
+
+    nav.go('/complaints/3');
+    nav.back();
+    expect(router.location).toBe('/complaints');
+    nav.back();
+    expect(router.location).toBe('/home?tab=profile');
+  });
+
+  it('moves a page to a new location without building it again', () => {
+    const { router, nav } = setup(true, '/home');
+    const [home] = router.pages();
+    router.relocate(home?.key ?? '', '/home?tab=profile');
+    expect(router.location).toBe('/home?tab=profile');
+    expect(router.pages()[0]?.element).toBe(home?.element);
+    // Going to where it now is keeps it; going to where it was builds the page anew.
+    nav.go('/home?tab=profile');
+    expect(router.pages()[0]?.key).toBe(home?.key);
+    nav.go('/home');
+    expect(router.pages()[0]?.key).not.toBe(home?.key);
   });
 
   it('keeps the page when going where the stack already is, but builds it anew with a value map', () => {

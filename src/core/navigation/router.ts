@@ -18,6 +18,12 @@ export interface RouteDef {
   /** A pattern such as "/complaints/:id". */
   path: string;
   render: (match: RouteMatch) => ReactNode;
+  /**
+   * The location a student comes to this page from in normal use. Back on the bottom page of the
+   * stack goes there, and a page opened cold gets its parents' history entries beneath it, so that
+   * no page is a dead end. None for the pages at the root (the splash, the welcome, the home).
+   */
+  parent?: string;
 }
 
 /** The observable signed-in flag the redirect follows. */
@@ -60,8 +66,12 @@ export interface Navigator {
   ): Promise<T | undefined>;
   /** Swaps the top page; whoever awaits the old page's push now waits for the new one. */
   replace(path: string, extra?: Record<string, unknown>): void;
-  /** Pops the top page, handing `result` to its opener. Does nothing on the last page. */
+  /**
+   * Pops the top page, handing `result` to its opener. On the last page it goes to that page's
+   * parent instead, which takes its place; on a page without a parent it does nothing.
+   */
   back(result?: unknown): void;
+  /** Whether a page lies below the top one on the stack (a parent does not count). */
   canGoBack(): boolean;
 }
 
@@ -87,6 +97,12 @@ export interface Router {
   systemBack(): boolean;
   /** Lets an open sheet or dialog of page `pageKey` take the next back press. */
   registerBackHandler(pageKey: string, handler: () => void): () => void;
+  /**
+   * Gives page `pageKey` a new location without building it again (a tab chosen inside it): the
+   * address bar and the page's history entry show it, so that a reload or a link opens it there.
+   * No history entry is added.
+   */
+  relocate(pageKey: string, location: string): void;
   /** Starts following `authState` and the browser history; returns the stop. */
   attach(): () => void;
 }
@@ -122,6 +138,35 @@ function readMark(state: unknown): HistoryMark | null {
 }
 
 const MAX_REDIRECTS = 4;
+/** A longer chain of parents than the app has: it stops a table whose parents go round in a circle. */
+const MAX_ANCESTORS = 8;
+
+function routeFor(
+  routes: readonly RouteDef[],
+  path: string,
+): { route: RouteDef; params: Record<string, string> } | null {
+  for (const route of routes) {
+    const params = matchPattern(route.path, path);
+    if (params) return { route, params };
+  }
+  return null;
+}
+
+/** The parent of the route that `location` matches; null at the root or for a path no route knows. */
+export function parentOf(routes: readonly RouteDef[], location: string): string | null {
+  return routeFor(routes, parseLocation(location).path)?.route.parent ?? null;
+}
+
+/** The parents of `location`, the farthest first: the pages a student passes on the way to it. */
+export function ancestorsOf(routes: readonly RouteDef[], location: string): string[] {
+  const chain: string[] = [];
+  let parent = parentOf(routes, location);
+  while (parent !== null && chain.length < MAX_ANCESTORS && !chain.includes(parent)) {
+    chain.unshift(parent);
+    parent = parentOf(routes, parent);
+  }
+  return chain;
+}
 
 function hasValues(extra: Record<string, unknown> | undefined): extra is Record<string, unknown> {
   return extra !== undefined && Object.keys(extra).length > 0;
@@ -150,10 +195,12 @@ export function createRouter(options: RouterOptions): Router {
   const backHandlers: { pageKey: string; handler: () => void }[] = [];
 
   // History mirror: `base` is the depth of the entry of the bottom page; `historyDepth` the depth
-  // of the entry the browser is on; `traversing` is set while a history.go of ours is under way.
+  // of the entry the browser is on; `traversing` is set while a history.go of ours is under way,
+  // which lands on the entry of depth `aimedDepth`.
   let base = 0;
   let historyDepth = 0;
   let traversing = false;
+  let aimedDepth = 0;
   let attached = false;
 
   function redirectFor(path: string): string | null {
@@ -170,14 +217,7 @@ export function createRouter(options: RouterOptions): Router {
     let redirected = false;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
       const parsed = parseLocation(href);
-      let found: { route: RouteDef; params: Record<string, string> } | null = null;
-      for (const route of routes) {
-        const params = matchPattern(route.path, parsed.path);
-        if (params) {
-          found = { route, params };
-          break;
-        }
-      }
+      const found = routeFor(routes, parsed.path);
       // A path no route knows is treated as the signed-in home, which the redirect may move on.
       const next = found ? redirectFor(parsed.path) : signedInLocation;
       if (next !== null && next !== parsed.path) {
@@ -234,6 +274,7 @@ export function createRouter(options: RouterOptions): Router {
     if (historyDepth > topDepth) {
       // Pages went away: step the browser back to the new top's entry; popstate finishes the sync.
       traversing = true;
+      aimedDepth = topDepth;
       history.go(topDepth - historyDepth);
       return;
     }
@@ -297,6 +338,20 @@ export function createRouter(options: RouterOptions): Router {
     top?.settle?.(result);
   }
 
+  /**
+   * Back on the last page: its parent takes its place. The history steps back onto the entry
+   * beneath (a page opened cold has its parent's there), so that the browser's forward returns;
+   * on the first entry there is none, and the page's own entry is rewritten instead.
+   */
+  function toParent(): boolean {
+    const only = stack.length === 1 ? stack[0] : undefined;
+    const parent = only?.location ? parentOf(routes, only.location) : null;
+    if (parent === null) return false;
+    if (base > 0) base -= 1;
+    setStack([entryFor(resolve(parent, undefined), null)]);
+    return true;
+  }
+
   const navigator: Navigator = {
     go(path, extra) {
       replaceAll(resolve(path, extra));
@@ -339,7 +394,8 @@ export function createRouter(options: RouterOptions): Router {
     },
 
     back(result) {
-      pop(result);
+      if (stack.length > 1) pop(result);
+      else toParent();
     },
 
     canGoBack() {
@@ -352,10 +408,12 @@ export function createRouter(options: RouterOptions): Router {
     traversing = false;
     const mark = readMark(event.state);
     const topDepth = base + stack.length - 1;
-    if (ours && mark !== null) {
+    if (ours) {
       // The end of a step of our own. The stack may have moved on meanwhile (two quick presses of
       // the device's back button), so this entry says nothing about where the user wants to be.
-      historyDepth = mark.dsNavDepth;
+      // The step went as far as it was told, whatever the entry's mark says: a reload in the
+      // first moments can leave an entry of an earlier visit beneath, which this one rewrites.
+      historyDepth = aimedDepth;
       syncHistory();
       return;
     }
@@ -410,9 +468,36 @@ export function createRouter(options: RouterOptions): Router {
 
   function systemBack(): boolean {
     if (consumeBackHandler()) return true;
-    if (stack.length < 2) return false;
+    if (stack.length < 2) return toParent();
     pop(undefined);
     return true;
+  }
+
+  function relocate(pageKey: string, location: string): void {
+    const index = stack.findIndex((entry) => entry.key === pageKey);
+    const entry = stack[index];
+    if (!entry || entry.location === null || entry.location === location) return;
+    stack = stack.map((each, i) => (i === index ? { ...entry, location } : each));
+    commit();
+  }
+
+  /**
+   * At start on the first entry of ours: writes the parents of the page beneath it, so that the
+   * browser's back from a page opened cold (a link, a bookmark, a new tab) goes where the app's
+   * back would. The entries already there, of another site or of none, stay below them.
+   */
+  function writeAncestors(): void {
+    const bottom = stack[0]?.location;
+    if (!history || !bottom) return;
+    const chain = ancestorsOf(routes, bottom);
+    if (chain.length === 0) return;
+    chain.forEach((location, depth) => {
+      if (depth === 0) history.replaceState({ dsNavDepth: 0 }, '', location);
+      else history.pushState({ dsNavDepth: depth }, '', location);
+    });
+    history.pushState({ dsNavDepth: chain.length }, '', bottom);
+    historyDepth = chain.length;
+    base = chain.length;
   }
 
   function currentUrl(): string {
@@ -434,6 +519,7 @@ export function createRouter(options: RouterOptions): Router {
       return currentLocation();
     },
     systemBack,
+    relocate,
     registerBackHandler(pageKey, handler) {
       const registration = { pageKey, handler };
       backHandlers.push(registration);
@@ -448,17 +534,26 @@ export function createRouter(options: RouterOptions): Router {
       });
       const backButton = options.backButton === undefined ? platform().lifecycle : options.backButton;
       const unsubscribeBack = backButton?.onBackButton(systemBack) ?? null;
+      // The flag may have changed between creating the router and now.
+      redirectCurrent();
       if (history) {
-        // Whatever entry we start on (a reload keeps our marks) holds the top page.
-        historyDepth = readMark(history.state)?.dsNavDepth ?? 0;
-        base = historyDepth - (stack.length - 1);
+        // Whatever entry we start on (a reload keeps our marks) holds the top page; but the page
+        // of a page without a path is gone with the reload, and the page it covered, which the
+        // address names, stands on the entry beneath.
+        const mark = readMark(history.state);
+        // A mark never promises more entries beneath than the tab has (a reload in the first
+        // moments of a page opened cold can keep a mark whose entries beneath were never made).
+        const depth = Math.max(0, Math.min(mark?.dsNavDepth ?? 0, history.length - 1));
+        const coveredBelow = mark?.dsNavPathless === true && depth > 0 ? 1 : 0;
+        historyDepth = depth;
+        base = depth - coveredBelow - (stack.length - 1);
         traversing = false;
         history.scrollRestoration = 'manual';
         window.addEventListener('popstate', onPopState);
+        if (depth === 0 && stack.length === 1) writeAncestors();
       }
       attached = true;
-      // The flag may have changed between creating the router and now.
-      if (!redirectCurrent()) syncHistory();
+      syncHistory();
       return () => {
         attached = false;
         unsubscribeAuth();

@@ -68,6 +68,16 @@ describe('otpParams', () => {
 });
 
 describe('OtpScreen', () => {
+  it.each([
+    ['no value map (a reload, or the address typed)', {}],
+    ['a map without the number', { devCode: '123456', isRegister: true, fullName: 'علي' }],
+  ])('with %s goes back once and shows nothing of the form', (_case, extra) => {
+    const view = renderOtp(extra);
+    expect(view.navigator.back).toHaveBeenCalledOnce();
+    expect(view.container.textContent).toBe('');
+    expect(backend.requests).toEqual([]);
+  });
+
   it('shows the registration summary only for a registration with a name', () => {
     const first = renderOtp({ phone: PHONE, fullName: 'علي', gender: 'FEMALE', isRegister: true });
     screen.getByRole('heading', { name: 'تأكيد التسجيل' });

@@ -63,7 +63,28 @@ function verificationBody(params: OtpParams, code: string): Record<string, unkno
   return body;
 }
 
+/**
+ * The code screen. Its values live in memory only, so after a reload, or when opened by its
+ * address, it has no number to confirm: then it goes back at once to where the code is asked for,
+ * the login's phone tab, rather than show a sentence without its number.
+ */
 export function OtpScreen(params: OtpParams) {
+  return params.phone === '' ? <BackWithoutValues /> : <OtpForm {...params} />;
+}
+
+function BackWithoutValues() {
+  const navigator = useNavigator();
+  // Once, even when the effect runs twice.
+  const left = useRef(false);
+  useEffect(() => {
+    if (left.current) return;
+    left.current = true;
+    navigator.back();
+  }, [navigator]);
+  return null;
+}
+
+function OtpForm(params: OtpParams) {
   const { phone, devCode, fullName, gender, isRegister } = params;
   const c = usePalette();
   const navigator = useNavigator();

@@ -119,6 +119,26 @@ describe('HomeShell', () => {
     expect(mounts).toEqual({ requests: 2, notifications: 1 });
   });
 
+  it.each([
+    [undefined, 'الرئيسية', 'أنواع التعليم'],
+    ['requests', 'طلباتي', 'شاشة requests'],
+    ['notifications', 'الإشعارات', 'شاشة notifications'],
+    ['profile', 'حسابي', 'خدماتي'],
+    ['settings', 'الرئيسية', 'أنواع التعليم'],
+  ])('opened at the tab "%s" of its address shows %s', async (name, label, shown) => {
+    backend.serve('/notifications', '[]');
+    renderWithApp(
+      <HomeShell
+        tab={name}
+        requests={() => <Probe name="requests" />}
+        notifications={() => <Probe name="notifications" />}
+        services={{ contracts: () => null, sessions: () => null, invoices: () => null }}
+      />,
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(tab(label).getAttribute('aria-current')).toBe('page');
+  });
+
   it('opens the request form from the requests tab', async () => {
     const { user, navigator } = renderShell('[]');
     await user.click(tab('طلباتي'));

@@ -18,7 +18,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { Api } from '../../core/api';
 import { LoadingIndicator } from '../../core/components';
 import { isJsonObject, type JsonValue } from '../../core/json';
-import { paths, useNavigator } from '../../core/navigation';
+import { homeTabs, paths, useNavigator, useRelocate } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { myRequestsProvider } from '../../providers';
 import { ProfileScreen, type ServicePages } from './profile-screen';
@@ -107,16 +107,33 @@ function useUnreadPoll(): { unread: number; clear: () => void } {
   return { unread, clear };
 }
 
+export interface HomeShellProps extends HomeScreens {
+  /** The tab the address names ("requests", "notifications", "profile"); the store otherwise. */
+  readonly tab?: string;
+}
+
+/** The bar position of the tab an address names; the store for none or one the home lacks. */
+function tabIndex(tab: string | undefined): number {
+  return Math.max(
+    0,
+    homeTabs.findIndex((name) => name === tab),
+  );
+}
+
 /** The signed-in home: four tabs, only the chosen one's screen alive. */
-export function HomeShell({ requests, notifications, services }: HomeScreens) {
+export function HomeShell({ requests, notifications, services, tab }: HomeShellProps) {
   const c = usePalette();
   const navigator = useNavigator();
-  const [index, setIndex] = useState(0);
+  const relocate = useRelocate();
+  const [index, setIndex] = useState(() => tabIndex(tab));
   const { unread, clear } = useUnreadPoll();
 
   const onTabSelected = (i: number) => {
     if (i === NOTIFICATIONS_TAB) clear();
     setIndex(i);
+    // The address names the tab, so that a reload or a link returns to it; tabs are no back stack.
+    const name = homeTabs[i];
+    if (name !== undefined) relocate(paths.homeTab(name));
   };
 
   const screen = [

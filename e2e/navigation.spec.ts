@@ -1,0 +1,176 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { accessTokenOf, bookTraining, fileComplaint } from './records';
+import { newStudent, registerAtBackend, signIn } from './student';
+
+declare global {
+  interface Window {
+    /** The test build's Android back button: answers whether the app used the press. */
+    appBackButton?: () => boolean;
+  }
+}
+
+type HomeTab = 'store' | 'requests' | 'notifications' | 'profile';
+
+/** Each tab: its label in the bar, its address, and something only its screen shows. */
+const tabs: Record<HomeTab, { label: string; address: RegExp; shows: (page: Page) => Locator }> = {
+  store: { label: 'الرئيسية', address: /\/home$/, shows: (page) => page.getByText('أنواع التعليم') },
+  requests: {
+    label: 'طلباتي',
+    address: /\/home\?tab=requests$/,
+    shows: (page) => page.getByRole('button', { name: 'طلب تدريب' }),
+  },
+  notifications: {
+    label: 'الإشعارات',
+    address: /\/home\?tab=notifications$/,
+    shows: (page) => page.getByRole('heading', { level: 1, name: /^الإشعارات/ }),
+  },
+  profile: { label: 'حسابي', address: /\/home\?tab=profile$/, shows: (page) => page.getByText('خدماتي') },
+};
+
+const tabButton = (page: Page, tab: HomeTab) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name: tabs[tab].label });
+
+/** The home on `tab`: its address, its tab bar with that tab chosen, and that tab's screen. */
+async function expectHomeOn(page: Page, tab: HomeTab): Promise<void> {
+  await expect(page).toHaveURL(tabs[tab].address);
+  await expect(tabButton(page, tab)).toHaveAttribute('aria-current', 'page');
+  await expect(tabs[tab].shows(page)).toBeVisible();
+}
+
+/** A signed-in student with one booked training and one complaint, made at the backend. */
+async function studentWithRecords(page: Page, request: APIRequestContext) {
+  const student = newStudent();
+  await registerAtBackend(request, student);
+  const token = await accessTokenOf(request, student);
+  const requestId = await bookTraining(request, token);
+  const complaintId = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد.');
+  await signIn(page, 'phone', student.phone, student.password);
+  await expectHomeOn(page, 'store');
+  return { requestId, complaintId };
+}
+
+type Press = 'title bar' | 'platform' | 'browser';
+
+async function pressBack(page: Page, press: Press): Promise<void> {
+  if (press === 'title bar') await page.getByRole('button', { name: 'رجوع' }).click();
+  else if (press === 'platform') expect(await page.evaluate(() => window.appBackButton!())).toBe(true);
+  else await page.goBack();
+}
+
+const presses: Press[] = ['title bar', 'platform', 'browser'];
+
+test('every deep page opened by its address goes back to its parent, with the tab bar', async ({
+  page,
+  request,
+}) => {
+  const { requestId, complaintId } = await studentWithRecords(page, request);
+  const deepPages: {
+    name: string;
+    address: string;
+    heading: string;
+    parent: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: "a request's detail",
+      address: `/request/${encodeURIComponent(requestId)}`,
+      heading: 'تفاصيل الطلب',
+      parent: (p) => expectHomeOn(p, 'requests'),
+    },
+    {
+      name: 'the booking form',
+      address: '/create?vehicle=HEAVY&gear=MANUAL',
+      heading: 'طلب تدريب جديد',
+      parent: (p) => expectHomeOn(p, 'store'),
+    },
+    {
+      name: 'the complaints list',
+      address: '/complaints',
+      heading: 'شكاواي',
+      parent: (p) => expectHomeOn(p, 'profile'),
+    },
+    {
+      name: "a complaint's thread",
+      address: `/complaints/${encodeURIComponent(complaintId)}`,
+      heading: 'تفاصيل الشكوى',
+      parent: async (p) => {
+        await expect(p).toHaveURL(/\/complaints$/);
+        await expect(p.getByRole('button', { name: /تأخر المدرب/ })).toBeVisible();
+        // And on from there to the profile.
+        await pressBack(p, 'title bar');
+        await expectHomeOn(p, 'profile');
+      },
+    },
+  ];
+
+  for (const deep of deepPages) {
+    for (const press of presses) {
+      await test.step(`${deep.name}, back by the ${press}`, async () => {
+        await page.goto(deep.address);
+        await expect(page.getByRole('heading', { name: deep.heading })).toBeVisible();
+        await pressBack(page, press);
+        await deep.parent(page);
+      });
+    }
+  }
+
+  // On the home the platform's back is not used: the app leaves, as Android's root does.
+  expect(await page.evaluate(() => window.appBackButton!())).toBe(false);
+  await expectHomeOn(page, 'profile');
+});
+
+test('a reload on each tab returns to it; choosing a tab adds no history entry', async ({
+  page,
+  request,
+}) => {
+  await studentWithRecords(page, request);
+  const entries = await page.evaluate(() => history.length);
+  for (const tab of ['requests', 'notifications', 'profile', 'store'] as const) {
+    await tabButton(page, tab).click();
+    await expectHomeOn(page, tab);
+    await page.reload();
+    await expectHomeOn(page, tab);
+  }
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+});
+
+test('a reload on a page without a path returns to the profile tab it was opened from', async ({
+  page,
+  request,
+}) => {
+  await studentWithRecords(page, request);
+  for (const [service, heading] of [
+    ['عقودي', 'عقودي'],
+    ['جلساتي', 'جلسات التدريب'],
+    ['فواتيري', 'فواتيري'],
+  ] as const) {
+    await tabButton(page, 'profile').click();
+    await page.getByRole('button', { name: new RegExp(service) }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.reload();
+    await expectHomeOn(page, 'profile');
+    await tabButton(page, 'store').click();
+  }
+});
+
+test('the code screen without its values lands on the login, phone tab chosen', async ({ page, request }) => {
+  const phoneTab = page.getByRole('tab', { name: 'رقم الهاتف', selected: true });
+
+  // Opened by its address: the login, with the welcome screen beneath it.
+  await page.goto('/otp');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phoneTab).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/welcome$/);
+
+  // Reached from the login, then reloaded: its number is gone with the reload.
+  const student = newStudent();
+  await registerAtBackend(request, student);
+  await page.goto('/login');
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
+  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
+  await expect(page.getByText(student.phone)).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phoneTab).toBeVisible();
+  await expect(page.getByText(/أرسلنا رمزاً/)).toHaveCount(0);
+});
