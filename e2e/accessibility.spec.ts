@@ -302,7 +302,10 @@ test.describe('by keyboard alone', () => {
 
 test.describe('a device that asks for less motion', () => {
   test('gets a short, still splash', async ({ page }) => {
+    // The clock moves only when told: on a busy machine the page's start-up would use up the splash.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const splashShown = () => expect(page.getByText('طريقك نحو قيادة آمنة ومستقبل مشرق')).toBeAttached();
     const dots = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('main > div:last-child > div:first-child > *')].map(
@@ -312,6 +315,7 @@ test.describe('a device that asks for less motion', () => {
 
     // As designed, the splash is still playing after 1.3 s and its dots move.
     await page.goto('/splash');
+    await splashShown();
     await page.clock.runFor(300);
     const moving = await dots();
     await page.clock.runFor(1000);
@@ -320,6 +324,7 @@ test.describe('a device that asks for less motion', () => {
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/splash');
+    await splashShown();
     await page.clock.runFor(300);
     const still = await dots();
     await page.clock.runFor(600);

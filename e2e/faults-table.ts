@@ -119,6 +119,8 @@ async function codeScreen(cell: Cell): Promise<void> {
   await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
   await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
   await expect(page).toHaveURL(/\/otp$/);
+  // The address changes before the screen's code has arrived; the login page is in reach until then.
+  await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
 }
 
 async function sentCode(cell: Cell): Promise<string> {
