@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // The component files are CPU-bound: workers beyond half the cores only queue for CPU on a shared
+    // machine, and stretch each test towards its time-out.
+    maxWorkers: '50%',
     projects: [
       {
         plugins: [react()],

@@ -45,143 +45,183 @@ async function signedIn(page: Page, student: Student): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-test('the signed-out screens: splash, welcome, login, register and the one-time code', async ({ page }) => {
-  // The splash held still at its resting frame (everything in, before the exit), in each theme. Its
-  // clock stands still, so axe gets the page's own timers back for its run.
-  await page.addInitScript(() => {
-    window.nativeTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
-  });
-  await page.clock.install();
-  const problems: string[] = [];
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.goto('/splash');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-    await page.clock.runFor(50);
-    await expect(page.getByText('طريقك نحو قيادة آمنة ومستقبل مشرق')).toHaveCSS('opacity', '1');
-    await page.evaluate(() => {
-      const timers = window.nativeTimers!;
-      window.setTimeout = timers.setTimeout;
-      window.clearTimeout = timers.clearTimeout;
+test.describe('the signed-out screens', () => {
+  test('the splash, held still at its resting frame in each theme', async ({ page }) => {
+    // Its clock stands still, so axe gets the page's own timers back for its run.
+    await page.addInitScript(() => {
+      window.nativeTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     });
-    problems.push(...noteFindings('splash', scheme, await auditScreen(page, 'splash', scheme)));
-    await page.clock.resume();
-    await expect(page).toHaveURL(/\/welcome$/);
-  }
-  expect.soft(problems, problems.join('\n')).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'light' });
+    await page.clock.install();
+    const problems: string[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/splash');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+      await page.clock.runFor(50);
+      await expect(page.getByText('طريقك نحو قيادة آمنة ومستقبل مشرق')).toHaveCSS('opacity', '1');
+      await page.evaluate(() => {
+        const timers = window.nativeTimers!;
+        window.setTimeout = timers.setTimeout;
+        window.clearTimeout = timers.clearTimeout;
+      });
+      problems.push(...noteFindings('splash', scheme, await auditScreen(page, 'splash', scheme)));
+      await page.clock.resume();
+      await expect(page).toHaveURL(/\/welcome$/);
+    }
+    expect.soft(problems, problems.join('\n')).toEqual([]);
+  });
 
-  await expectAccessible(page, 'welcome');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
-  await expectAccessible(page, 'login');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('alert')).toHaveText('يرجى تعبئة جميع الحقول');
-  await expectAccessible(page, 'login');
+  test('welcome', async ({ page }) => {
+    await page.goto('/welcome');
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await expectAccessible(page, 'welcome');
+  });
 
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(newStudent().phone);
-  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-  await expect(page).toHaveURL(/\/otp$/);
-  await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
-  await expectAccessible(page, 'otp');
+  test('login, untouched and with its banner', async ({ page }) => {
+    await page.goto('/welcome');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expectAccessible(page, 'login');
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('يرجى تعبئة جميع الحقول');
+    await expectAccessible(page, 'login');
+  });
 
-  await page.goto('/register');
-  await expect(page.getByRole('button', { name: 'إنشاء الحساب' })).toBeVisible();
-  await expectAccessible(page, 'register');
-  await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
-  await expect(page.getByText('كلمة المرور', { exact: false }).first()).toBeVisible();
-  await expectAccessible(page, 'register');
+  test('the one-time code', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('رقم الهاتف', { exact: true }).fill(newStudent().phone);
+    await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
+    await expect(page).toHaveURL(/\/otp$/);
+    await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
+    await expectAccessible(page, 'otp');
+  });
+
+  test('register, untouched and with its messages', async ({ page }) => {
+    await page.goto('/register');
+    await expect(page.getByRole('button', { name: 'إنشاء الحساب' })).toBeVisible();
+    await expectAccessible(page, 'register');
+    await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
+    await expect(page.getByText('كلمة المرور', { exact: false }).first()).toBeVisible();
+    await expectAccessible(page, 'register');
+  });
 });
 
-test('the home tabs, the edit dialog, contracts with the signing dialog, invoices and sessions', async ({
-  page,
-  request,
-}) => {
-  const { student } = await studentWithRecords(request);
-  await signedIn(page, student);
-  await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('heading').first()).toBeVisible();
-  await expectAccessible(page, 'store');
+/** One screen each, so that a slow machine times out none of them and a failure names its screen. */
+test.describe('the signed-in screens', () => {
+  let records: Records;
+  test.beforeEach(async ({ page, request }) => {
+    records = await studentWithRecords(request);
+    await signedIn(page, records.student);
+  });
 
-  await tab(page, 'طلباتي').click();
-  await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
-  await expectAccessible(page, 'requests');
+  const openProfile = async (page: Page) => {
+    await tab(page, 'حسابي').click();
+    await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+  };
 
-  await tab(page, 'الإشعارات').click();
-  await expect(page.getByRole('button', { name: 'قراءة الكل' })).toBeVisible();
-  await expectAccessible(page, 'notifications');
+  test('the store tab', async ({ page }) => {
+    await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('heading').first()).toBeVisible();
+    await expectAccessible(page, 'store');
+  });
 
-  await tab(page, 'حسابي').click();
-  await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
-  await expectAccessible(page, 'profile');
+  test('the requests tab', async ({ page }) => {
+    await tab(page, 'طلباتي').click();
+    await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
+    await expectAccessible(page, 'requests');
+  });
 
-  await page.getByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ }).click();
-  await expect(page.getByRole('dialog', { name: 'تعديل الملف الشخصي' })).toBeVisible();
-  await expectAccessible(page, 'edit dialog');
-  await page.getByRole('button', { name: 'إلغاء' }).click();
+  test('the notifications tab', async ({ page }) => {
+    await tab(page, 'الإشعارات').click();
+    await expect(page.getByRole('button', { name: 'قراءة الكل' })).toBeVisible();
+    await expectAccessible(page, 'notifications');
+  });
 
-  await page.getByRole('button', { name: /عقودي/ }).click();
-  await expect(page.getByRole('button', { name: 'وقّع العقد' }).first()).toBeVisible();
-  await expectAccessible(page, 'contracts');
-  await page.getByRole('button', { name: 'وقّع العقد' }).first().click();
-  await expect(page.getByRole('dialog', { name: 'تأكيد توقيع العقد' })).toBeVisible();
-  await expectAccessible(page, 'signing dialog');
-  await page.getByRole('button', { name: 'إلغاء' }).click();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  test('the profile tab', async ({ page }) => {
+    await openProfile(page);
+    await expectAccessible(page, 'profile');
+  });
 
-  await page.getByRole('button', { name: /فواتيري/ }).click();
-  await expect(page.getByText(/^INV-/).first()).toBeVisible();
-  await expectAccessible(page, 'invoices');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  test('the edit-profile dialog', async ({ page }) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ }).click();
+    await expect(page.getByRole('dialog', { name: 'تعديل الملف الشخصي' })).toBeVisible();
+    await expectAccessible(page, 'edit dialog');
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(page.getByRole('dialog', { name: 'تعديل الملف الشخصي' })).toBeHidden();
+  });
 
-  await page.getByRole('button', { name: /جلساتي/ }).click();
-  await expect(page.getByRole('list', { name: 'جلسات التدريب' }).getByRole('listitem').first()).toBeVisible();
-  await expectAccessible(page, 'sessions');
-});
+  test('contracts, with the signing dialog', async ({ page }) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: /عقودي/ }).click();
+    await expect(page.getByRole('button', { name: 'وقّع العقد' }).first()).toBeVisible();
+    await expectAccessible(page, 'contracts');
+    await page.getByRole('button', { name: 'وقّع العقد' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'تأكيد توقيع العقد' })).toBeVisible();
+    await expectAccessible(page, 'signing dialog');
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+  });
 
-test('the booking form with its date picker, a completed request with its rating sheet', async ({
-  page,
-  request,
-}) => {
-  const { student, completed } = await studentWithRecords(request);
-  await signedIn(page, student);
-  await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('option', { name: 'مسقط' }).click();
-  await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
-  await page.getByRole('option', { name: 'السيب' }).click();
-  await page.getByRole('button', { name: 'إثنين', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'التكلفة التقديرية' })).toBeVisible();
-  await expectAccessible(page, 'booking form');
-  await page.getByRole('button', { name: 'اختر التاريخ' }).click();
-  await expect(page.getByRole('dialog', { name: 'اختيار التاريخ' })).toBeVisible();
-  await expectAccessible(page, 'date picker');
-  await page.keyboard.press('Escape');
+  test('invoices', async ({ page }) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: /فواتيري/ }).click();
+    await expect(page.getByText(/^INV-/).first()).toBeVisible();
+    await expectAccessible(page, 'invoices');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+  });
 
-  await page.goto(`/request/${encodeURIComponent(completed)}`);
-  await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toBeVisible();
-  await expectAccessible(page, 'request detail');
-  await page.getByRole('button', { name: 'قيّم المدرب' }).click();
-  await expect(page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' })).toBeVisible();
-  await expectAccessible(page, 'rating sheet');
-});
+  test('sessions', async ({ page }) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: /جلساتي/ }).click();
+    await expect(
+      page.getByRole('list', { name: 'جلسات التدريب' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    await expectAccessible(page, 'sessions');
+  });
 
-test('the complaints list with its new-complaint sheet, and a complaint with its thread', async ({
-  page,
-  request,
-}) => {
-  const { student, complaint } = await studentWithRecords(request);
-  await signedIn(page, student);
-  await page.goto('/complaints');
-  await expect(page.getByRole('button', { name: /تأخر المدرب/ })).toBeVisible();
-  await expectAccessible(page, 'complaints');
-  await page.getByRole('button', { name: 'تقديم شكوى' }).click();
-  await expect(page.getByRole('dialog', { name: 'تقديم شكوى' })).toBeVisible();
-  await expectAccessible(page, 'complaint sheet');
-  await page.keyboard.press('Escape');
+  test('the booking form, with its date picker', async ({ page }) => {
+    await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
+    await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
+    await page.getByRole('option', { name: 'مسقط' }).click();
+    await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
+    await page.getByRole('option', { name: 'السيب' }).click();
+    await page.getByRole('button', { name: 'إثنين', exact: true }).click();
+    await expect(page.getByRole('group', { name: 'التكلفة التقديرية' })).toBeVisible();
+    await expectAccessible(page, 'booking form');
+    await page.getByRole('button', { name: 'اختر التاريخ' }).click();
+    await expect(page.getByRole('dialog', { name: 'اختيار التاريخ' })).toBeVisible();
+    await expectAccessible(page, 'date picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'اختيار التاريخ' })).toBeHidden();
+  });
 
-  await page.goto(`/complaints/${encodeURIComponent(complaint)}`);
-  await expect(page.getByRole('list', { name: 'الرسائل' }).getByRole('listitem')).toHaveCount(1);
-  await expectAccessible(page, 'complaint detail');
+  test('a completed request, with its rating sheet', async ({ page }) => {
+    await page.goto(`/request/${encodeURIComponent(records.completed)}`);
+    await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toBeVisible();
+    await expectAccessible(page, 'request detail');
+    await page.getByRole('button', { name: 'قيّم المدرب' }).click();
+    await expect(page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' })).toBeVisible();
+    await expectAccessible(page, 'rating sheet');
+  });
+
+  test('the complaints list, with its new-complaint sheet', async ({ page }) => {
+    await page.goto('/complaints');
+    await expect(page.getByRole('button', { name: /تأخر المدرب/ })).toBeVisible();
+    await expectAccessible(page, 'complaints');
+    await page.getByRole('button', { name: 'تقديم شكوى' }).click();
+    await expect(page.getByRole('dialog', { name: 'تقديم شكوى' })).toBeVisible();
+    await expectAccessible(page, 'complaint sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'تقديم شكوى' })).toBeHidden();
+  });
+
+  test('a complaint with its thread', async ({ page }) => {
+    await page.goto(`/complaints/${encodeURIComponent(records.complaint)}`);
+    await expect(page.getByRole('list', { name: 'الرسائل' }).getByRole('listitem')).toHaveCount(1);
+    await expectAccessible(page, 'complaint detail');
+  });
 });
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
@@ -196,118 +236,134 @@ async function tabTo(page: Page, target: ReturnType<Page['getByRole']>, limit = 
 const focusIsIn = (page: Page, container: ReturnType<Page['getByRole']>) =>
   container.evaluate((element) => element.contains(document.activeElement));
 
-test('the bottom navigation and the sheets are reached and worked by keyboard alone', async ({
-  page,
-  request,
-}) => {
-  const { student, completed } = await studentWithRecords(request);
-  await signedIn(page, student);
-  await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
+test.describe('by keyboard alone', () => {
+  let records: Records;
+  test.beforeEach(async ({ page, request }) => {
+    records = await studentWithRecords(request);
+    await signedIn(page, records.student);
+    await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
+  });
 
-  // The tabs: Tab reaches the bar, Enter and Space choose a tab.
-  await tabTo(page, tab(page, 'طلباتي'));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
-  await tabTo(page, tab(page, 'حسابي'));
-  await page.keyboard.press('Space');
-  await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+  test('the bottom navigation is reached with Tab and worked with Enter and Space', async ({ page }) => {
+    await tabTo(page, tab(page, 'طلباتي'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
+    await tabTo(page, tab(page, 'حسابي'));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+  });
 
-  // The new-complaint sheet: opened, filled and sent from the keyboard; Tab stays inside it.
-  await tabTo(page, page.getByRole('button', { name: /شكاواي/ }));
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/complaints$/);
-  await tabTo(page, page.getByRole('button', { name: 'تقديم شكوى' }).last());
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'تقديم شكوى' });
-  await expect(sheet).toBeVisible();
-  await tabTo(page, sheet.getByRole('textbox', { name: 'عنوان الشكوى' }));
-  await page.keyboard.type('المركبة غير نظيفة');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('وجدت المركبة غير نظيفة عند بدء الدرس.');
-  for (let i = 0; i < 6; i += 1) {
+  test('the new-complaint sheet is opened, filled and sent, and Tab stays inside it', async ({ page }) => {
+    await tab(page, 'حسابي').click();
+    await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: /شكاواي/ }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/complaints$/);
+    await tabTo(page, page.getByRole('button', { name: 'تقديم شكوى' }).last());
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'تقديم شكوى' });
+    await expect(sheet).toBeVisible();
+    await tabTo(page, sheet.getByRole('textbox', { name: 'عنوان الشكوى' }));
+    await page.keyboard.type('المركبة غير نظيفة');
     await page.keyboard.press('Tab');
-    expect(await focusIsIn(page, sheet)).toBe(true);
-  }
-  await tabTo(page, sheet.getByRole('button', { name: 'إرسال الشكوى' }));
-  await page.keyboard.press('Enter');
-  await expect(sheet).toBeHidden();
-  await expect(page.getByText('تم إرسال الشكوى بنجاح')).toBeVisible();
-  await expect(page.getByRole('button', { name: /المركبة غير نظيفة/ })).toBeVisible();
+    await page.keyboard.type('وجدت المركبة غير نظيفة عند بدء الدرس.');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsIn(page, sheet)).toBe(true);
+    }
+    await tabTo(page, sheet.getByRole('button', { name: 'إرسال الشكوى' }));
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('تم إرسال الشكوى بنجاح')).toBeVisible();
+    await expect(page.getByRole('button', { name: /المركبة غير نظيفة/ })).toBeVisible();
+  });
 
-  // The rating sheet: a star chosen with Space, sent with Enter; Escape leaves a second opening.
-  await page.goto(`/request/${encodeURIComponent(completed)}`);
-  await tabTo(page, page.getByRole('button', { name: 'قيّم المدرب' }));
-  await page.keyboard.press('Enter');
-  const rating = page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });
-  await expect(rating).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(rating).toBeHidden();
-  await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await tabTo(page, rating.getByRole('button', { name: '4 من 5' }));
-  await page.keyboard.press('Space');
-  await expect(rating.getByRole('button', { name: '5 من 5' })).toHaveAttribute('aria-pressed', 'false');
-  await tabTo(page, rating.getByRole('button', { name: 'إرسال التقييم' }));
-  await page.keyboard.press('Enter');
-  await expect(rating).toBeHidden();
-  await expect(page.getByText('شكراً، تم تسجيل تقييمك')).toBeVisible();
+  test('the rating sheet: a star chosen with Space, sent with Enter; Escape leaves a second opening', async ({
+    page,
+  }) => {
+    await page.goto(`/request/${encodeURIComponent(records.completed)}`);
+    await tabTo(page, page.getByRole('button', { name: 'قيّم المدرب' }));
+    await page.keyboard.press('Enter');
+    const rating = page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });
+    await expect(rating).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(rating).toBeHidden();
+    await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await tabTo(page, rating.getByRole('button', { name: '4 من 5' }));
+    await page.keyboard.press('Space');
+    await expect(rating.getByRole('button', { name: '5 من 5' })).toHaveAttribute('aria-pressed', 'false');
+    await tabTo(page, rating.getByRole('button', { name: 'إرسال التقييم' }));
+    await page.keyboard.press('Enter');
+    await expect(rating).toBeHidden();
+    await expect(page.getByText('شكراً، تم تسجيل تقييمك')).toBeVisible();
+  });
 });
 
-test('a device that asks for less motion gets a short, still splash and a carousel that jumps', async ({
-  page,
-  request,
-}) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
-  await page.clock.install();
-  const dots = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('main > div:last-child > div:first-child > *')].map(
-        (dot) => dot.style.transform,
-      ),
-    );
+test.describe('a device that asks for less motion', () => {
+  test('gets a short, still splash', async ({ page }) => {
+    // The clock moves only when told: on a busy machine the page's start-up would use up the splash.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const splashShown = () => expect(page.getByText('طريقك نحو قيادة آمنة ومستقبل مشرق')).toBeAttached();
+    const dots = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('main > div:last-child > div:first-child > *')].map(
+          (dot) => dot.style.transform,
+        ),
+      );
 
-  // As designed, the splash is still playing after 1.3 s and its dots move.
-  await page.goto('/splash');
-  await page.clock.runFor(300);
-  const moving = await dots();
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/\/splash$/);
-  expect(await dots()).not.toEqual(moving);
+    // As designed, the splash is still playing after 1.3 s and its dots move.
+    await page.goto('/splash');
+    await splashShown();
+    await page.clock.runFor(300);
+    const moving = await dots();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/splash$/);
+    expect(await dots()).not.toEqual(moving);
 
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/splash');
-  await page.clock.runFor(300);
-  const still = await dots();
-  await page.clock.runFor(600);
-  expect(await dots()).toEqual(still);
-  await page.clock.runFor(400);
-  await expect(page).toHaveURL(/\/welcome$/);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/splash');
+    await splashShown();
+    await page.clock.runFor(300);
+    const still = await dots();
+    await page.clock.runFor(600);
+    expect(await dots()).toEqual(still);
+    await page.clock.runFor(400);
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
 
-  // The carousel's timed advance, on a clock that moves only when told: with less motion one jump
-  // to the next page, with motion a glide through the places between.
-  await signedIn(page, student);
-  // The pages' row, which the carousel moves.
-  const track = page.getByRole('group', { name: '1 من 3' }).locator('..');
-  const place = () => track.evaluate((element) => getComputedStyle(element).transform);
-  await expect(track).toBeVisible();
-  // A second ahead of the page's clock, which runs on meanwhile.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const nextAdvance = async () => {
-    const before = await place();
-    for (let i = 0; i < 50; i += 1) {
-      await page.clock.runFor(100);
-      const now = await place();
-      if (now !== before) return now;
-    }
-    throw new Error('the carousel did not move on');
-  };
-  const jumped = await nextAdvance();
-  await page.clock.runFor(200);
-  expect(await place()).toEqual(jumped);
+  test('gets a carousel that jumps', async ({ page, request }) => {
+    const student = newStudent();
+    await registerAtBackend(request, student);
+    await page.clock.install();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
 
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
-  const gliding = await nextAdvance();
-  await page.clock.runFor(200);
-  expect(await place()).not.toEqual(gliding);
+    // The carousel's timed advance, on a clock that moves only when told: with less motion one jump
+    // to the next page, with motion a glide through the places between.
+    await signedIn(page, student);
+    // The pages' row, which the carousel moves.
+    const track = page.getByRole('group', { name: '1 من 3' }).locator('..');
+    const place = () => track.evaluate((element) => getComputedStyle(element).transform);
+    await expect(track).toBeVisible();
+    // A second ahead of the page's clock, which runs on meanwhile.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const nextAdvance = async () => {
+      const before = await place();
+      for (let i = 0; i < 50; i += 1) {
+        await page.clock.runFor(100);
+        const now = await place();
+        if (now !== before) return now;
+      }
+      throw new Error('the carousel did not move on');
+    };
+    const jumped = await nextAdvance();
+    await page.clock.runFor(200);
+    expect(await place()).toEqual(jumped);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const gliding = await nextAdvance();
+    await page.clock.runFor(200);
+    expect(await place()).not.toEqual(gliding);
+  });
 });

@@ -32,69 +32,85 @@ const atRest = (intervals: number[]) => ({ intervals, frames: 0, animations: 0 }
  */
 const CACHE_COLLECTION_MS = 300_000;
 
-test("every screen's timers live exactly as long as the screen: splash, code countdown, polls, carousel", async ({
-  page,
-  request,
-}) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
-  await bookTraining(request, await accessTokenOf(request, student));
-  await page.addInitScript({ path: path.join(import.meta.dirname, 'timer-census.js') });
-  const expectLive = async (where: string, intervals: number[]) => {
-    await expect
-      .poll(
-        async () => {
-          const { timeouts, ...rest } = await census(page);
-          return { ...rest, timeouts: timeouts.filter((delay) => delay !== CACHE_COLLECTION_MS) };
-        },
-        { message: where },
-      )
-      .toEqual({ ...atRest(intervals), timeouts: [] });
-  };
+/** The timers the census sees live, by delay, once the screen is at rest. */
+async function expectLive(page: Page, where: string, intervals: number[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { timeouts, ...rest } = await census(page);
+        return { ...rest, timeouts: timeouts.filter((delay) => delay !== CACHE_COLLECTION_MS) };
+      },
+      { message: where },
+    )
+    .toEqual({ ...atRest(intervals), timeouts: [] });
+}
 
-  // The splash draws frame by frame until its exit; the welcome screen after it has no timer.
-  await page.goto('/splash');
-  await expect.poll(async () => (await census(page)).frames).toBe(1);
-  await expect(page).toHaveURL(/\/welcome$/);
-  await expectLive('welcome', []);
+test.describe("every screen's timers live exactly as long as the screen", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript({ path: path.join(import.meta.dirname, 'timer-census.js') });
+  });
 
-  // The one-time code's countdown, gone with its screen.
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-  await expect(page).toHaveURL(/\/otp$/);
-  await expectLive('otp', [1000]);
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expectLive('login', []);
+  test('the splash, then the welcome screen', async ({ page }) => {
+    // The splash draws frame by frame until its exit; the welcome screen after it has no timer.
+    await page.goto('/splash');
+    await expect.poll(async () => (await census(page)).frames).toBe(1);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expectLive(page, 'welcome', []);
+  });
 
-  // The store: the carousel (4 s), the packages (8 s) and the shell's poll (30 s); each other tab
-  // and each page above the home leaves only the poll, but the carousel under the booking form.
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await expectLive('store', [4000, 8000, 30_000]);
-  await tab(page, 'طلباتي').click();
-  await expectLive('requests', [30_000]);
-  await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
-  await expect(page).toHaveURL(/\/request\//);
-  await expectLive('request detail', [30_000]);
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await tab(page, 'الإشعارات').click();
-  await expectLive('notifications', [30_000]);
-  await tab(page, 'حسابي').click();
-  await expectLive('profile', [30_000]);
-  await page.getByRole('button', { name: /عقودي/ }).click();
-  await expectLive('contracts', [30_000]);
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await tab(page, 'الرئيسية').click();
-  await expectLive('store again', [4000, 8000, 30_000]);
-  await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
-  await expectLive('booking form over the store', [4000, 30_000]);
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expectLive('back on the store', [4000, 8000, 30_000]);
+  test("the one-time code's countdown, gone with its screen", async ({ page, request }) => {
+    const student = newStudent();
+    await registerAtBackend(request, student);
+    await page.goto('/login');
+    await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
+    await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
+    await expect(page).toHaveURL(/\/otp$/);
+    await expectLive(page, 'otp', [1000]);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expectLive(page, 'login', []);
+  });
 
-  // Signed out, nothing of the home is left running.
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(() => census(page)).toEqual({ ...atRest([]), timeouts: [] });
+  test.describe('signed in', () => {
+    // The store: the carousel (4 s), the packages (8 s) and the shell's poll (30 s).
+    test.beforeEach(async ({ page, request }) => {
+      const student = newStudent();
+      await registerAtBackend(request, student);
+      await bookTraining(request, await accessTokenOf(request, student));
+      await signIn(page, 'phone', student.phone, student.password);
+      await expect(page).toHaveURL(/\/home$/);
+      await expectLive(page, 'store', [4000, 8000, 30_000]);
+    });
+
+    test('each other tab and each page above the home leaves only the poll', async ({ page }) => {
+      await tab(page, 'طلباتي').click();
+      await expectLive(page, 'requests', [30_000]);
+      await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
+      await expect(page).toHaveURL(/\/request\//);
+      await expectLive(page, 'request detail', [30_000]);
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await tab(page, 'الإشعارات').click();
+      await expectLive(page, 'notifications', [30_000]);
+      await tab(page, 'حسابي').click();
+      await expectLive(page, 'profile', [30_000]);
+      await page.getByRole('button', { name: /عقودي/ }).click();
+      await expectLive(page, 'contracts', [30_000]);
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await tab(page, 'الرئيسية').click();
+      await expectLive(page, 'store again', [4000, 8000, 30_000]);
+    });
+
+    test('the booking form over the store leaves the carousel under it running', async ({ page }) => {
+      await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
+      await expectLive(page, 'booking form over the store', [4000, 30_000]);
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await expectLive(page, 'back on the store', [4000, 8000, 30_000]);
+    });
+
+    test('signed out, nothing of the home is left running', async ({ page }) => {
+      await tab(page, 'حسابي').click();
+      await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect.poll(() => census(page)).toEqual({ ...atRest([]), timeouts: [] });
+    });
+  });
 });

@@ -3,7 +3,11 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ar } from 'date-fns/locale/ar';
+// The snack bars' chunk, which the app loads on demand, arrives with the test file instead of
+// inside the first test that shows one.
+import 'notistack';
 import type { ReactElement, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { AppProviders } from '../core/app-providers';
@@ -27,7 +31,12 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper' | 'queri
   mode?: 'light' | 'dark';
 }
 
-export type AppRenderResult = RenderResult & { navigator: RecordingNavigator; queryClient: QueryClient };
+export type AppRenderResult = RenderResult & {
+  navigator: RecordingNavigator;
+  queryClient: QueryClient;
+  /** Types and taps without waiting between keys: the waits only slow a test down on a busy machine. */
+  user: UserEvent;
+};
 
 /** A navigator that only records its calls; `push` resolves with undefined unless a test says otherwise. */
 export function recordingNavigator(): RecordingNavigator {
@@ -44,7 +53,8 @@ export function recordingNavigator(): RecordingNavigator {
 
 /**
  * Renders a screen as the app would hold it: right-to-left cache, the light or dark theme, the
- * data cache, snack bars and the date pickers' localisation, with a navigator that records calls.
+ * data cache, snack bars and the date pickers' localisation, with a navigator that records calls
+ * and a user who types and taps at once.
  */
 export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}): AppRenderResult {
   const { queryClient = createQueryClient(), mode = 'light', ...renderOptions } = options;
@@ -61,6 +71,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}):
       </AppProviders>
     );
   }
+  const user = userEvent.setup({ delay: null });
   const result = render(ui, { ...renderOptions, wrapper: Wrapper });
-  return Object.assign(result, { navigator, queryClient });
+  return Object.assign(result, { navigator, queryClient, user });
 }

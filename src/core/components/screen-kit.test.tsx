@@ -1,7 +1,6 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -59,7 +58,7 @@ describe('QueryView', () => {
     expect(await screen.findByText('تعذّر تحميل العقود: لا يوجد اتصال بالخادم.')).toBeDefined();
 
     // A retry shows the loading view again, not the stale failure.
-    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await view.user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.getByRole('progressbar')).toBeDefined();
     await give([]);
     expect(await screen.findByText('لا توجد عقود')).toBeDefined();
@@ -84,9 +83,9 @@ describe('PageBar', () => {
     );
     const backs = screen.getAllByRole('button', { name: 'رجوع' });
     expect(backs).toHaveLength(2);
-    await userEvent.click(backs[0]!);
+    await view.user.click(backs[0]!);
     expect(view.navigator.back).toHaveBeenCalledTimes(1);
-    await userEvent.click(backs[1]!);
+    await view.user.click(backs[1]!);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'العقود' })).toBeDefined();
   });
@@ -152,7 +151,7 @@ describe('PullToRefresh', () => {
   it('lets the mouse release that ends a pull open nothing, and leaves a plain tap alone', async () => {
     const onRefresh = vi.fn();
     const onTap = vi.fn();
-    renderWithApp(
+    const { user } = renderWithApp(
       <div data-page="p1">
         <PullToRefresh onRefresh={onRefresh}>
           <button type="button" onClick={onTap}>
@@ -162,7 +161,6 @@ describe('PullToRefresh', () => {
       </div>,
     );
     const card = screen.getByRole('button', { name: 'بطاقة' });
-    const user = userEvent.setup();
     await user.pointer([
       { keys: '[MouseLeft>]', target: card, coords: { clientY: 100 } },
       { target: card, coords: { clientY: 100 + PULL_THRESHOLD } },
@@ -171,7 +169,8 @@ describe('PullToRefresh', () => {
     ]);
     await waitFor(() => expect(onRefresh).toHaveBeenCalledOnce());
     expect(onTap).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The release's click guard lifts on a zero-delay timer set before this one, so it has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await user.click(card);
     expect(onTap).toHaveBeenCalledOnce();
   });

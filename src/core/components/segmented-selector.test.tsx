@@ -67,7 +67,7 @@ describe('SegmentedSelector', () => {
   });
 
   it('reports every tap, also on the segment already selected, and keeps no state', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChanged } = renderSelector({ value: 'ANY' });
     await user.click(screen.getByRole('button', { name: 'أي وقت' }));
     await user.click(screen.getByRole('button', { name: 'صباحي' }));

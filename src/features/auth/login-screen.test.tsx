@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { renderWithApp } from '../../test/render';
@@ -12,11 +11,9 @@ const FILL_ALL = 'يرجى تعبئة جميع الحقول';
 const BAD_PHONE = 'أدخل رقماً صحيحاً مثل +96895555555';
 
 function renderLogin() {
-  const user = userEvent.setup();
   const view = renderWithApp(<LoginScreen />);
   return {
     ...view,
-    user,
     identifier: () => screen.getByLabelText<HTMLInputElement>(/^(رقم الهاتف|اسم المستخدم)$/),
     password: () => screen.getByLabelText<HTMLInputElement>('كلمة المرور'),
     button: () => screen.getByRole<HTMLButtonElement>('button', { name: 'دخول' }),
@@ -24,7 +21,7 @@ function renderLogin() {
   };
 }
 
-/** Types into the identifier input after choosing the tab, replacing what the tab left there. */
+/** Pastes into the identifier input after choosing the tab, replacing what the tab left there. */
 async function fill(
   view: ReturnType<typeof renderLogin>,
   mode: 'phone' | 'username',
@@ -33,8 +30,11 @@ async function fill(
 ) {
   await view.user.click(view.tab(mode === 'phone' ? 'رقم الهاتف' : 'اسم المستخدم'));
   await view.user.clear(view.identifier());
-  if (login !== '') await view.user.type(view.identifier(), login);
-  if (password !== '') await view.user.type(view.password(), password);
+  if (login !== '') await view.user.paste(login);
+  if (password !== '') {
+    await view.user.click(view.password());
+    await view.user.paste(password);
+  }
 }
 
 describe('LoginScreen', () => {

@@ -16,7 +16,8 @@ import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/componen
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
-import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
+import { codeRequestRefusal, signInRefusal } from './login-form';
+import { answeredUser, completeSignIn, tokenPairOf } from './sign-in';
 
 /** One of the two mode tabs above the login form. */
 export function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -87,28 +88,24 @@ export function LoginScreen() {
 
   function submit() {
     if (busy) return;
-    const login = identifier.trim();
-    if (login === '' || password === '') {
-      signIn.showError('يرجى تعبئة جميع الحقول');
+    const refusal = signInRefusal(identifier, password, usePhone);
+    if (refusal !== null) {
+      signIn.showError(refusal);
       return;
     }
-    if (usePhone && !omaniPhonePattern.test(login)) {
-      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
-      return;
-    }
-    signIn.run({ login, password });
+    signIn.run({ login: identifier.trim(), password });
   }
 
   /** Sign-in without the password: a one-time code to the phone, entered on the code screen. */
   function requestCode() {
     if (busy) return;
-    const phone = identifier.trim();
-    if (!omaniPhonePattern.test(phone)) {
-      signIn.showError('أدخل رقماً صحيحاً مثل +96895555555');
+    const refusal = codeRequestRefusal(identifier);
+    if (refusal !== null) {
+      signIn.showError(refusal);
       return;
     }
     signIn.clearError();
-    codeRequest.run(phone);
+    codeRequest.run(identifier.trim());
   }
 
   return (

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../core/session';
@@ -13,8 +12,8 @@ const RESEND = '/auth/request-otp';
 const PHONE = '+96891234567';
 
 function renderOtp(extra: Record<string, unknown> = { phone: PHONE }) {
-  const user = userEvent.setup();
   const view = renderWithApp(<OtpScreen {...otpParams(extra)} />);
+  const { user } = view;
   return {
     ...view,
     user,

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { renderWithApp } from '../../test/render';
@@ -36,12 +35,11 @@ const VALID: Record<FieldName, string> = {
 };
 
 function renderRegister() {
-  const user = userEvent.setup();
   const view = renderWithApp(<RegisterScreen />);
+  const { user } = view;
   const input = (name: FieldName) => screen.getByLabelText<HTMLInputElement>(LABELS[name]);
   return {
     ...view,
-    user,
     input,
     button: () => screen.getByRole<HTMLButtonElement>('button', { name: /إنشاء الحساب|جارٍ إنشاء الحساب…/ }),
     gender: (name: 'ذكر' | 'أنثى') => screen.getByRole('radio', { name }),
@@ -50,12 +48,12 @@ function renderRegister() {
       const describedBy = input(name).getAttribute('aria-describedby');
       return describedBy === null ? null : (document.getElementById(describedBy)?.textContent ?? null);
     },
-    /** Sets every input to the valid form, then applies `changes` (an empty text clears it). */
+    /** Sets every input to the valid form, then applies `changes` (an empty text clears it), by paste. */
     async fillForm(changes: Partial<Record<FieldName, string>> = {}) {
       for (const name of Object.keys(VALID) as FieldName[]) {
         const value = changes[name] ?? VALID[name];
         await user.clear(input(name));
-        if (value !== '') await user.type(input(name), value);
+        if (value !== '') await user.paste(value);
       }
     },
   };

@@ -18,31 +18,12 @@ import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
-import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
+import { registerFieldErrors, type RegisterFieldErrors, type RegisterFields } from './register-form';
+import { answeredUser, completeSignIn, tokenPairOf } from './sign-in';
 
 type Gender = 'MALE' | 'FEMALE';
 
-interface Fields {
-  fullName: string;
-  phone: string;
-  username: string;
-  password: string;
-  confirmation: string;
-}
-
-type FieldErrors = Partial<Record<keyof Fields, string>>;
-
-/** Runs every rule, top to bottom, so that all failing inputs show their message at once. */
-function validate(fields: Fields): FieldErrors {
-  const errors: FieldErrors = {};
-  if (fields.fullName.trim().length < 3) errors.fullName = 'أدخل اسمك الكامل (3 أحرف على الأقل)';
-  if (!omaniPhonePattern.test(fields.phone.trim())) errors.phone = 'أدخل رقماً صحيحاً مثل +96895555555';
-  const username = fields.username.trim();
-  if (username !== '' && username.length < 3) errors.username = 'اسم المستخدم يجب أن يكون 3 أحرف على الأقل';
-  if (fields.password.length < 6) errors.password = 'كلمة المرور 6 أحرف على الأقل';
-  if (fields.confirmation !== fields.password) errors.confirmation = 'كلمتا المرور غير متطابقتين';
-  return errors;
-}
+type Fields = RegisterFields;
 
 /** One of the two gender choices; the pair behaves as a radio group. */
 export function GenderCard({
@@ -107,7 +88,7 @@ export function RegisterScreen() {
     password: '',
     confirmation: '',
   });
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<RegisterFieldErrors>({});
   const [showPassword, setShowPassword] = useState(false);
   const [gender, setGender] = useState<Gender | null>(null);
 
@@ -142,7 +123,7 @@ export function RegisterScreen() {
 
   function submit() {
     if (busy) return;
-    const errors = validate(fields);
+    const errors = registerFieldErrors(fields);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     if (gender === null) {

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../test/render';
 import { WelcomeScreen } from './welcome-screen';
@@ -22,8 +21,7 @@ describe('WelcomeScreen', () => {
     ['إنشاء حساب جديد', '/register'],
     ['تسجيل الدخول', '/login'],
   ])('"%s" opens %s on top of it, so back returns here', async (name, path) => {
-    const user = userEvent.setup();
-    const { navigator } = renderWithApp(<WelcomeScreen />);
+    const { navigator, user } = renderWithApp(<WelcomeScreen />);
     await user.click(screen.getByRole('button', { name }));
     expect(navigator.push).toHaveBeenCalledWith(path);
     expect(navigator.go).not.toHaveBeenCalled();

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -13,8 +12,8 @@ const complaint = (...messages: unknown[]) =>
   JSON.stringify({ id: 'c/1', subject: 'تأخر المدرب', body: 'تأخر المدرب ساعة كاملة', messages });
 
 function renderDetail() {
-  const user = userEvent.setup();
   const view = renderWithApp(<ComplaintDetailScreen id="c/1" />);
+  const { user } = view;
   return {
     ...view,
     user,
@@ -95,7 +94,8 @@ describe('ComplaintDetailScreen', () => {
     const view = renderDetail();
     await screen.findByText('الأولى');
 
-    await view.user.type(view.input(), '  رسالة جديدة ');
+    await view.user.click(view.input());
+    await view.user.paste('  رسالة جديدة ');
     await view.user.click(view.sendButton());
     await waitFor(() => expect(view.sendButton().disabled).toBe(true));
     sent.release('{}');

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../../core/navigation';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -24,8 +23,8 @@ const complaints = JSON.stringify({
 });
 
 function renderList() {
-  const user = userEvent.setup();
   const view = renderWithApp(<StudentComplaintsScreen />);
+  const { user } = view;
   const sheet = () => screen.getByRole('dialog', { name: 'تقديم شكوى' });
   return {
     ...view,
@@ -38,9 +37,12 @@ function renderList() {
       await user.click(screen.getAllByRole('button', { name: 'تقديم شكوى' })[0]!);
       return sheet();
     },
+    /** Pastes both texts, each in one go. */
     async fill(subject: string, details: string) {
-      await user.type(this.subject(), subject);
-      await user.type(this.details(), details);
+      await user.click(this.subject());
+      await user.paste(subject);
+      await user.click(this.details());
+      await user.paste(details);
     },
   };
 }

@@ -1,5 +1,4 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { keys } from '../../providers';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -29,8 +28,8 @@ const signed = (id: string) =>
 const list = (...contracts: unknown[]) => JSON.stringify({ items: contracts });
 
 function renderContracts() {
-  const user = userEvent.setup();
   const view = renderWithApp(<StudentContractsScreen />);
+  const { user } = view;
   const card = (name: string) => screen.getByRole('article', { name });
   return {
     ...view,

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { meProvider } from '../../providers';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -13,7 +12,7 @@ function renderDialog(initialName = 'سالم', initialGender: Gender | null = n
   const view = renderWithApp(
     <EditProfileDialog open initialName={initialName} initialGender={initialGender} onClose={onClose} />,
   );
-  return { ...view, onClose, user: userEvent.setup() };
+  return { ...view, onClose };
 }
 
 const nameInput = () => screen.getByLabelText<HTMLInputElement>('الاسم الكامل');
@@ -29,7 +28,7 @@ describe('EditProfileDialog', () => {
     backend.on('PATCH', '/users/me', '{}');
     const { user, onClose } = renderDialog('سالم', gender);
     await user.clear(nameInput());
-    await user.type(nameInput(), '  سالم الهنائي  ');
+    await user.paste('  سالم الهنائي  ');
     for (const choice of choices) {
       await user.click(genderSelect());
       await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: choice }));

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
+import { Api } from '../../core/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { myRequestsProvider } from '../../providers';
 import { eventually } from '../../test/eventually';
@@ -30,13 +30,33 @@ function renderShell(...notifications: Answer[]) {
       services={{ contracts: () => null, sessions: () => null, invoices: () => null }}
     />,
   );
-  return { ...view, route, user: userEvent.setup() };
+  return { ...view, route };
 }
 
 /** The badge's number, or null while it is hidden. */
 function badge(): string | null {
   const element = document.querySelector('.MuiBadge-badge');
   return element && !element.classList.contains('MuiBadge-invisible') ? element.textContent : null;
+}
+
+/**
+ * Watches the shell's count requests; `taken(n)` resolves once the n-th answer has settled and the
+ * shell has had its turn with it, so a check that the badge did not change proves something.
+ */
+function watchCounts() {
+  const get = vi.spyOn(Api.instance, 'get');
+  const asked = () => get.mock.calls.filter(([path]) => path === '/notifications').length;
+  const settled = () =>
+    get.mock.calls.filter(
+      ([path], i) => path === '/notifications' && get.mock.settledResults[i]?.type !== 'incomplete',
+    ).length;
+  return {
+    asked,
+    async taken(n: number) {
+      await eventually(() => expect(settled()).toBe(n));
+      await act(async () => {});
+    },
+  };
 }
 
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
@@ -73,6 +93,7 @@ describe('countUnread', () => {
 describe('HomeShell', () => {
   it('shows the badge from 1 up, and keeps it through an answer it cannot read or a failure', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const counts = watchCounts();
     renderShell(
       unread(['false', 'false', 'true']),
       '{"items": []}',
@@ -83,7 +104,7 @@ describe('HomeShell', () => {
     await eventually(() => expect(badge()).toBe('2'));
     for (let i = 0; i < 3; i += 1) {
       tick();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await counts.taken(i + 2);
       expect(badge()).toBe('2');
     }
     tick();
@@ -148,6 +169,7 @@ describe('HomeShell', () => {
 
   it('polls every 30 seconds from the start, reloading the requests on each tick, and stops with the shell', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const counts = watchCounts();
     const { route, queryClient, unmount } = renderShell('[]');
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
     const requestReloads = () =>
@@ -168,11 +190,13 @@ describe('HomeShell', () => {
     await eventually(() => expect(route.count).toBe(3));
     expect(requestReloads()).toBe(2);
 
+    await counts.taken(3);
     unmount();
     act(() => {
       vi.advanceTimersByTime(3 * POLL_EVERY_MS);
     });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // A tick still running would have asked at once, inside the advance.
+    expect(counts.asked()).toBe(3);
     expect(route.count).toBe(3);
     expect(requestReloads()).toBe(2);
   });
@@ -181,19 +205,20 @@ describe('HomeShell', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const slow = heldAnswer();
     const slowAfterClear = heldAnswer();
+    const counts = watchCounts();
     const { user, route } = renderShell(slow.answer, unread(['false']), slowAfterClear.answer);
 
     tick();
     await eventually(() => expect(badge()).toBe('1'));
     slow.release(unread(['false', 'false', 'false']));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await counts.taken(2);
     expect(badge()).toBe('1');
 
     tick();
     await eventually(() => expect(route.count).toBe(3));
     await user.click(tab('الإشعارات'));
     slowAfterClear.release(unread(['false', 'false']));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await counts.taken(3);
     expect(badge()).toBeNull();
   });
 });

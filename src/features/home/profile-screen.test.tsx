@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme-controller';
@@ -17,7 +16,7 @@ const services: ServicePages = { contracts: () => null, sessions: () => null, in
 function renderProfile(...me: Reply[]) {
   const route = backend.serve('/auth/me', ...me);
   const view = renderWithApp(<ProfileScreen services={services} />);
-  return { ...view, route, user: userEvent.setup() };
+  return { ...view, route };
 }
 
 const factValue = (label: string) => screen.getByText(label).previousElementSibling?.textContent;

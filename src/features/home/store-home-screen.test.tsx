@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../../core/navigation/context';
 import { eventually } from '../../test/eventually';
@@ -155,8 +154,7 @@ describe('StoreHomeScreen', () => {
   });
 
   it('opens the request form from the categories, the packages and the bottom button', async () => {
-    const user = userEvent.setup();
-    const { navigator } = renderStore();
+    const { navigator, user } = renderStore();
     for (const name of [
       'الرخصة الخفيفة',
       'الرخصة الثقيلة',

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PULL_THRESHOLD } from '../../core/components';
 import type { JsonObject } from '../../core/json';
@@ -40,8 +39,7 @@ const unreadTiles = () => tiles().filter((tile) => tile.querySelector('[data-rea
 const tileOf = (title: string) => screen.getByText(title).closest<HTMLElement>('[role="listitem"]')!;
 
 function renderScreen() {
-  const user = userEvent.setup();
-  return { ...renderWithApp(<NotificationsScreen />), user };
+  return renderWithApp(<NotificationsScreen />);
 }
 
 describe('NotificationsScreen', () => {

@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -85,8 +84,7 @@ describe('StudentInvoicesScreen', () => {
 
   it('shows the empty view without an action, and a failure with a retry', async () => {
     backend.serve(LIST, { status: 503 }, '[]');
-    const user = userEvent.setup();
-    renderWithApp(<StudentInvoicesScreen />);
+    const { user } = renderWithApp(<StudentInvoicesScreen />);
 
     expect(await screen.findByText('تعذّر تحميل الفواتير: خطأ في الخادم (الرمز 503).')).toBeDefined();
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));

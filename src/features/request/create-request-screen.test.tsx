@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import * as snackbar from '../../core/snackbar';
 import { keys } from '../../providers';
 import { renderWithApp } from '../../test/render';
 import { apiUrl, heldAnswer, http, HttpResponse, mockBackend } from '../../test/mock-backend';
 import { CreateRequestScreen } from './create-request-screen';
+// The picker's chunk loads with this file, not inside the first test that opens it.
+import './date-picker-dialog';
 import { formatDate } from './request-form';
 
 const backend = mockBackend();
@@ -40,9 +41,9 @@ function servePlaces() {
 }
 
 function renderForm(props: { vehicle?: string; gear?: string } = {}) {
-  const user = userEvent.setup({ delay: null });
   const snacks = vi.spyOn(snackbar, 'showSnackbar');
   const view = renderWithApp(<CreateRequestScreen {...props} />);
+  const { user } = view;
   const button = (name: string) => screen.getByRole('button', { name });
   return {
     ...view,
@@ -232,7 +233,7 @@ describe('CreateRequestScreen', () => {
 
       // The picker opens on today; cancelling keeps the field as it was, confirming takes the day.
       await form.user.click(form.button('اختر التاريخ'));
-      // The picker's code arrives on this first opening.
+      // The first opening draws the whole month, which can take a loaded machine past a second.
       await form.user.click(await screen.findByRole('button', { name: 'إلغاء' }, { timeout: 10_000 }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(form.button('اختر التاريخ')).toBeDefined();

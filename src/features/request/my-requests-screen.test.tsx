@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -72,8 +71,8 @@ describe('MyRequestsScreen', () => {
         request('blank', 'PENDING', { totalPrice: '45', assignedInstructor: '{"user": {"fullName": "  "}}' }),
       ].join(',')}]`,
     );
-    const user = userEvent.setup();
     const view = renderWithApp(<MyRequestsScreen />);
+    const { user } = view;
     await screen.findAllByRole('listitem');
     // The name failed to load: the plain greeting.
     expect(screen.getByRole('heading').textContent).toBe('طالب');

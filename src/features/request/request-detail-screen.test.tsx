@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as snackbar from '../../core/snackbar';
 import { renderWithApp } from '../../test/render';
@@ -32,7 +31,7 @@ async function renderDetail(...answers: Parameters<typeof backend.serve>[1][]) {
   const route = backend.serve('/trainings/r1', ...answers);
   const view = renderWithApp(<RequestDetailScreen id="r1" />);
   await screen.findAllByRole('status');
-  return { ...view, route, user: userEvent.setup({ delay: null }) };
+  return { ...view, route };
 }
 
 const reachedStages = () =>
@@ -141,7 +140,8 @@ describe('RequestDetailScreen', () => {
     const sheet = await screen.findByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });
     await view.user.click(within(sheet).getByRole('button', { name: '1 من 5' }));
     await view.user.click(within(sheet).getByRole('button', { name: '4 من 5' }));
-    await view.user.type(within(sheet).getByRole('textbox', { name: 'تعليق' }), '  مدرب صبور  ');
+    await view.user.click(within(sheet).getByRole('textbox', { name: 'تعليق' }));
+    await view.user.paste('  مدرب صبور  ');
     await view.user.dblClick(within(sheet).getByRole('button', { name: 'إرسال التقييم' }));
     posted.release('{"id": "rt1"}');
 

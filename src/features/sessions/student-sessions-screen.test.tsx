@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/json';
 import { renderWithApp } from '../../test/render';
@@ -38,8 +37,7 @@ describe('StudentSessionsScreen', () => {
 
   it('names the failure and loads again on retry', async () => {
     const route = backend.serve('/sessions/student/my', 'unreachable', '[]');
-    const user = userEvent.setup();
-    renderWithApp(<StudentSessionsScreen />);
+    const { user } = renderWithApp(<StudentSessionsScreen />);
     expect((await screen.findByRole('alert')).textContent).toBe('تعذّر تحميل الجلسات: لا يوجد اتصال بالخادم.');
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('لا توجد جلسات بعد')).toBeDefined();
@@ -74,8 +72,7 @@ describe('training progress and the calendar', () => {
         { id: 's5', date: day(9), startTime: '16:00', endTime: '18:00' },
       ]),
     );
-    const user = userEvent.setup();
-    renderWithApp(<StudentSessionsScreen />);
+    const { user } = renderWithApp(<StudentSessionsScreen />);
     expect(await screen.findByText('أنجزت 1 من 4 جلسة')).toBeDefined();
     expect(screen.getByRole('progressbar', { name: 'أنجزت 1 من 4 جلسة' }).getAttribute('aria-valuenow')).toBe(
       '1',
@@ -106,8 +103,7 @@ describe('training progress and the calendar', () => {
       JSON.stringify([{ id: 's1', date: day(3), startTime: '08:00', endTime: '09:00' }]),
     );
     backend.device.files.failWith = new Error('no space');
-    const user = userEvent.setup();
-    renderWithApp(<StudentSessionsScreen />);
+    const { user } = renderWithApp(<StudentSessionsScreen />);
     await user.click(await screen.findByRole('button', { name: 'أضف الجلسة القادمة إلى التقويم' }));
     expect(await screen.findByText('تعذّر تجهيز ملف التقويم')).toBeDefined();
   });
