@@ -16,6 +16,7 @@ import { NativePreferences } from './native-preferences';
 import { NativePushService } from './native-push';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSystemUi } from './native-system-ui';
+import { WebNetwork } from './web-network';
 import type { Platform } from './types';
 
 export function createNativePlatform(): Platform {
@@ -25,6 +26,8 @@ export function createNativePlatform(): Platform {
     push: new NativePushService(FirebaseApp, FirebaseMessaging),
     systemUi: new NativeSystemUi(SystemBars),
     lifecycle: new NativeLifecycle(App),
+    // The web view reports the device's connectivity itself.
+    network: new WebNetwork(),
     files: new NativeFiles(
       {
         writeCacheFile: (path, data) =>
