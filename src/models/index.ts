@@ -7,3 +7,11 @@ export {
   type InstructorBrief,
   type TrainingRequest,
 } from './training-request';
+export {
+  isDrawnRead,
+  markedRead,
+  notificationView,
+  unreadCount,
+  type AppNotification,
+  type NotificationType,
+} from './notification';

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { getObjects } from './fetch';
+import type { Write } from '../core/write';
+import { getObjects, segment, write } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched } from './lifetimes';
 
@@ -8,3 +9,9 @@ export const studentContractsProvider = queryOptions({
   queryFn: () => getObjects('/contracts/student/my'),
   ...droppedWhenUnwatched,
 });
+
+/** PATCH "/contracts/student/{id}/sign", no body; the contracts are invalidated. */
+export const signContract: Write<string, unknown> = {
+  send: (contractId) => write('PATCH', `/contracts/student/${segment(contractId)}/sign`),
+  invalidates: [keys.contracts],
+};

@@ -9,9 +9,29 @@ import { isConnectionFailure } from '../core/request-error';
  */
 export const RECOVERY_PROBE_MS = 10_000;
 
-/** The failure of a query's last fetch was a connection failure (no answer, or none in time). */
+/**
+ * How often a live screen (an open request's detail, an open complaint thread) asks for news
+ * while it is shown and the app is in the foreground: the backend moves requests along and the
+ * administration answers without the app being told.
+ */
+export const LIVE_REFRESH_MS = 15_000;
+
+/**
+ * The `meta` of a source whose failures no screen shows (the badge's count, the store's packages):
+ * it keeps its own rhythm and takes no part in the recovery.
+ */
+export const failureNotShown = { failureShown: false } as const;
+
+/**
+ * A screen shows this query's failure, and the last fetch failed for want of a connection (no
+ * answer, or none in time).
+ */
 export function failedForWantOfConnection(query: Query): boolean {
-  return query.state.status === 'error' && isConnectionFailure(query.state.error);
+  return (
+    query.meta?.['failureShown'] !== false &&
+    query.state.status === 'error' &&
+    isConnectionFailure(query.state.error)
+  );
 }
 
 /**

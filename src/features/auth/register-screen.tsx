@@ -13,12 +13,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
 import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
-import { answeredUser, completeSignIn, omaniPhonePattern, tokenPairOf } from './sign-in';
+import { register } from '../../providers';
+import { omaniPhonePattern } from './sign-in';
 
 type Gender = 'MALE' | 'FEMALE';
 
@@ -112,10 +112,7 @@ export function RegisterScreen() {
   const [gender, setGender] = useState<Gender | null>(null);
 
   const signUp = useAction({
-    send: async (account: Record<string, string | null>) => {
-      const body = await Api.instance.post('/auth/student/register', account);
-      await completeSignIn(tokenPairOf(body), answeredUser(body));
-    },
+    ...register,
     onSuccess: () => navigator.go(paths.home),
   });
   const { busy, error } = signUp;

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { loadFailureMessage, sendFailureMessage } from '../../core/error-message';
 import {
   AccentPageBar,
   BackendText,
@@ -23,7 +23,7 @@ import { isJsonObject, type JsonObject } from '../../core/json';
 import { keyedRecords, listAt, textAt, textAtPath } from '../../core/plain-record';
 import { showSnackbar } from '../../core/snackbar';
 import { useKeyboardInset } from '../../core/use-keyboard-inset';
-import { complaintDetailProvider, keys } from '../../providers';
+import { complaintDetailProvider, sendMessage, type ComplaintMessage } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
 
 /** A message of the administration; any other sender, or none, is the student. */
@@ -107,11 +107,9 @@ function Thread({ complaint }: { complaint: JsonObject }) {
   );
 }
 
-interface Sending {
-  /** The trimmed text that is sent. */
-  message: string;
+interface Sending extends ComplaintMessage {
   /** The input as it was when sent. */
-  typed: string;
+  readonly typed: string;
 }
 
 /** One complaint with its message thread, and the bar to write to the administration. */
@@ -120,19 +118,17 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   const [text, setText] = useState('');
   const keyboard = useKeyboardInset();
 
-  const sending = useAction({
-    send: ({ message }: Sending) =>
-      Api.accepted(Api.instance.post(`/complaints/${encodeURIComponent(id)}/messages`, { message })),
-    invalidates: [keys.complaints.detail(id)],
+  const sending = useAction<Sending, unknown>({
+    ...sendMessage,
     // Text typed while the message was on its way is the student's next message: it stays.
     onSuccess: (_answer, { typed }) => setText((current) => (current === typed ? '' : current)),
-    onFailure: (failure) => showSnackbar(Api.sendFailureMessage('الرسالة', failure)),
+    onFailure: (failure) => showSnackbar(sendFailureMessage('الرسالة', failure)),
   });
 
   function send() {
     const message = text.trim();
     if (message === '') return;
-    sending.run({ message, typed: text });
+    sending.run({ complaintId: id, message, typed: text });
   }
 
   return (
@@ -145,7 +141,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
         <QueryView
           query={query}
           subject="الشكوى"
-          failed={(failure) => <FailedView message={Api.loadFailureMessage('الشكوى', failure)} icon={null} />}
+          failed={(failure) => <FailedView message={loadFailureMessage('الشكوى', failure)} icon={null} />}
         >
           {(complaint) => (
             <>

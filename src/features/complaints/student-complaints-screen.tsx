@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
 import {
   AccentEmptyView,
   BackendText,
@@ -29,9 +28,9 @@ import type { JsonObject } from '../../core/json';
 import { paths, useNavigator } from '../../core/navigation';
 import { idAt, keyedRecords, listAt, textAt } from '../../core/plain-record';
 import { showSnackbar } from '../../core/snackbar';
-import { keys, myComplaintsProvider } from '../../providers';
+import { fileComplaint, keys, myComplaintsProvider, type NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
-import { CreateComplaintSheet, type NewComplaint } from './create-complaint-sheet';
+import { CreateComplaintSheet } from './create-complaint-sheet';
 
 interface StatusLook {
   label: string;
@@ -109,9 +108,8 @@ function ComplaintList({ complaints }: { complaints: JsonObject[] }) {
 }
 
 /** What the sheet sends: the complaint, and which opening of the sheet it was written in. */
-interface Filing {
-  opening: number;
-  complaint: NewComplaint;
+interface Filing extends NewComplaint {
+  readonly opening: number;
 }
 
 /** The student's complaints, and the sheet that files a new one. */
@@ -126,9 +124,8 @@ export function StudentComplaintsScreen() {
 
   // The action belongs to the list, not the sheet: a complaint that reaches the backend after
   // the sheet was dismissed is filed all the same, so the list reloads and says so.
-  const file = useAction({
-    send: ({ complaint }: Filing) => Api.accepted(Api.instance.post('/complaints', { ...complaint })),
-    invalidates: [keys.complaints.mine],
+  const file = useAction<Filing, unknown>({
+    ...fileComplaint,
     onSuccess: (_answer, { opening }) => {
       setSheet((open) => (open === opening ? null : open));
       showSnackbar('تم إرسال الشكوى بنجاح', { autoHideDuration: 4000 });
@@ -210,7 +207,7 @@ export function StudentComplaintsScreen() {
         onSubmit={(complaint) => {
           if (sheet === null) return;
           setPressedIn(sheet);
-          file.run({ opening: sheet, complaint });
+          file.run({ opening: sheet, ...complaint });
         }}
         onInvalid={(message) => {
           setPressedIn(sheet);

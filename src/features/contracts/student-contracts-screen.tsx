@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { loadFailureMessage } from '../../core/error-message';
 import {
   BackendText,
   BusySpinner,
@@ -34,7 +34,7 @@ import { idAt, keyedRecords, numberAt, textAt, textAtPath } from '../../core/pla
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
 import { parseIsoDateTime } from '../../models/fields';
-import { keys, studentContractsProvider } from '../../providers';
+import { keys, signContract, studentContractsProvider } from '../../providers';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -180,9 +180,7 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
 
   const id = idAt(contract);
   const sign = useAction({
-    send: (contractId: string) =>
-      Api.accepted(Api.instance.patch(`/contracts/student/${encodeURIComponent(contractId)}/sign`)),
-    invalidates: [keys.contracts],
+    ...signContract,
     onSuccess: () => {
       setSignedOn(loadedAt);
       showSnackbar('تم توقيع العقد بنجاح', { variant: 'success', autoHideDuration: 4000 });
@@ -271,7 +269,7 @@ export function StudentContractsScreen() {
         <QueryView
           query={query}
           subject="العقود"
-          failed={(failure) => <FailedView message={Api.loadFailureMessage('العقود', failure)} icon={null} />}
+          failed={(failure) => <FailedView message={loadFailureMessage('العقود', failure)} icon={null} />}
           isEmpty={(contracts) => contracts.length === 0}
           empty={
             <EmptyView

@@ -10,13 +10,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import { BusySpinner } from '../../core/components';
 import { genderLabels } from '../../core/labels';
 import { useBackHandler } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
-import { meProvider } from '../../providers';
+import { saveProfile } from '../../providers';
 
 export type Gender = 'MALE' | 'FEMALE';
 
@@ -59,14 +59,12 @@ export function EditProfileDialog({
   };
 
   const saving = useAction({
-    send: (body: Record<string, string>) => Api.accepted(Api.instance.patch('/users/me', { body })),
-    // Even when the dialog was closed meanwhile: the record on the backend has changed.
-    invalidates: [meProvider.queryKey],
+    ...saveProfile,
     onSuccess: () => answer(true),
     onFailure: (failure) => {
       if (!answered.current) {
         // The toolkit's standard red (red 500).
-        showSnackbar(Api.errorMessage(failure), {
+        showSnackbar(errorMessage(failure), {
           variant: 'error',
           background: '#F44336',
           autoHideDuration: 4000,
@@ -80,7 +78,7 @@ export function EditProfileDialog({
   function save() {
     const fullName = name.trim();
     if (fullName === '') return;
-    saving.run(gender === null ? { fullName } : { fullName, gender });
+    saving.run({ fullName, gender: gender === 'MALE' || gender === 'FEMALE' ? gender : null });
   }
 
   return (

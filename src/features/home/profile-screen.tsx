@@ -20,7 +20,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   FailedView,
@@ -618,7 +618,7 @@ export function ProfileScreen({ services }: { services: ServicePages }) {
         subject="الحساب"
         failed={(failure) => (
           <FailedView
-            message={Api.errorMessage(failure)}
+            message={errorMessage(failure)}
             icon={null}
             // Without it the student could reach neither the sign-out nor the services.
             onRetry={() => void queryClient.invalidateQueries({ queryKey: meProvider.queryKey })}

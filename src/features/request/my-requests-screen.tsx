@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   EmptyState,
@@ -124,7 +124,7 @@ function RequestsContent({ requests }: { requests: UseQueryResult<TrainingReques
   if (requests.isError && !requests.isFetching) {
     return (
       <Typography role="alert" sx={{ pt: '80px', textAlign: 'center', color: RED, fontWeight: 600 }}>
-        {Api.errorMessage(requests.error)}
+        {errorMessage(requests.error)}
       </Typography>
     );
   }
