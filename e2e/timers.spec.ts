@@ -68,7 +68,8 @@ test("every screen's timers live exactly as long as the screen: splash, code cou
   await expectLive('login', []);
 
   // The store: the carousel (4 s), the packages (8 s) and the shell's poll (30 s); each other tab
-  // and each page above the home leaves only the poll, but the carousel under the booking form.
+  // and each page above the home leaves only the poll, but the carousel under the booking form
+  // and an open request's own refresh (15 s) on its detail.
   await signIn(page, 'phone', student.phone, student.password);
   await expect(page).toHaveURL(/\/home$/);
   await expectLive('store', [4000, 8000, 30_000]);
@@ -76,7 +77,7 @@ test("every screen's timers live exactly as long as the screen: splash, code cou
   await expectLive('requests', [30_000]);
   await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
   await expect(page).toHaveURL(/\/request\//);
-  await expectLive('request detail', [30_000]);
+  await expectLive('request detail', [15_000, 30_000]);
   await page.getByRole('button', { name: 'رجوع' }).click();
   await tab(page, 'الإشعارات').click();
   await expectLive('notifications', [30_000]);

@@ -15,3 +15,11 @@ export {
   type AppNotification,
   type NotificationType,
 } from './notification';
+export {
+  isActiveRequest,
+  requestStatusOf,
+  requestStatuses,
+  statusInfo,
+  type RequestStatus,
+  type StatusInfo,
+} from './request-status';

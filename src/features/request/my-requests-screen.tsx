@@ -17,10 +17,9 @@ import {
   StatusChip,
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
-import { statusInfo } from '../../core/labels';
 import { paths, useNavigator } from '../../core/navigation';
 import { GradientHeader, usePalette, type AppPalette } from '../../core/theme';
-import type { TrainingRequest } from '../../models';
+import { isActiveRequest, statusInfo, type TrainingRequest } from '../../models';
 import { keys, meProvider, myRequestsProvider } from '../../providers';
 import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';
 
@@ -29,8 +28,6 @@ const SUMMARY_HEIGHT = 38;
 /** Room below the last card, so the floating booking button never covers it. */
 const LIST_BOTTOM_MARGIN = 100;
 const RED = '#EF4444';
-
-const ACTIVE = new Set(['PENDING', 'OFFERED', 'ASSIGNED', 'IN_PROGRESS']);
 
 export interface RequestCounts {
   total: number;
@@ -43,7 +40,7 @@ export function requestCounts(requests: readonly TrainingRequest[]): RequestCoun
   let active = 0;
   let completed = 0;
   for (const request of requests) {
-    if (ACTIVE.has(request.status)) active += 1;
+    if (isActiveRequest(request.status)) active += 1;
     else if (request.status === 'COMPLETED') completed += 1;
   }
   return { total: requests.length, active, completed };

@@ -35,10 +35,10 @@ import {
   trainingProgress,
   type Progress,
 } from '../../core/components';
-import { periodIcons, periodLabels, statusInfo, weekdayFullNames } from '../../core/labels';
+import { periodIcons, periodLabels, weekdayFullNames } from '../../core/labels';
 import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
-import type { InstructorBrief, TrainingRequest } from '../../models';
+import { statusInfo, type InstructorBrief, type TrainingRequest } from '../../models';
 import { idAt } from '../../core/plain-record';
 import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
