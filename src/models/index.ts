@@ -23,3 +23,20 @@ export {
   type RequestStatus,
   type StatusInfo,
 } from './request-status';
+export {
+  complaintStatuses,
+  complaintStatusLook,
+  complaintView,
+  type Complaint,
+  type ComplaintStatus,
+  type ThreadMessage,
+} from './complaint';
+export {
+  contractStatuses,
+  contractStatusLook,
+  contractView,
+  type Contract,
+  type ContractStatus,
+} from './contract';
+export { invoiceStatuses, invoiceStatusLook, invoiceView, type Invoice, type InvoiceStatus } from './invoice';
+export { type StatusLook } from './status-look';

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Write } from '../core/write';
+import { complaintView, type Complaint } from '../models';
 import { getObject, getObjects, segment, write } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched } from './lifetimes';
@@ -7,18 +8,18 @@ import { LIVE_REFRESH_MS } from './freshness';
 
 export const myComplaintsProvider = queryOptions({
   queryKey: keys.complaints.mine,
-  queryFn: () => getObjects('/complaints/my'),
+  queryFn: async (): Promise<Complaint[]> => (await getObjects('/complaints/my')).map(complaintView),
   ...droppedWhenUnwatched,
 });
 
 /**
- * One complaint with its thread, fetched again every 15 seconds while watched, so that the
+ * One complaint with its thread (the body must be an object), fetched again every 15 seconds while watched, so that the
  * administration's replies appear in an open thread.
  */
 export function complaintDetailProvider(id: string) {
   return queryOptions({
     queryKey: keys.complaints.detail(id),
-    queryFn: () => getObject(`/complaints/${segment(id)}`),
+    queryFn: async (): Promise<Complaint> => complaintView(await getObject(`/complaints/${segment(id)}`)),
     ...droppedWhenUnwatched,
     refetchInterval: LIVE_REFRESH_MS,
   });

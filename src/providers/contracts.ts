@@ -1,12 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Write } from '../core/write';
+import { contractView, type Contract } from '../models';
 import { getObjects, segment, write } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched } from './lifetimes';
 
 export const studentContractsProvider = queryOptions({
   queryKey: keys.contracts,
-  queryFn: () => getObjects('/contracts/student/my'),
+  queryFn: async (): Promise<Contract[]> => (await getObjects('/contracts/student/my')).map(contractView),
   ...droppedWhenUnwatched,
 });
 
