@@ -26,12 +26,6 @@ export const gearTypeLabels: ReadonlyMap<string, string> = new Map([
   ['AUTOMATIC', 'أوتوماتيك'],
 ]);
 
-/** Instructor genders; the create form adds its own "no preference" entry in front. */
-export const genderLabels: ReadonlyMap<string, string> = new Map([
-  ['MALE', 'رجل'],
-  ['FEMALE', 'امرأة'],
-]);
-
 /** Preferred time of day of a training day. */
 export const periodLabels: ReadonlyMap<string, string> = new Map([
   ['MORNING', 'صباحي'],

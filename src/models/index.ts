@@ -40,3 +40,4 @@ export {
 } from './contract';
 export { invoiceStatuses, invoiceStatusLook, invoiceView, type Invoice, type InvoiceStatus } from './invoice';
 export { type StatusLook } from './status-look';
+export { genderLabel, genderOf, genders, genderWords, signUpGenderWords, type Gender } from './gender';

@@ -13,6 +13,7 @@ import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
 import { useMountedRef } from '../../core/use-mounted-ref';
+import { signUpGenderWords } from '../../models';
 import { requestCode, verifyCode } from '../../providers';
 
 export interface OtpParams {
@@ -199,7 +200,8 @@ export function OtpScreen(params: OtpParams) {
             <SummaryItem
               icon={<WcOutlined sx={{ color: c.primary }} />}
               caption="الجنس"
-              value={gender === 'MALE' ? 'ذكر' : 'أنثى'}
+              // The sign-up's words; any gender but "MALE", none included, reads as female here.
+              value={signUpGenderWords[gender === 'MALE' ? 'MALE' : 'FEMALE']}
             />
           </Box>
         )}

@@ -17,10 +17,9 @@ import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
+import { signUpGenderWords, type Gender } from '../../models';
 import { register } from '../../providers';
 import { omaniPhonePattern } from './sign-in';
-
-type Gender = 'MALE' | 'FEMALE';
 
 interface Fields {
   fullName: string;
@@ -294,13 +293,13 @@ export function RegisterScreen() {
           sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}
         >
           <GenderCard
-            label="ذكر"
+            label={signUpGenderWords.MALE}
             icon={MaleRounded}
             selected={gender === 'MALE'}
             onTap={() => chooseGender('MALE')}
           />
           <GenderCard
-            label="أنثى"
+            label={signUpGenderWords.FEMALE}
             icon={FemaleRounded}
             selected={gender === 'FEMALE'}
             onTap={() => chooseGender('FEMALE')}

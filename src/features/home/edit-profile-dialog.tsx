@@ -12,18 +12,15 @@ import { useRef, useState } from 'react';
 import { useAction } from '../../core/action';
 import { errorMessage } from '../../core/error-message';
 import { BusySpinner } from '../../core/components';
-import { genderLabels } from '../../core/labels';
 import { useBackHandler } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
+import { genderLabel, genderOf, genderWords, type Gender } from '../../models';
 import { saveProfile } from '../../providers';
 
-export type Gender = 'MALE' | 'FEMALE';
+export type { Gender } from '../../models';
 
 /** The two genders the account knows; anything else the backend holds counts as none. */
-export function knownGender(value: string | null | undefined): Gender | null {
-  return value === 'MALE' || value === 'FEMALE' ? value : null;
-}
 
 /** True: saved. False: "إلغاء". Undefined: dismissed by a tap outside or by back. */
 export type EditProfileAnswer = boolean | undefined;
@@ -123,7 +120,7 @@ export function EditProfileDialog({
             select
             fullWidth
             value={gender ?? ''}
-            onChange={(event) => setGender(knownGender(event.target.value))}
+            onChange={(event) => setGender(genderOf(event.target.value))}
             sx={{ mt: '16px' }}
             slotProps={{
               select: {
@@ -134,7 +131,7 @@ export function EditProfileDialog({
                       اختر الجنس
                     </Box>
                   ) : (
-                    genderLabels.get(value as string)
+                    genderLabel(value as string, '')
                   ),
                 SelectDisplayProps: { 'aria-label': 'الجنس' },
               },
@@ -142,7 +139,7 @@ export function EditProfileDialog({
           >
             {genders.map((value) => (
               <MenuItem key={value} value={value}>
-                {genderLabels.get(value)}
+                {genderWords[value]}
               </MenuItem>
             ))}
           </TextField>

@@ -47,6 +47,7 @@ import {
 import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
+import { genders, genderWords } from '../../models';
 import { createRequest, governoratesProvider, wilayasProvider } from '../../providers';
 import { AMBER, AMBER_SOFT, PricePreview } from './price-preview';
 import {
@@ -81,8 +82,7 @@ const RED = '#EF4444';
 const NO_PREFERENCE = '_';
 const genderOptions: ReadonlyMap<string, string> = new Map([
   [NO_PREFERENCE, 'لا يهم'],
-  ['MALE', 'رجل'],
-  ['FEMALE', 'امرأة'],
+  ...genders.map((gender) => [gender, genderWords[gender]] as const),
 ]);
 
 const NO_HOURS_LEFT = 'لا توجد ساعات متبقّية — زِد إجمالي الساعات أولاً';

@@ -44,7 +44,7 @@ import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } fro
 import { initialOf, telLink } from './instructor-contact';
 import { RatingSheet, type Rating } from './rating-sheet';
 import { scheduleEntry } from './schedule-entry';
-import { gearLabel, genderLabel, licenceLabel, rialText } from './request-texts';
+import { gearLabel, instructorGenderLabel, licenceLabel, rialText } from './request-texts';
 
 const RED = '#EF4444';
 
@@ -170,7 +170,7 @@ export function RequestDetailView({
           <DetailRow label="نوع الرخصة" value={licenceLabel(request.vehicleType)} />
           <DetailRow label="نوع الجير" value={gearLabel(request.gearType)} />
           {request.preferredGender !== null && (
-            <DetailRow label="جنس المدرب المفضّل" value={genderLabel(request.preferredGender)} />
+            <DetailRow label="جنس المدرب المفضّل" value={instructorGenderLabel(request.preferredGender)} />
           )}
           <DetailRow
             label="عدد الساعات"
