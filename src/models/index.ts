@@ -41,3 +41,12 @@ export {
 export { invoiceStatuses, invoiceStatusLook, invoiceView, type Invoice, type InvoiceStatus } from './invoice';
 export { type StatusLook } from './status-look';
 export { genderLabel, genderOf, genders, genderWords, signUpGenderWords, type Gender } from './gender';
+export {
+  sessionDay,
+  sessionStatuses,
+  sessionStatusLook,
+  sessionView,
+  type SessionStatus,
+  type SessionStatusLook,
+  type TrainingSession,
+} from './session';

@@ -6,6 +6,7 @@ import { complaintStatusLook, complaintView } from './complaint';
 import { contractStatusLook, contractView } from './contract';
 import { invoiceStatusLook, invoiceView } from './invoice';
 import { notificationView, unreadCount } from './notification';
+import { sessionDay, sessionStatusLook, sessionView } from './session';
 
 /** Decoded as the backend's text would be, so that 150.0 stays a fraction. */
 const json = (text: string) => decodeJson(text) as JsonObject;
@@ -282,5 +283,77 @@ describe('invoice status', () => {
     [{ status: 'REFUNDED' }, 'غير معروف', '#94A3B8'],
   ])('%j → %s', (invoice, label, color) => {
     expect(invoiceStatusLook(invoiceView(invoice).status)).toEqual({ label, color });
+  });
+});
+
+describe('sessionView', () => {
+  const documented = json(
+    '{"id":"s1","requestId":"r1","status":"STARTED","date":"2025-03-09","startTime":"09:00","endTime":"10:30","instructor":{"user":{"fullName":"سالم"}},"pickupLocation":"بوشر"}',
+  );
+
+  it('reads the documented shape', () => {
+    expect(sessionView(documented)).toEqual({
+      id: 's1',
+      requestId: 'r1',
+      status: 'STARTED',
+      date: '2025-03-09',
+      startTime: '09:00',
+      endTime: '10:30',
+      instructorName: 'سالم',
+      pickupLocation: 'بوشر',
+    });
+  });
+
+  it.each([
+    ...broken(documented, 'requestId', [{}]).map(
+      ([name, record]) => [name, record, { requestId: null }] as const,
+    ),
+    ...broken(documented, 'startTime', [{}, '  ']).map(
+      ([name, record]) => [name, record, { startTime: null }] as const,
+    ),
+    ['"endTime" a number, by its text form', { ...documented, endTime: 10 }, { endTime: '10' }],
+    ...broken(documented, 'instructor', ['x', {}, { user: 'x' }]).map(
+      ([name, record]) => [name, record, { instructorName: null }] as const,
+    ),
+    [
+      'an instructor whose user has no name',
+      { ...documented, instructor: { user: {} } },
+      { instructorName: 'مدرب' },
+    ],
+    ...broken(documented, 'pickupLocation', [5, ' ']).map(
+      ([name, record]) => [name, record, { pickupLocation: null }] as const,
+    ),
+  ] as const)('%s', (_name, record, fallback) => {
+    expect(sessionView(record as JsonObject)).toMatchObject(fallback);
+  });
+
+  it.each([
+    ['{}', ''],
+    ['{"date": ""}', ''],
+    ['{"date": null}', ''],
+    ['{"date": "2025-03-09"}', '2025/03/09'],
+    // The day as written: no move into the device's time zone.
+    ['{"date": "2025-03-09T23:30:00-05:00"}', '2025/03/09'],
+    ['{"date": "2025-03-09T00:00:00.000Z"}', '2025/03/09'],
+    ['{"date": "2025-02-30"}', '2025-02-30'],
+    ['{"date": "2025-03-09 garbage"}', '2025-03-09 garbage'],
+    ['{"date": "tomorrow"}', 'tomorrow'],
+    ['{"date": 20250309}', ''],
+  ])('%s shows the date "%s"', (text_, text) => {
+    expect(sessionDay(sessionView(json(text_)))).toBe(text);
+  });
+
+  it.each([
+    ['{"status": "SCHEDULED"}', 'مجدولة', '#3B82F6'],
+    ['{"status": "STARTED"}', 'جارية', '#F59E0B'],
+    ['{"status": "COMPLETED"}', 'مكتملة', '#10B981'],
+    ['{"status": "CANCELLED"}', 'ملغاة', '#EF4444'],
+    ['{"status": "NO_SHOW"}', 'غياب', '#F97316'],
+    ['{"status": "RESCHEDULED"}', 'معاد جدولتها', '#8B5CF6'],
+    ['{}', 'مجدولة', '#3B82F6'],
+    ['{"status": "scheduled"}', 'غير معروف', '#94A3B8'],
+    ['{"status": ["SCHEDULED"]}', 'غير معروف', '#94A3B8'],
+  ])('%s is the "%s" pill in %s', (text_, label, colour) => {
+    expect(sessionStatusLook(sessionView(json(text_)).status)).toEqual({ label, colour });
   });
 });

@@ -93,12 +93,15 @@ describe('list sources', () => {
       { id: 'w1', nameAr: 'بوشر' },
     ],
   ] as const;
-  const raw = [
-    ['trainingPackagesProvider', trainingPackagesProvider, '/packages'],
-    ['studentSessionsProvider', studentSessionsProvider, '/sessions/student/my'],
-  ] as const;
+  const raw = [['trainingPackagesProvider', trainingPackagesProvider, '/packages']] as const;
   const viewed = [
     ['myComplaintsProvider', myComplaintsProvider, '/complaints/my', { id: '1', subject: '' }],
+    [
+      'studentSessionsProvider',
+      studentSessionsProvider,
+      '/sessions/student/my',
+      { id: '1', status: 'SCHEDULED' },
+    ],
     ['studentContractsProvider', studentContractsProvider, '/contracts/student/my', { id: '1', number: '—' }],
     [
       'studentInvoicesProvider',

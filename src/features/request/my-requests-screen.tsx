@@ -118,14 +118,16 @@ export function MyRequestsView({
 }
 
 function RequestsContent({ requests }: { requests: UseQueryResult<TrainingRequest[]> }) {
-  if (requests.isError && !requests.isFetching) {
+  // A failure stays until a reload is answered: the list's polls and a failed list asking again
+  // by itself run in the background, so the placeholders are only for a list never loaded.
+  if (requests.isError) {
     return (
       <Typography role="alert" sx={{ pt: '80px', textAlign: 'center', color: RED, fontWeight: 600 }}>
         {errorMessage(requests.error)}
       </Typography>
     );
   }
-  if (requests.isPending || requests.isError) {
+  if (requests.isPending) {
     return (
       <Box aria-label="جارٍ التحميل" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SkeletonCard />

@@ -39,7 +39,6 @@ import { periodIcons, periodLabels, weekdayFullNames } from '../../core/labels';
 import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
 import { statusInfo, type InstructorBrief, type TrainingRequest } from '../../models';
-import { idAt } from '../../core/plain-record';
 import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
 import { RatingSheet, type Rating } from './rating-sheet';
@@ -123,7 +122,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
 function useRequestProgress(requestId: string, inProgress: boolean): Progress | null {
   const sessions = useQuery({ ...studentSessionsProvider, enabled: inProgress });
   if (!inProgress || sessions.isError || sessions.data === undefined) return null;
-  return trainingProgress(sessions.data.filter((session) => idAt(session, 'requestId') === requestId));
+  return trainingProgress(sessions.data.filter((session) => session.requestId === requestId));
 }
 
 export function RequestDetailView({
