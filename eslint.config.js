@@ -107,6 +107,12 @@ export default tseslint.config(
           zones: [
             ...layerZones,
             { target: './src', from: './src/test', message: 'production code never imports test helpers.' },
+            {
+              target: './src/features',
+              from: './src/core/api.ts',
+              message:
+                'screens never call the backend: reads and writes are in providers/<area>.ts, failure sentences in core/error-message.',
+            },
           ],
         },
       ],

@@ -112,12 +112,17 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   await sit(60_000 - waited);
   await sent('the requests tab, a minute', { 'GET /trainings/my': 1 + 2, 'GET /notifications': 2 });
 
-  // A request's detail: one load; beneath it the list still reloads with the polls.
+  // A request's detail: one load, then its own refresh every 15 s while it is shown; beneath it
+  // the list still reloads with the polls.
   await cards.click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
   await sent('a detail opened', { 'GET /trainings/:id': 1 });
   await sit(60_000);
-  await sent('a detail, a minute', { 'GET /trainings/my': 2, 'GET /notifications': 2 });
+  await sent('a detail, a minute', {
+    'GET /trainings/:id': 4,
+    'GET /trainings/my': 2,
+    'GET /notifications': 2,
+  });
 
   // The home opened with an expired token: its three requests fail together, one renewal, each
   // repeated once with the new token. Back is on the requests tab, so the store is opened by address.

@@ -59,6 +59,7 @@ describe('import zones', () => {
       "export { SplashScreen } from '../splash/splash-screen';",
     ],
     ['a feature → the app root', 'src/features/auth/zone-probe.ts', "export { routes } from '../../app';"],
+    ['a screen → the API client', 'src/features/auth/zone-probe.ts', "export { Api } from '../../core/api';"],
     [
       'production code → test helpers',
       'src/features/auth/zone-probe.ts',
@@ -72,12 +73,17 @@ describe('import zones', () => {
     [
       'a feature → core, providers and its own files',
       'src/features/auth/zone-probe.ts',
-      "export { Api } from '../../core/api';\nexport { meProvider } from '../../providers';\nexport { omaniPhonePattern } from './sign-in';",
+      "export { errorMessage } from '../../core/error-message';\nexport { meProvider } from '../../providers';\nexport { omaniPhonePattern } from './sign-in';",
     ],
     [
       'providers → models and core',
       'src/providers/zone-probe.ts',
       "export { appUserFromJson } from '../models';\nexport { Api } from '../core/api';",
+    ],
+    [
+      'a test of a screen → the API client',
+      'src/features/auth/zone-probe.test.ts',
+      "export { Api } from '../../core/api';",
     ],
     [
       'a test → test helpers',

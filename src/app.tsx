@@ -11,12 +11,14 @@ import {
   type RouteDef,
   type Router,
 } from './core/navigation';
+import { platform } from './core/platform';
 import { Session } from './core/session';
 import { darkPalette, lightPalette } from './core/theme';
 import { useThemeMode } from './core/theme-controller';
 import { loadToolkitTexts } from './core/toolkit-texts';
 import { SplashScreen } from './features/splash/splash-screen';
 // The one module of the data layer the first frame needs; the data sources come with the screens.
+import { followPlatform } from './providers/freshness';
 import { connectSessionToCache, createQueryClient } from './providers/query-client';
 
 export const appTitle = 'تعليم السياقة';
@@ -147,6 +149,7 @@ function appCache(): QueryClient {
   if (appQueryClient === null) {
     appQueryClient = createQueryClient();
     connectSessionToCache(appQueryClient);
+    followPlatform(platform().lifecycle, platform().network);
     // Replaced at build time: a production build carries neither the branch nor the name.
     if (import.meta.env.VITE_TEST_HOOKS === '1') {
       (window as Window & { appQueryClient?: QueryClient }).appQueryClient = appQueryClient;

@@ -1,17 +1,12 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from './api';
+import { errorMessage } from './error-message';
 import { showSnackbar } from './snackbar';
 import { useMountedRef } from './use-mounted-ref';
+import { settleWrite, type Write } from './write';
 
-export interface ActionOptions<V, R> {
-  /** The request (or requests) of one intent. */
-  send: (variables: V) => Promise<R>;
-  /**
-   * The data sources the write changes, by key or key family. They are invalidated after every
-   * success, also when the screen has gone meanwhile: the data changed either way.
-   */
-  invalidates?: readonly QueryKey[] | ((result: R, variables: V) => readonly QueryKey[]);
+/** A write of a data area (`{ ...createRequest, onSuccess }`) and what the screen does around it. */
+export interface ActionOptions<V, R> extends Write<V, R> {
   /** What the screen does next (navigate, close, confirm); only while the screen is still shown. */
   onSuccess?: (result: R, variables: V) => void;
   /** Extra steps after a failure, beside showing its message; only while the screen is still shown. */
@@ -53,11 +48,7 @@ export function useAction<V = void, R = unknown>(options: ActionOptions<V, R>): 
 
   const mutation = useMutation<R, unknown, V>({
     mutationFn: (variables) => latest.current.send(variables),
-    onSuccess: (result, variables) => {
-      const { invalidates = [] } = latest.current;
-      const keys = typeof invalidates === 'function' ? invalidates(result, variables) : invalidates;
-      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
-    },
+    onSuccess: (result, variables) => settleWrite(queryClient, latest.current, result, variables),
   });
   const { mutateAsync } = mutation;
 
@@ -75,7 +66,7 @@ export function useAction<V = void, R = unknown>(options: ActionOptions<V, R>): 
         (failure: unknown) => {
           inFlight.current = false;
           if (!mounted.current) return;
-          const message = Api.errorMessage(failure);
+          const message = errorMessage(failure);
           if (latest.current.failureShownIn === 'snackbar') showSnackbar(message, { variant: 'error' });
           else setError(message);
           latest.current.onFailure?.(failure, variables);
@@ -88,4 +79,26 @@ export function useAction<V = void, R = unknown>(options: ActionOptions<V, R>): 
   const clearError = useCallback(() => setError(null), []);
 
   return { run, busy: mutation.isPending, error, showError: setError, clearError };
+}
+
+/**
+ * A best-effort write (marking a notification read): each call sends, also while an earlier one
+ * is under way; a success settles the cache, a failure is swallowed without a word.
+ */
+export function useBestEffort<V, R>(write: Write<V, R>): (variables: V) => void {
+  const queryClient = useQueryClient();
+  const latest = useRef(write);
+  useEffect(() => {
+    latest.current = write;
+  });
+  return useCallback(
+    (variables: V) => {
+      const current = latest.current;
+      current.send(variables).then(
+        (result) => settleWrite(queryClient, current, result, variables),
+        () => undefined,
+      );
+    },
+    [queryClient],
+  );
 }

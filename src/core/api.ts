@@ -1,9 +1,18 @@
 import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
-import { DecodeError } from './decode-error';
-import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
+import { errorMessage, loadFailureMessage, sendFailureMessage } from './error-message';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
 import { platform, type Tabs } from './platform';
+import { RequestError, type QueryParameters, type SentRequest } from './request-error';
 import { Session, type SessionStore } from './session';
+
+export {
+  RequestError,
+  type QueryParameters,
+  type ReceivedResponse,
+  type RequestErrorKind,
+  type SentRequest,
+} from './request-error';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 
@@ -14,48 +23,6 @@ const AUTHORIZATION = 'Authorization';
 
 /** Held by the one tab that renews the pair; the others wait and then use what it stored. */
 const RENEWAL_LOCK = 'ds-session-renewal';
-
-const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
-const CONNECTION_MESSAGE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
-const MESSAGE_SEPARATOR = '، ';
-
-export type RequestErrorKind =
-  'connectionTimeout' | 'connectionError' | 'badResponse' | 'cancelled' | 'other';
-
-export type QueryParameters = Record<string, string | number | boolean>;
-
-/** A request as it was sent. `extra` travels with it and is never sent. */
-export interface SentRequest {
-  method: string;
-  path: string;
-  query?: QueryParameters;
-  body?: Record<string, unknown>;
-  headers: Record<string, string>;
-  extra: Record<string, unknown>;
-}
-
-export interface ReceivedResponse {
-  status: number;
-  data: JsonValue;
-}
-
-/** The failure of one request: no answer, an answer outside 200–299, or an unreadable answer. */
-export class RequestError extends Error {
-  override name = 'RequestError';
-  /** Absent when no answer arrived. */
-  readonly response?: ReceivedResponse;
-
-  constructor(
-    readonly kind: RequestErrorKind,
-    readonly request: SentRequest,
-    options: { response?: ReceivedResponse; cause?: unknown } = {},
-  ) {
-    // The message names the request only: headers carry the bearer token.
-    const status = options.response ? ` (${options.response.status})` : '';
-    super(`${kind}: ${request.method} ${request.path}${status}`, { cause: options.cause });
-    if (options.response) this.response = options.response;
-  }
-}
 
 /** The outcome of a successful renewal. */
 export class TokenPair {
@@ -234,41 +201,6 @@ function isTransient(error: unknown): boolean {
   }
 }
 
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (isJsonNumber(value)) return formatJsonNumber(value);
-  if (value === null || value === undefined || typeof value === 'boolean') return String(value);
-  return encodeJson(value);
-}
-
-/** An answer came but its body is not what the app can read. */
-function isUnreadable(error: unknown): boolean {
-  return error instanceof DecodeError || (error instanceof RequestError && error.kind === 'other');
-}
-
-function failureReason(error: unknown): string {
-  if (isUnreadable(error)) return 'وصلت من الخادم بيانات غير متوقعة.';
-  if (!(error instanceof RequestError)) return 'حدث خطأ غير متوقع.';
-  switch (error.kind) {
-    case 'connectionError':
-      return 'لا يوجد اتصال بالخادم.';
-    case 'connectionTimeout':
-      return 'انتهت مهلة الاتصال بالخادم.';
-    case 'cancelled':
-      return 'أُلغي الطلب قبل أن يكتمل.';
-    default:
-      break;
-  }
-  const status = error.response?.status ?? 0;
-  const code = `(الرمز ${status})`;
-  if (status === 401) return `انتهت صلاحية الجلسة ${code}.`;
-  if (status === 403) return `لا تملك صلاحية الوصول إليها ${code}.`;
-  if (status === 404) return `لم يجدها الخادم ${code}.`;
-  if (status === 429) return `طلبات كثيرة، حاول بعد قليل ${code}.`;
-  if (status >= 500) return `خطأ في الخادم ${code}.`;
-  return `رفض الخادم الطلب ${code}.`;
-}
-
 /**
  * The one gateway to the backend. Puts the bearer token on every request and, on a 401, renews
  * the token pair once for all requests that failed together and sends each of them again once.
@@ -348,36 +280,10 @@ export class Api {
     }
   }
 
-  /** The one Arabic sentence the student sees for any failure. */
-  static errorMessage(error: unknown): string {
-    if (!(error instanceof RequestError)) return UNEXPECTED_MESSAGE;
-    const data = error.response?.data;
-    if (isJsonObject(data) && Object.hasOwn(data, 'message') && data.message !== null) {
-      const message = data.message;
-      // The backend's own wording is shown unchanged, whatever the status.
-      return Array.isArray(message) ? message.map(textOf).join(MESSAGE_SEPARATOR) : textOf(message);
-    }
-    if (error.kind === 'connectionError' || error.kind === 'connectionTimeout') return CONNECTION_MESSAGE;
-    return UNEXPECTED_MESSAGE;
-  }
-
-  /**
-   * The failed state of a list or record that could not be loaded: one sentence naming what
-   * (`subject`, e.g. "العقود") and why, from the failure's kind and status. It never carries the
-   * failure's own text, which may be English, a stack or a URL.
-   */
-  static loadFailureMessage(subject: string, error: unknown): string {
-    return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
-  }
-
-  /**
-   * The same kind of sentence for a write that failed where a screen shows the failure's own
-   * description rather than the mapped message: what could not be sent (`subject`, e.g. "الرسالة")
-   * and why.
-   */
-  static sendFailureMessage(subject: string, error: unknown): string {
-    return `تعذّر إرسال ${subject}: ${failureReason(error)}`;
-  }
+  /** The one Arabic sentence the student sees for any failure (see `errorMessage`). */
+  static errorMessage = errorMessage;
+  static loadFailureMessage = loadFailureMessage;
+  static sendFailureMessage = sendFailureMessage;
 
   /** Reads the store on every sending: a renewal may have replaced the token since the last one. */
   private async requestHook(request: SentRequest): Promise<void> {

@@ -52,11 +52,19 @@ export function idAt(record: JsonObject, key = 'id'): string | null {
  * the list; the position stands in where an id is missing or repeats.
  */
 export function keyedRecords(records: readonly JsonObject[]): { key: string; record: JsonObject }[] {
+  return keyedBy(records, idAt).map(({ key, item }) => ({ key, record: item }));
+}
+
+/** The same for records already read into views, given how to find a view's id. */
+export function keyedBy<T>(
+  items: readonly T[],
+  idOf: (item: T) => string | null,
+): { key: string; item: T }[] {
   const used = new Set<string>();
-  return records.map((record, index) => {
-    const id = idAt(record);
+  return items.map((item, index) => {
+    const id = idOf(item);
     const key = id !== null && !used.has(`id:${id}`) ? `id:${id}` : `#${index}`;
     used.add(key);
-    return { key, record };
+    return { key, item };
   });
 }

@@ -3,16 +3,35 @@ import { Api } from '../core/api';
 import { DecodeError } from '../core/decode-error';
 import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../core/json';
 import { asList } from './as-list';
+import { failureNotShown } from './freshness';
 import { getObjects } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched } from './lifetimes';
 
-/** Raw package maps; the store reads them key by key. */
+export const PACKAGES_REFRESH_MS = 8000;
+
+/**
+ * Raw package maps; the store reads them key by key. Fetched again whenever the app comes back to
+ * the foreground. A failure is never shown: the store has packages of its own to show instead.
+ */
 export const trainingPackagesProvider = queryOptions({
   queryKey: keys.catalogue.packages,
   queryFn: () => getObjects('/packages'),
   ...droppedWhenUnwatched,
+  refetchOnWindowFocus: 'always',
+  meta: failureNotShown,
 });
+
+/**
+ * The packages as the store watches them: also every 8 seconds while the store is the page in
+ * view (`inView`) and the app is in the foreground. A refresh still under way is not sent again.
+ */
+export function storePackagesProvider(inView: boolean) {
+  return queryOptions({
+    ...trainingPackagesProvider,
+    refetchInterval: inView ? PACKAGES_REFRESH_MS : false,
+  });
+}
 
 export interface PriceKey {
   readonly gearType: string;

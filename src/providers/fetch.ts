@@ -1,6 +1,6 @@
 import { Api, type QueryParameters } from '../core/api';
 import { DecodeError } from '../core/decode-error';
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { asList } from './as-list';
 
 /** Ids come from routes and deep links: they name one path segment and nothing more. */
@@ -31,4 +31,19 @@ export async function getRecords<T>(
   query?: QueryParameters,
 ): Promise<T[]> {
   return (await getObjects(path, query)).map(fromJson);
+}
+
+/**
+ * A write whose answer is not read: any 2xx counts as done, also one whose body cannot be read
+ * (the backend took it; calling it failed would invite sending it again).
+ */
+export function write(
+  method: 'POST' | 'PATCH',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<JsonValue> {
+  const api = Api.instance;
+  return Api.accepted(
+    method === 'POST' ? api.post(path, body ?? {}) : api.patch(path, body === undefined ? {} : { body }),
+  );
 }

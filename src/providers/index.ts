@@ -1,11 +1,50 @@
-export { meProvider } from './account';
+export { meProvider, saveProfile, type ProfileChange } from './account';
 export { asList } from './as-list';
-export { priceProvider, trainingPackagesProvider, type PriceKey } from './catalogue';
-export { complaintDetailProvider, myComplaintsProvider } from './complaints';
-export { studentContractsProvider } from './contracts';
+export {
+  endSession,
+  login,
+  register,
+  requestCode,
+  verifyCode,
+  type CodeSent,
+  type Credentials,
+} from './auth';
+export {
+  PACKAGES_REFRESH_MS,
+  priceProvider,
+  storePackagesProvider,
+  trainingPackagesProvider,
+  type PriceKey,
+} from './catalogue';
+export {
+  complaintDetailProvider,
+  fileComplaint,
+  myComplaintsProvider,
+  sendMessage,
+  type ComplaintMessage,
+  type NewComplaint,
+} from './complaints';
+export { signContract, studentContractsProvider } from './contracts';
+export { LIVE_REFRESH_MS, RECOVERY_PROBE_MS } from './freshness';
 export { keys } from './keys';
 export { studentInvoicesProvider } from './payments';
+export {
+  clearUnreadCount,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationsProvider,
+  UNREAD_POLL_MS,
+  unreadCountProvider,
+} from './notifications';
 export { governoratesProvider, wilayasProvider } from './places';
 export { connectSessionToCache, createQueryClient } from './query-client';
-export { myRequestsProvider, requestDetailProvider } from './requests';
+export {
+  createdRequestId,
+  createRequest,
+  myRequestsProvider,
+  rateRequest,
+  ratingBody,
+  requestDetailProvider,
+  type RequestRating,
+} from './requests';
 export { studentSessionsProvider } from './sessions';

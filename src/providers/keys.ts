@@ -27,6 +27,12 @@ export const keys = {
     detail: (id: string) => [...student, 'complaints', 'detail', id] as const,
   },
   contracts: [...student, 'contracts'] as const,
+  notifications: {
+    all: [...student, 'notifications'] as const,
+    /** The home's badge: its own poll, apart from the list that the notifications tab shows. */
+    unread: [...student, 'notifications', 'unread'] as const,
+    list: [...student, 'notifications', 'list'] as const,
+  },
   invoices: [...student, 'invoices'] as const,
   catalogue: {
     all: [...student, 'catalogue'] as const,

@@ -1,21 +1,27 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/session';
+import { recoverWhenAnswered, recoveryInterval } from './freshness';
 import { STUDENT_ROOT } from './keys';
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const queryClient = new QueryClient({
     defaultOptions: {
       queries: {
         // Every refresh is named by the screen that makes it; a failure is shown, not retried.
         retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Only stale queries fetch again on resume and on reconnect: those that failed, and
+        // those whose sources say they go stale.
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        refetchInterval: recoveryInterval,
         // Fetch even when the browser reports offline, so a screen shows the connection failure
         // instead of waiting in its loading view.
         networkMode: 'always',
       },
     },
   });
+  recoverWhenAnswered(queryClient);
+  return queryClient;
 }
 
 /**

@@ -1,11 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
+import { sessionView, type TrainingSession } from '../models';
 import { getObjects } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched } from './lifetimes';
 
-/** Raw session maps; the sessions page reads them key by key. */
+/** The student's sessions, each read key by key. */
 export const studentSessionsProvider = queryOptions({
   queryKey: keys.sessions,
-  queryFn: () => getObjects('/sessions/student/my'),
+  queryFn: async (): Promise<TrainingSession[]> =>
+    (await getObjects('/sessions/student/my')).map(sessionView),
   ...droppedWhenUnwatched,
 });

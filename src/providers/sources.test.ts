@@ -56,12 +56,14 @@ describe('record sources', () => {
     ]);
   });
 
-  it('complaintDetailProvider passes the object on as it came and refuses a list', async () => {
-    serve('/complaints/c1', '{"id":"c1","messages":[{"body":"x"}],"extra":5.0}');
+  it('complaintDetailProvider reads the object key by key and refuses a list', async () => {
+    serve('/complaints/c1', '{"id":"c1","messages":[{"message":"x"}],"extra":5.0}');
     await expect(fetchOnce(complaintDetailProvider('c1'))).resolves.toEqual({
       id: 'c1',
-      messages: [{ body: 'x' }],
-      extra: new JsonDouble(5),
+      subject: '',
+      body: '',
+      status: 'OPEN',
+      messages: [{ id: null, text: 'x', fromAdministration: false }],
     });
     serve('/complaints/c2', '[]');
     await expect(fetchOnce(complaintDetailProvider('c2'))).rejects.toBeInstanceOf(DecodeError);
@@ -91,12 +93,22 @@ describe('list sources', () => {
       { id: 'w1', nameAr: 'بوشر' },
     ],
   ] as const;
-  const raw = [
-    ['trainingPackagesProvider', trainingPackagesProvider, '/packages'],
-    ['myComplaintsProvider', myComplaintsProvider, '/complaints/my'],
-    ['studentContractsProvider', studentContractsProvider, '/contracts/student/my'],
-    ['studentInvoicesProvider', studentInvoicesProvider, '/payments/student/my-invoices'],
-    ['studentSessionsProvider', studentSessionsProvider, '/sessions/student/my'],
+  const raw = [['trainingPackagesProvider', trainingPackagesProvider, '/packages']] as const;
+  const viewed = [
+    ['myComplaintsProvider', myComplaintsProvider, '/complaints/my', { id: '1', subject: '' }],
+    [
+      'studentSessionsProvider',
+      studentSessionsProvider,
+      '/sessions/student/my',
+      { id: '1', status: 'SCHEDULED' },
+    ],
+    ['studentContractsProvider', studentContractsProvider, '/contracts/student/my', { id: '1', number: '—' }],
+    [
+      'studentInvoicesProvider',
+      studentInvoicesProvider,
+      '/payments/student/my-invoices',
+      { id: '1', totalAmount: 0 },
+    ],
   ] as const;
 
   it.each(decoded)(
@@ -125,10 +137,20 @@ describe('list sources', () => {
     await expect(fetchOnce(options)).resolves.toEqual([]);
   });
 
-  it.each(raw)('%s refuses an element that is not a map', async (_, options, path) => {
-    serve(path, '[{"id":1},"x"]');
-    await expect(fetchOnce(options)).rejects.toBeInstanceOf(DecodeError);
+  it.each(viewed)('%s reads each map key by key, never failing on one', async (_, options, path, first) => {
+    serve(path, '{"items":[{"id":1,"amount":12.50},{"title":"x"}]}');
+    const list = (await fetchOnce(options)) as unknown[];
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject(first);
   });
+
+  it.each([...raw, ...viewed.map(([name, options, path]) => [name, options, path] as const)])(
+    '%s refuses an element that is not a map',
+    async (_, options, path) => {
+      serve(path, '[{"id":1},"x"]');
+      await expect(fetchOnce(options)).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
 
   it('wilayasProvider asks for the wilayas of its governorate', async () => {
     const route = serve('/wilayas', '[]');

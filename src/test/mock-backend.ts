@@ -1,11 +1,13 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { Api } from '../core/api';
 import { API_BASE_URL } from '../core/config';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
 import { PushNotifications } from '../core/push-notifications';
 import { Session } from '../core/session';
+import { followPlatform } from '../providers/freshness';
 
 /*
  * The one mocked backend of the component and data-source tests: msw on the API's base URL,
@@ -86,6 +88,10 @@ export function mockBackend(server: SetupServer = setupServer()): MockBackend {
   beforeEach(() => {
     device = createMemoryPlatform();
     installPlatform(device);
+    // The query library's focus and connection follow the fake device, from a clean state.
+    followPlatform(device.lifecycle, device.network);
+    focusManager.setFocused(undefined);
+    onlineManager.setOnline(true);
     Session.resetForTests();
     PushNotifications.resetForTests();
     Api.setInstanceForTests(null);

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
-import { Api } from '../api';
+import { useState, type ReactNode } from 'react';
+import { loadFailureMessage } from '../error-message';
 import { LoadingIndicator } from './loading-indicator';
 import { FailedView } from './status-views';
 
@@ -21,7 +21,9 @@ export interface QueryViewProps<T> {
 /**
  * The three states of a data source on a screen. The failure comes first: after a failed reload
  * the old value is still there, and the student must see that it is not current. A reload that
- * succeeds keeps the shown value until the new one arrives.
+ * succeeds keeps the shown value until the new one arrives. The student's own retry shows the
+ * loading view; a fetch the app makes by itself (a failed screen asking again in the background)
+ * leaves the failure on screen until it is answered.
  */
 export function QueryView<T>({
   query,
@@ -32,13 +34,17 @@ export function QueryView<T>({
   empty,
   children,
 }: QueryViewProps<T>) {
-  const retry = () => void query.refetch();
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    void query.refetch().finally(() => setRetrying(false));
+  };
   if (query.isError) {
-    if (query.isFetching) return loading;
+    if (retrying && query.isFetching) return loading;
     return failed ? (
       failed(query.error, retry)
     ) : (
-      <FailedView message={Api.loadFailureMessage(subject, query.error)} onRetry={retry} />
+      <FailedView message={loadFailureMessage(subject, query.error)} onRetry={retry} />
     );
   }
   if (query.isPending) return loading;

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { JsonObject } from '../json';
 
 export interface Progress {
   readonly done: number;
@@ -14,7 +13,7 @@ const notCounted = new Set(['CANCELLED', 'RESCHEDULED']);
  * How far the training is: done counts the completed sessions, total every session except the
  * cancelled and rescheduled ones. None when nothing counts.
  */
-export function trainingProgress(sessions: readonly JsonObject[]): Progress | null {
+export function trainingProgress(sessions: readonly { readonly status?: unknown }[]): Progress | null {
   let done = 0;
   let total = 0;
   for (const session of sessions) {

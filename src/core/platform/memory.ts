@@ -1,6 +1,7 @@
 import type {
   AppLifecycle,
   FileShare,
+  Network,
   Platform,
   Preferences,
   PushMessage,
@@ -102,10 +103,19 @@ export class MemorySystemUi implements SystemUi {
 
 export class MemoryLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
+  /** Test helper: the app goes to the background. */
+  pause(): void {
+    for (const listener of this.pauseListeners) listener();
   }
   onBackButton(handler: () => boolean): () => void {
     this.backHandlers.push(handler);
@@ -121,6 +131,24 @@ export class MemoryLifecycle implements AppLifecycle {
   /** Test helper: the system back button; answers whether the app used the press (false leaves the app). */
   pressBack(): boolean {
     return this.backHandlers.at(-1)?.() ?? false;
+  }
+}
+
+/** A connection that a test turns off and on. */
+export class MemoryNetwork implements Network {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  isOnline(): boolean {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test helper: the connection goes or comes back. */
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
   }
 }
 
@@ -189,6 +217,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   systemUi: MemorySystemUi;
   lifecycle: MemoryLifecycle;
+  network: MemoryNetwork;
   files: MemoryFiles;
   tabs: MemoryTabs;
 }
@@ -200,6 +229,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     push: new MemoryPush(),
     systemUi: new MemorySystemUi(),
     lifecycle: new MemoryLifecycle(),
+    network: new MemoryNetwork(),
     files: new MemoryFiles(),
     tabs: new MemoryTabs(),
   };

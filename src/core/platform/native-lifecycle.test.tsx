@@ -6,14 +6,18 @@ import { NativeLifecycle } from './native-lifecycle';
 
 /** The app plugin: events the test fires, and whether the app was sent to the background. */
 function fakeAppPlugin() {
-  const listeners = { resume: new Set<() => void>(), backButton: new Set<() => void>() };
+  const listeners = {
+    resume: new Set<() => void>(),
+    pause: new Set<() => void>(),
+    backButton: new Set<() => void>(),
+  };
   const plugin = {
-    addListener: vi.fn((event: 'resume' | 'backButton', listener: () => void) => {
+    addListener: vi.fn((event: 'resume' | 'pause' | 'backButton', listener: () => void) => {
       listeners[event].add(listener);
       return Promise.resolve({ remove: () => Promise.resolve(void listeners[event].delete(listener)) });
     }),
     minimizeApp: vi.fn(() => Promise.resolve()),
-    fire(event: 'resume' | 'backButton') {
+    fire(event: 'resume' | 'pause' | 'backButton') {
       for (const listener of listeners[event]) listener();
     },
     listeners,

@@ -3,7 +3,7 @@ import type { AppLifecycle, Unsubscribe } from './types';
 
 /** What the layer uses of @capacitor/app. */
 export interface AppPlugin {
-  addListener(eventName: 'resume', listener: () => void): Promise<ListenerHandle>;
+  addListener(eventName: 'resume' | 'pause', listener: () => void): Promise<ListenerHandle>;
   addListener(eventName: 'backButton', listener: () => void): Promise<ListenerHandle>;
   minimizeApp(): Promise<void>;
 }
@@ -25,6 +25,10 @@ export class NativeLifecycle implements AppLifecycle {
 
   onResume(listener: () => void): Unsubscribe {
     return pluginSubscription(this.plugin.addListener('resume', () => listener()));
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return pluginSubscription(this.plugin.addListener('pause', () => listener()));
   }
 
   onBackButton(handler: () => boolean): Unsubscribe {

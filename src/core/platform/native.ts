@@ -17,6 +17,7 @@ import { NativePushService } from './native-push';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSystemUi } from './native-system-ui';
 import { SingleTab } from './single-tab';
+import { WebNetwork } from './web-network';
 import type { Platform } from './types';
 
 export function createNativePlatform(): Platform {
@@ -26,6 +27,8 @@ export function createNativePlatform(): Platform {
     push: new NativePushService(FirebaseApp, FirebaseMessaging),
     systemUi: new NativeSystemUi(SystemBars),
     lifecycle: new NativeLifecycle(App),
+    // The web view reports the device's connectivity itself.
+    network: new WebNetwork(),
     files: new NativeFiles(
       {
         writeCacheFile: (path, data) =>

@@ -46,9 +46,10 @@ export interface SystemUi {
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
-/** App lifecycle: the app came back to the foreground; the system back button. */
+/** App lifecycle: the app came back to the foreground or went to the background; the system back button. */
 export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
+  onPause(listener: () => void): Unsubscribe;
   /**
    * Hands the system back button to `handler`, which answers whether it used the press (closed a
    * sheet, popped a page); a press it did not use leaves the app. The latest handler wins. A browser
@@ -87,12 +88,19 @@ export interface Tabs {
   onNotice(listener: (notice: string) => void): Unsubscribe;
 }
 
+/** Whether the device has a network connection, and when that changes. */
+export interface Network {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
   push: PushService;
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
+  network: Network;
   files: FileShare;
   tabs: Tabs;
 }

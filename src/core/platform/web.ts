@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { WebFiles } from './web-files';
 import { WebLifecycle } from './web-lifecycle';
+import { WebNetwork } from './web-network';
 import { WebPreferences } from './web-preferences';
 import { WebPushService } from './web-push';
 import { WebSecureStore } from './web-secure-store';
@@ -15,6 +16,7 @@ export function createWebPlatform(): Platform {
     push: new WebPushService(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebLifecycle(),
+    network: new WebNetwork(),
     files: new WebFiles(),
     tabs: new WebTabs(),
   };

@@ -10,14 +10,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
-import { isJsonObject } from '../../core/json';
+import { errorMessage } from '../../core/error-message';
 import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
 import { codeRequestRefusal, signInRefusal } from './login-form';
-import { answeredUser, completeSignIn, tokenPairOf } from './sign-in';
+import { login, requestCode } from '../../providers';
 
 /** One of the two mode tabs above the login form. */
 export function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -60,21 +59,14 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
 
   const signIn = useAction({
-    send: async (credentials: { login: string; password: string }) => {
-      const body = await Api.instance.post('/auth/student/login', credentials);
-      await completeSignIn(tokenPairOf(body), answeredUser(body));
-    },
+    ...login,
     onSuccess: () => navigator.go(paths.home),
   });
   const codeRequest = useAction({
-    send: async (phone: string) => {
-      const answer = await Api.accepted(Api.instance.post('/auth/request-otp', { phone }));
-      const devCode = isJsonObject(answer) ? answer.devCode : undefined;
-      return typeof devCode === 'string' ? { phone, devCode } : { phone };
-    },
+    ...requestCode,
     // The code screen signs the student in; back returns here with the number still typed.
-    onSuccess: (params) => void navigator.push(paths.otp, params),
-    onFailure: (failure) => signIn.showError(Api.errorMessage(failure)),
+    onSuccess: (sent) => void navigator.push(paths.otp, { ...sent }),
+    onFailure: (failure) => signIn.showError(errorMessage(failure)),
   });
   const busy = signIn.busy || codeRequest.busy;
   const { error } = signIn;
@@ -97,7 +89,7 @@ export function LoginScreen() {
   }
 
   /** Sign-in without the password: a one-time code to the phone, entered on the code screen. */
-  function requestCode() {
+  function askForCode() {
     if (busy) return;
     const refusal = codeRequestRefusal(identifier);
     if (refusal !== null) {
@@ -211,7 +203,7 @@ export function LoginScreen() {
         {usePhone && (
           <Button
             variant="text"
-            onClick={requestCode}
+            onClick={askForCode}
             disabled={busy}
             aria-busy={codeRequest.busy}
             sx={{

@@ -7,13 +7,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import { BusySpinner, ErrorBanner, MainButton, PageBar } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
 import { useMountedRef } from '../../core/use-mounted-ref';
-import { completeSignIn, fetchedUser, verifiedTokensOf } from './sign-in';
+import { signUpGenderWords } from '../../models';
+import { requestCode, verifyCode } from '../../providers';
 
 export interface OtpParams {
   phone: string;
@@ -133,20 +134,17 @@ function OtpForm(params: OtpParams) {
   }, [runCountdown, stopTimer]);
 
   const verification = useAction({
-    send: async (trimmed: string) => {
-      const body = await Api.instance.post('/auth/verify-otp', verificationBody(params, trimmed));
-      await completeSignIn(verifiedTokensOf(body), fetchedUser);
-    },
+    ...verifyCode,
     onSuccess: () => navigator.go(paths.home),
   });
   const resending = useAction({
-    send: () => Api.accepted(Api.instance.post('/auth/request-otp', { phone })),
+    ...requestCode,
     onSuccess: () => {
       startTimer();
       showSnackbar('تم إرسال رمز جديد', { autoHideDuration: 4000 });
     },
     // A failed resend shows in the same banner as a failed verification.
-    onFailure: (failure) => verification.showError(Api.errorMessage(failure)),
+    onFailure: (failure) => verification.showError(errorMessage(failure)),
   });
   const { busy } = verification;
   const error = verification.error;
@@ -158,11 +156,11 @@ function OtpForm(params: OtpParams) {
       verification.showError('أدخل رمز التحقق المكوّن من 6 أرقام');
       return;
     }
-    verification.run(trimmed);
+    verification.run(verificationBody(params, trimmed));
   }
 
   function resend() {
-    if (canResend) resending.run();
+    if (canResend) resending.run(phone);
   }
 
   const showSummary = isRegister && fullName !== undefined;
@@ -223,7 +221,8 @@ function OtpForm(params: OtpParams) {
             <SummaryItem
               icon={<WcOutlined sx={{ color: c.primary }} />}
               caption="الجنس"
-              value={gender === 'MALE' ? 'ذكر' : 'أنثى'}
+              // The sign-up's words; any gender but "MALE", none included, reads as female here.
+              value={signUpGenderWords[gender === 'MALE' ? 'MALE' : 'FEMALE']}
             />
           </Box>
         )}

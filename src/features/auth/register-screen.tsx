@@ -13,15 +13,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
 import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
 import { registerFieldErrors, type RegisterFieldErrors, type RegisterFields } from './register-form';
-import { answeredUser, completeSignIn, tokenPairOf } from './sign-in';
-
-type Gender = 'MALE' | 'FEMALE';
+import { signUpGenderWords, type Gender } from '../../models';
+import { register } from '../../providers';
 
 type Fields = RegisterFields;
 
@@ -93,10 +91,7 @@ export function RegisterScreen() {
   const [gender, setGender] = useState<Gender | null>(null);
 
   const signUp = useAction({
-    send: async (account: Record<string, string | null>) => {
-      const body = await Api.instance.post('/auth/student/register', account);
-      await completeSignIn(tokenPairOf(body), answeredUser(body));
-    },
+    ...register,
     onSuccess: () => navigator.go(paths.home),
   });
   const { busy, error } = signUp;
@@ -278,13 +273,13 @@ export function RegisterScreen() {
           sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}
         >
           <GenderCard
-            label="ذكر"
+            label={signUpGenderWords.MALE}
             icon={MaleRounded}
             selected={gender === 'MALE'}
             onTap={() => chooseGender('MALE')}
           />
           <GenderCard
-            label="أنثى"
+            label={signUpGenderWords.FEMALE}
             icon={FemaleRounded}
             selected={gender === 'FEMALE'}
             onTap={() => chooseGender('FEMALE')}

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { ComplaintDetailScreen, isFromAdministration } from './complaint-detail-screen';
+import { ComplaintDetailScreen } from './complaint-detail-screen';
 
 const backend = mockBackend();
 const DETAIL = '/complaints/c%2F1';
@@ -22,19 +22,6 @@ function renderDetail() {
     bubbles: () => within(screen.getByRole('list', { name: 'الرسائل' })).queryAllByRole('listitem'),
   };
 }
-
-describe('isFromAdministration', () => {
-  it.each([
-    [{ sender: { role: 'ADMIN' } }, true],
-    [{ sender: { role: 'STUDENT' } }, false],
-    [{ sender: { role: 'admin' } }, false],
-    [{ sender: { role: null } }, false],
-    [{ sender: null }, false],
-    [{}, false],
-  ])('%j → %s', (message, admin) => {
-    expect(isFromAdministration(message)).toBe(admin);
-  });
-});
 
 describe('ComplaintDetailScreen', () => {
   it('shows the complaint and its thread, the administration on its own side with its label', async () => {

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { loadFailureMessage, sendFailureMessage } from '../../core/error-message';
 import {
   AccentPageBar,
   BackendText,
@@ -19,20 +19,15 @@ import {
   FixedLightTheme,
   QueryView,
 } from '../../core/components';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { keyedRecords, listAt, textAt, textAtPath } from '../../core/plain-record';
+import { keyedBy } from '../../core/plain-record';
+import type { Complaint, ThreadMessage } from '../../models';
 import { showSnackbar } from '../../core/snackbar';
 import { useKeyboardInset } from '../../core/use-keyboard-inset';
-import { complaintDetailProvider, keys } from '../../providers';
+import { complaintDetailProvider, sendMessage, type ComplaintMessage } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
 
-/** A message of the administration; any other sender, or none, is the student. */
-export function isFromAdministration(message: JsonObject): boolean {
-  return textAtPath(message, 'sender', 'role') === 'ADMIN';
-}
-
-function Bubble({ message }: { message: JsonObject }) {
-  const admin = isFromAdministration(message);
+function Bubble({ message }: { message: ThreadMessage }) {
+  const admin = message.fromAdministration;
   return (
     <Box
       role="listitem"
@@ -55,14 +50,14 @@ function Bubble({ message }: { message: JsonObject }) {
         </Typography>
       )}
       <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        <BackendText>{textAt(message, 'message')}</BackendText>
+        <BackendText>{message.text}</BackendText>
       </Typography>
     </Box>
   );
 }
 
-function Thread({ complaint }: { complaint: JsonObject }) {
-  const messages = (listAt(complaint, 'messages') ?? []).filter(isJsonObject);
+function Thread({ complaint }: { complaint: Complaint }) {
+  const { messages } = complaint;
   return (
     <>
       <Box sx={{ bgcolor: '#FFFFFF', px: 2, py: 2, maxHeight: '40%', overflowY: 'auto', flexShrink: 0 }}>
@@ -70,7 +65,7 @@ function Thread({ complaint }: { complaint: JsonObject }) {
           component="h2"
           sx={{ fontWeight: 800, fontSize: 17, color: FIXED_TEXT, overflowWrap: 'anywhere' }}
         >
-          <BackendText>{textAt(complaint, 'subject')}</BackendText>
+          <BackendText>{complaint.subject}</BackendText>
         </Typography>
         <Typography
           sx={{
@@ -81,7 +76,7 @@ function Thread({ complaint }: { complaint: JsonObject }) {
             overflowWrap: 'anywhere',
           }}
         >
-          <BackendText>{textAt(complaint, 'body')}</BackendText>
+          <BackendText>{complaint.body}</BackendText>
         </Typography>
       </Box>
       <Divider />
@@ -99,19 +94,17 @@ function Thread({ complaint }: { complaint: JsonObject }) {
           gap: 1.25,
         }}
       >
-        {keyedRecords(messages).map(({ key, record }) => (
-          <Bubble key={key} message={record} />
+        {keyedBy(messages, (message) => message.id).map(({ key, item }) => (
+          <Bubble key={key} message={item} />
         ))}
       </Box>
     </>
   );
 }
 
-interface Sending {
-  /** The trimmed text that is sent. */
-  message: string;
+interface Sending extends ComplaintMessage {
   /** The input as it was when sent. */
-  typed: string;
+  readonly typed: string;
 }
 
 /** One complaint with its message thread, and the bar to write to the administration. */
@@ -120,19 +113,17 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   const [text, setText] = useState('');
   const keyboard = useKeyboardInset();
 
-  const sending = useAction({
-    send: ({ message }: Sending) =>
-      Api.accepted(Api.instance.post(`/complaints/${encodeURIComponent(id)}/messages`, { message })),
-    invalidates: [keys.complaints.detail(id)],
+  const sending = useAction<Sending, unknown>({
+    ...sendMessage,
     // Text typed while the message was on its way is the student's next message: it stays.
     onSuccess: (_answer, { typed }) => setText((current) => (current === typed ? '' : current)),
-    onFailure: (failure) => showSnackbar(Api.sendFailureMessage('الرسالة', failure)),
+    onFailure: (failure) => showSnackbar(sendFailureMessage('الرسالة', failure)),
   });
 
   function send() {
     const message = text.trim();
     if (message === '') return;
-    sending.run({ message, typed: text });
+    sending.run({ complaintId: id, message, typed: text });
   }
 
   return (
@@ -145,7 +136,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
         <QueryView
           query={query}
           subject="الشكوى"
-          failed={(failure) => <FailedView message={Api.loadFailureMessage('الشكوى', failure)} icon={null} />}
+          failed={(failure) => <FailedView message={loadFailureMessage('الشكوى', failure)} icon={null} />}
         >
           {(complaint) => (
             <>

@@ -15,12 +15,8 @@ import {
   FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
 } from '../../core/components';
+import type { NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
-
-export interface NewComplaint {
-  subject: string;
-  body: string;
-}
 
 export const INVALID_COMPLAINT = 'اكتب عنوانًا وتفاصيل واضحة للشكوى';
 

@@ -4,7 +4,7 @@ import { paths } from '../../core/navigation';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { checkComplaint, INVALID_COMPLAINT } from './create-complaint-sheet';
-import { complaintStatus, StudentComplaintsScreen } from './student-complaints-screen';
+import { StudentComplaintsScreen } from './student-complaints-screen';
 
 const backend = mockBackend();
 const LIST = '/complaints/my';
@@ -46,22 +46,6 @@ function renderList() {
     },
   };
 }
-
-describe('complaint status', () => {
-  it.each([
-    [{ status: 'OPEN' }, 'مفتوحة', '#3B82F6'],
-    [{ status: 'UNDER_REVIEW' }, 'قيد المراجعة', '#F59E0B'],
-    [{ status: 'RESOLVED' }, 'محلولة', '#10B981'],
-    [{ status: 'REJECTED' }, 'مرفوضة', '#EF4444'],
-    [{}, 'مفتوحة', '#3B82F6'],
-    [{ status: null }, 'مفتوحة', '#3B82F6'],
-    [{ status: 'ESCALATED' }, 'غير معروف', '#94A3B8'],
-    [{ status: 'toString' }, 'غير معروف', '#94A3B8'],
-    [{ status: 3 }, 'غير معروف', '#94A3B8'],
-  ])('%j → %s', (complaint, label, color) => {
-    expect(complaintStatus(complaint)).toEqual({ label, color });
-  });
-});
 
 describe('checkComplaint', () => {
   it.each([

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
 import {
   AccentEmptyView,
   BackendText,
@@ -25,42 +24,22 @@ import {
   SoftCard,
   TintPill,
 } from '../../core/components';
-import type { JsonObject } from '../../core/json';
 import { paths, useNavigator } from '../../core/navigation';
-import { idAt, keyedRecords, listAt, textAt } from '../../core/plain-record';
+import { keyedBy } from '../../core/plain-record';
+import { complaintStatusLook, type Complaint } from '../../models';
 import { showSnackbar } from '../../core/snackbar';
-import { keys, myComplaintsProvider } from '../../providers';
+import { fileComplaint, keys, myComplaintsProvider, type NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
-import { CreateComplaintSheet, type NewComplaint } from './create-complaint-sheet';
+import { CreateComplaintSheet } from './create-complaint-sheet';
 
-interface StatusLook {
-  label: string;
-  color: string;
-}
-
-const complaintStatuses: Record<string, StatusLook> = {
-  OPEN: { label: 'مفتوحة', color: '#3B82F6' },
-  UNDER_REVIEW: { label: 'قيد المراجعة', color: '#F59E0B' },
-  RESOLVED: { label: 'محلولة', color: '#10B981' },
-  REJECTED: { label: 'مرفوضة', color: '#EF4444' },
-};
-const unknownStatus: StatusLook = { label: 'غير معروف', color: FIXED_GREY };
-
-/** The label and colour of a complaint's "status"; a complaint without one is still open. */
-export function complaintStatus(complaint: JsonObject): StatusLook {
-  const code = complaint.status ?? 'OPEN';
-  if (typeof code !== 'string' || !Object.hasOwn(complaintStatuses, code)) return unknownStatus;
-  return complaintStatuses[code] ?? unknownStatus;
-}
-
-function ComplaintCard({ complaint, onOpen }: { complaint: JsonObject; onOpen?: () => void }) {
-  const status = complaintStatus(complaint);
-  const messages = listAt(complaint, 'messages')?.length ?? 0;
+function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen?: () => void }) {
+  const status = complaintStatusLook(complaint.status);
+  const messages = complaint.messages.length;
   return (
     <SoftCard onTap={onOpen}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: FIXED_TEXT }}>
-          <BackendText>{textAt(complaint, 'subject')}</BackendText>
+          <BackendText>{complaint.subject}</BackendText>
         </Typography>
         <TintPill label={status.label} color={status.color} fill={0.12} />
       </Box>
@@ -76,7 +55,7 @@ function ComplaintCard({ complaint, onOpen }: { complaint: JsonObject; onOpen?: 
           overflowWrap: 'anywhere',
         }}
       >
-        <BackendText>{textAt(complaint, 'body')}</BackendText>
+        <BackendText>{complaint.body}</BackendText>
       </Typography>
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 0.75, color: FIXED_GREY }}>
         <ChatBubbleOutlineRounded aria-hidden sx={{ fontSize: 18 }} />
@@ -90,12 +69,12 @@ function ComplaintCard({ complaint, onOpen }: { complaint: JsonObject; onOpen?: 
   );
 }
 
-function ComplaintList({ complaints }: { complaints: JsonObject[] }) {
+function ComplaintList({ complaints }: { complaints: readonly Complaint[] }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ p: 2, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {keyedRecords(complaints).map(({ key, record }) => {
-        const id = idAt(record);
+      {keyedBy(complaints, (complaint) => complaint.id).map(({ key, item: record }) => {
+        const id = record.id;
         return (
           <ComplaintCard
             key={key}
@@ -109,9 +88,8 @@ function ComplaintList({ complaints }: { complaints: JsonObject[] }) {
 }
 
 /** What the sheet sends: the complaint, and which opening of the sheet it was written in. */
-interface Filing {
-  opening: number;
-  complaint: NewComplaint;
+interface Filing extends NewComplaint {
+  readonly opening: number;
 }
 
 /** The student's complaints, and the sheet that files a new one. */
@@ -126,9 +104,8 @@ export function StudentComplaintsScreen() {
 
   // The action belongs to the list, not the sheet: a complaint that reaches the backend after
   // the sheet was dismissed is filed all the same, so the list reloads and says so.
-  const file = useAction({
-    send: ({ complaint }: Filing) => Api.accepted(Api.instance.post('/complaints', { ...complaint })),
-    invalidates: [keys.complaints.mine],
+  const file = useAction<Filing, unknown>({
+    ...fileComplaint,
     onSuccess: (_answer, { opening }) => {
       setSheet((open) => (open === opening ? null : open));
       showSnackbar('تم إرسال الشكوى بنجاح', { autoHideDuration: 4000 });
@@ -210,7 +187,7 @@ export function StudentComplaintsScreen() {
         onSubmit={(complaint) => {
           if (sheet === null) return;
           setPressedIn(sheet);
-          file.run({ opening: sheet, complaint });
+          file.run({ opening: sheet, ...complaint });
         }}
         onInvalid={(message) => {
           setPressedIn(sheet);

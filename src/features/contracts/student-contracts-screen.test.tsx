@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keys } from '../../providers';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { signingState, statusConfig, StudentContractsScreen } from './student-contracts-screen';
+import { StudentContractsScreen } from './student-contracts-screen';
 
 const backend = mockBackend();
 const LIST = '/contracts/student/my';
@@ -44,57 +44,6 @@ function renderContracts() {
     },
   };
 }
-
-describe('statusConfig', () => {
-  it.each([
-    ['DRAFT', 'مسودة', '#F59E0B'],
-    ['ACTIVE', 'ساري', '#10B981'],
-    ['COMPLETED', 'مكتمل', '#6366F1'],
-    ['CANCELLED', 'ملغى', '#EF4444'],
-    ['SUSPENDED', 'SUSPENDED', '#9CA3AF'],
-    ['', '', '#9CA3AF'],
-  ])('%j → %j', (status, label, color) => {
-    expect(statusConfig(status)).toEqual({ label, color });
-  });
-});
-
-describe('signingState', () => {
-  it.each([
-    ['a draft without either key', { status: 'DRAFT' }, { signed: false, canSign: true }],
-    [
-      'a draft signed by the student, not yet by the school',
-      { status: 'DRAFT', signedByStudentAt: '2025-07-03' },
-      { signed: false, canSign: false },
-    ],
-    [
-      'a draft whose "signedByStudentAt" is null',
-      { status: 'DRAFT', signedByStudentAt: null },
-      { signed: false, canSign: true },
-    ],
-    [
-      '"signedByStudentAt" of any type counts',
-      { status: 'DRAFT', signedByStudentAt: false },
-      { signed: false, canSign: false },
-    ],
-    [
-      'an active contract with "signedAt"',
-      { status: 'ACTIVE', signedAt: '2025-07-03T10:00:00Z' },
-      { signed: true, canSign: false },
-    ],
-    [
-      'an unparseable "signedAt"',
-      { status: 'ACTIVE', signedAt: 'yesterday' },
-      { signed: false, canSign: false },
-    ],
-    [
-      '"signedAt" that is not text',
-      { status: 'DRAFT', signedAt: 20250703 },
-      { signed: false, canSign: true },
-    ],
-  ])('%s', (_name, contract, state) => {
-    expect(signingState(contract)).toEqual(state);
-  });
-});
 
 describe('StudentContractsScreen', () => {
   it('draws a draft, a signed contract and one with nothing but a status', async () => {

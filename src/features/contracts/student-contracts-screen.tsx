@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { loadFailureMessage } from '../../core/error-message';
 import {
   BackendText,
   BusySpinner,
@@ -28,44 +28,16 @@ import {
   SoftCard,
   TintPill,
 } from '../../core/components';
-import { formatJsonNumber, type JsonObject } from '../../core/json';
+import { formatJsonNumber } from '../../core/json';
 import { useBackHandler } from '../../core/navigation';
-import { idAt, keyedRecords, numberAt, textAt, textAtPath } from '../../core/plain-record';
+import { keyedBy } from '../../core/plain-record';
+import { contractStatusLook, type Contract } from '../../models';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
-import { parseIsoDateTime } from '../../models/fields';
-import { keys, studentContractsProvider } from '../../providers';
+import { keys, signContract, studentContractsProvider } from '../../providers';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
-
-const contractStatuses: readonly (readonly [code: string, label: string, color: string])[] = [
-  ['DRAFT', 'مسودة', AMBER],
-  ['ACTIVE', 'ساري', GREEN],
-  ['COMPLETED', 'مكتمل', '#6366F1'],
-  ['CANCELLED', 'ملغى', '#EF4444'],
-];
-
-/** The colour and label of a contract status; a code outside the table is its own label, in grey. */
-export function statusConfig(status: string): { color: string; label: string } {
-  const row = contractStatuses.find(([code]) => code === status);
-  return row ? { label: row[1], color: row[2] } : { label: status, color: '#9CA3AF' };
-}
-
-/** What the card shows about signing, read from the two keys the backend gives. */
-export function signingState(contract: JsonObject): {
-  /** "signedAt" holds a date and time: the contract is signed. */
-  signed: boolean;
-  /** A draft the student has not signed yet ("signedByStudentAt" absent or null). */
-  canSign: boolean;
-} {
-  const signedAt = textAt(contract, 'signedAt');
-  const signedByStudent = contract.signedByStudentAt !== undefined && contract.signedByStudentAt !== null;
-  return {
-    signed: signedAt !== null && parseIsoDateTime(signedAt) !== null,
-    canSign: textAt(contract, 'status') === 'DRAFT' && !signedByStudent,
-  };
-}
 
 /** A small rounded label with an icon; highlighted, it takes the brand colour. */
 export function InfoChip({
@@ -96,11 +68,6 @@ export function InfoChip({
       </Typography>
     </Box>
   );
-}
-
-/** The text of a number field, 0 when it is missing. */
-function numberText(contract: JsonObject, key: string): string {
-  return formatJsonNumber(numberAt(contract, key) ?? 0);
 }
 
 function SigningMark({ color, icon: Icon, label }: { color: string; icon: SvgIconComponent; label: string }) {
@@ -165,7 +132,7 @@ function ConfirmSignDialog({ open, onAnswer }: { open: boolean; onAnswer: (answe
 }
 
 export interface StudentContractCardProps {
-  contract: JsonObject;
+  contract: Contract;
   /** When the list on screen was fetched: a new value means the reloaded contract has arrived. */
   loadedAt: number;
 }
@@ -178,11 +145,9 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
   // contract on screen is the old draft, and its button must not invite a second signing.
   const [signedOn, setSignedOn] = useState<number | null>(null);
 
-  const id = idAt(contract);
+  const { id } = contract;
   const sign = useAction({
-    send: (contractId: string) =>
-      Api.accepted(Api.instance.patch(`/contracts/student/${encodeURIComponent(contractId)}/sign`)),
-    invalidates: [keys.contracts],
+    ...signContract,
     onSuccess: () => {
       setSignedOn(loadedAt);
       showSnackbar('تم توقيع العقد بنجاح', { variant: 'success', autoHideDuration: 4000 });
@@ -200,11 +165,11 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
     if (answer === true && id !== null) sign.run(id);
   }
 
-  const status = textAt(contract, 'status') ?? '';
-  const look = statusConfig(status);
-  const { signed, canSign } = signingState(contract);
+  const status = contract.statusCode;
+  const look = contractStatusLook(status);
+  const { signed, canSign } = contract;
   const showButton = canSign && signedOn !== loadedAt;
-  const instructor = textAtPath(contract, 'instructor', 'user', 'fullName') ?? 'مدرب';
+  const instructor = contract.instructorName;
 
   return (
     <Box component="article" aria-label={instructor}>
@@ -212,13 +177,13 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 12, color: c.textMuted }}>
-              <LtrText>{textAt(contract, 'number') ?? '—'}</LtrText>
+              <LtrText>{contract.number}</LtrText>
             </Typography>
             <Typography sx={{ mt: 0.25, fontSize: 16, fontWeight: 700, color: c.text }}>
               <BackendText>{instructor}</BackendText>
             </Typography>
             <Typography sx={{ mt: 0.25, fontSize: 13, color: c.textMuted }}>
-              <BackendText>{textAtPath(contract, 'wilaya', 'nameAr') ?? '—'}</BackendText>
+              <BackendText>{contract.wilayaName}</BackendText>
             </Typography>
           </Box>
           <TintPill label={look.label} color={look.color} fill={0.1} />
@@ -227,12 +192,12 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <InfoChip
             icon={ScheduleOutlined}
-            text={`${numberText(contract, 'totalHours')} ساعة`}
+            text={`${formatJsonNumber(contract.totalHours)} ساعة`}
             highlight={false}
           />
           <InfoChip
             icon={AccountBalanceWalletOutlined}
-            text={`${numberText(contract, 'totalAmount')} ر.ع`}
+            text={`${formatJsonNumber(contract.totalAmount)} ر.ع`}
             highlight
           />
           <Box sx={{ flex: 1 }} />
@@ -271,7 +236,7 @@ export function StudentContractsScreen() {
         <QueryView
           query={query}
           subject="العقود"
-          failed={(failure) => <FailedView message={Api.loadFailureMessage('العقود', failure)} icon={null} />}
+          failed={(failure) => <FailedView message={loadFailureMessage('العقود', failure)} icon={null} />}
           isEmpty={(contracts) => contracts.length === 0}
           empty={
             <EmptyView
@@ -284,8 +249,8 @@ export function StudentContractsScreen() {
           {(contracts) => (
             <PullToRefresh onRefresh={refresh}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {keyedRecords(contracts).map(({ key, record }) => (
-                  <StudentContractCard key={key} contract={record} loadedAt={query.dataUpdatedAt} />
+                {keyedBy(contracts, (contract) => contract.id).map(({ key, item }) => (
+                  <StudentContractCard key={key} contract={item} loadedAt={query.dataUpdatedAt} />
                 ))}
               </Box>
             </PullToRefresh>

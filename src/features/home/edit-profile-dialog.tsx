@@ -10,20 +10,17 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import { BusySpinner } from '../../core/components';
-import { genderLabels } from '../../core/labels';
 import { useBackHandler } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
-import { meProvider } from '../../providers';
+import { genderLabel, genderOf, genderWords, type Gender } from '../../models';
+import { saveProfile } from '../../providers';
 
-export type Gender = 'MALE' | 'FEMALE';
+export type { Gender } from '../../models';
 
 /** The two genders the account knows; anything else the backend holds counts as none. */
-export function knownGender(value: string | null | undefined): Gender | null {
-  return value === 'MALE' || value === 'FEMALE' ? value : null;
-}
 
 /** True: saved. False: "إلغاء". Undefined: dismissed by a tap outside or by back. */
 export type EditProfileAnswer = boolean | undefined;
@@ -59,14 +56,12 @@ export function EditProfileDialog({
   };
 
   const saving = useAction({
-    send: (body: Record<string, string>) => Api.accepted(Api.instance.patch('/users/me', { body })),
-    // Even when the dialog was closed meanwhile: the record on the backend has changed.
-    invalidates: [meProvider.queryKey],
+    ...saveProfile,
     onSuccess: () => answer(true),
     onFailure: (failure) => {
       if (!answered.current) {
         // The toolkit's standard red (red 500).
-        showSnackbar(Api.errorMessage(failure), {
+        showSnackbar(errorMessage(failure), {
           variant: 'error',
           background: '#F44336',
           autoHideDuration: 4000,
@@ -80,7 +75,7 @@ export function EditProfileDialog({
   function save() {
     const fullName = name.trim();
     if (fullName === '') return;
-    saving.run(gender === null ? { fullName } : { fullName, gender });
+    saving.run({ fullName, gender: gender === 'MALE' || gender === 'FEMALE' ? gender : null });
   }
 
   return (
@@ -125,7 +120,7 @@ export function EditProfileDialog({
             select
             fullWidth
             value={gender ?? ''}
-            onChange={(event) => setGender(knownGender(event.target.value))}
+            onChange={(event) => setGender(genderOf(event.target.value))}
             sx={{ mt: '16px' }}
             slotProps={{
               select: {
@@ -136,7 +131,7 @@ export function EditProfileDialog({
                       اختر الجنس
                     </Box>
                   ) : (
-                    genderLabels.get(value as string)
+                    genderLabel(value as string, '')
                   ),
                 SelectDisplayProps: { 'aria-label': 'الجنس' },
               },
@@ -144,7 +139,7 @@ export function EditProfileDialog({
           >
             {genders.map((value) => (
               <MenuItem key={value} value={value}>
-                {genderLabels.get(value)}
+                {genderWords[value]}
               </MenuItem>
             ))}
           </TextField>

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Api } from '../../core/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { myRequestsProvider } from '../../providers';
+import { myRequestsProvider, UNREAD_POLL_MS } from '../../providers';
 import { eventually } from '../../test/eventually';
 import { heldAnswer, mockBackend, type Answer } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { countUnread, HomeShell, POLL_EVERY_MS } from './home-shell';
+import { HomeShell } from './home-shell';
 
 const backend = mockBackend();
 
@@ -62,7 +62,7 @@ function watchCounts() {
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 const tick = () =>
   act(() => {
-    vi.advanceTimersByTime(POLL_EVERY_MS);
+    vi.advanceTimersByTime(UNREAD_POLL_MS);
   });
 
 beforeEach(() => {
@@ -76,25 +76,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('countUnread', () => {
-  it.each([
-    ['two of three unread', unread(['false', 'false', 'true']), 2],
-    ['none unread', unread(['true', 'true']), 0],
-    ['no "isRead", or null, or the text "false"', unread(['', 'null', '"false"', 'false']), 1],
-    ['an empty list', '[]', 0],
-    ['an object', '{"items": [{"isRead": false}]}', null],
-    ['an element that is not an object', '[{"isRead": false}, 3]', null],
-    ['null', 'null', null],
-  ])('%s', (_case, body, count) => {
-    expect(countUnread(JSON.parse(body) as never)).toBe(count);
-  });
-});
-
 describe('HomeShell', () => {
   it('shows the badge from 1 up, and keeps it through an answer it cannot read or a failure', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const counts = watchCounts();
-    renderShell(
+    const { route } = renderShell(
       unread(['false', 'false', 'true']),
       '{"items": []}',
       { status: 500 },
@@ -105,7 +91,7 @@ describe('HomeShell', () => {
     for (let i = 0; i < 3; i += 1) {
       tick();
       await counts.taken(i + 2);
-      expect(badge()).toBe('2');
+      expect([i, badge(), route.count]).toEqual([i, '2', i + 2]);
     }
     tick();
     await eventually(() => expect(badge()).toBeNull());
@@ -177,7 +163,7 @@ describe('HomeShell', () => {
     await eventually(() => expect(route.count).toBe(1));
 
     act(() => {
-      vi.advanceTimersByTime(POLL_EVERY_MS - 1);
+      vi.advanceTimersByTime(UNREAD_POLL_MS - 1);
     });
     expect(route.count).toBe(1);
     expect(requestReloads()).toBe(0);
@@ -193,7 +179,7 @@ describe('HomeShell', () => {
     await counts.taken(3);
     unmount();
     act(() => {
-      vi.advanceTimersByTime(3 * POLL_EVERY_MS);
+      vi.advanceTimersByTime(3 * UNREAD_POLL_MS);
     });
     // A tick still running would have asked at once, inside the advance.
     expect(counts.asked()).toBe(3);
@@ -201,24 +187,20 @@ describe('HomeShell', () => {
     expect(requestReloads()).toBe(2);
   });
 
-  it('lets only the latest count land: a slow older answer neither overwrites it nor undoes a clear', async () => {
+  it('clears the badge at once: a count still under way when the tab is chosen does not bring it back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const slow = heldAnswer();
-    const slowAfterClear = heldAnswer();
     const counts = watchCounts();
-    const { user, route } = renderShell(slow.answer, unread(['false']), slowAfterClear.answer);
+    const { user, route } = renderShell(unread(['false']), slow.answer, unread(['false']));
+    await eventually(() => expect(badge()).toBe('1'));
 
+    tick();
+    await eventually(() => expect(route.count).toBe(2));
+    await user.click(tab('الإشعارات'));
+    slow.release(unread(['false', 'false']));
+    await counts.taken(2);
+    expect(badge()).toBeNull();
     tick();
     await eventually(() => expect(badge()).toBe('1'));
-    slow.release(unread(['false', 'false', 'false']));
-    await counts.taken(2);
-    expect(badge()).toBe('1');
-
-    tick();
-    await eventually(() => expect(route.count).toBe(3));
-    await user.click(tab('الإشعارات'));
-    slowAfterClear.release(unread(['false', 'false']));
-    await counts.taken(3);
-    expect(badge()).toBeNull();
   });
 });

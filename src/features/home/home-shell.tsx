@@ -13,18 +13,15 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Api } from '../../core/api';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { LoadingIndicator } from '../../core/components';
-import { isJsonObject, type JsonValue } from '../../core/json';
 import { homeTabs, paths, useNavigator, useRelocate } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
-import { myRequestsProvider } from '../../providers';
+import { clearUnreadCount, unreadCountProvider } from '../../providers';
 import { ProfileScreen, type ServicePages } from './profile-screen';
 import { StoreHomeScreen } from './store-home-screen';
 
-export const POLL_EVERY_MS = 30_000;
 const NOTIFICATIONS_TAB = 2;
 const REQUESTS_TAB = 1;
 const BAR_HEIGHT = 88;
@@ -50,61 +47,12 @@ const tabs: readonly Tab[] = [
   { label: 'حسابي', icon: PersonOutlined, selectedIcon: Person },
 ];
 
-/**
- * The unread notifications in an answer of GET "/notifications": those whose "isRead" is exactly
- * false. Null when the answer is not a list of objects, which leaves the badge as it was.
- */
-export function countUnread(body: JsonValue): number | null {
-  if (!Array.isArray(body)) return null;
-  let unread = 0;
-  for (const notification of body) {
-    if (!isJsonObject(notification)) return null;
-    if (notification['isRead'] === false) unread += 1;
-  }
-  return unread;
-}
-
-/**
- * The badge's number, polled every 30 seconds from the shell's start (the same tick reloads the
- * requests list in the background). Failures are silent. Only the latest count asked for may
- * land, so a slow older answer never overwrites a newer one or brings back a cleared badge.
- */
-function useUnreadPoll(): { unread: number; clear: () => void } {
+/** The badge's number: the home's unread poll, whose failures are silent (the last count stays). */
+function useUnreadBadge(): { unread: number; clear: () => void } {
   const queryClient = useQueryClient();
-  const [unread, setUnread] = useState(0);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const fetchUnread = () => {
-      latest.current += 1;
-      const ticket = latest.current;
-      Api.instance.get('/notifications').then(
-        (body) => {
-          const count = countUnread(body);
-          if (count !== null && ticket === latest.current) setUnread(count);
-        },
-        // The badge keeps its number; the next tick asks again.
-        () => undefined,
-      );
-    };
-    fetchUnread();
-    const timer = setInterval(() => {
-      fetchUnread();
-      void queryClient.invalidateQueries({ queryKey: myRequestsProvider.queryKey });
-    }, POLL_EVERY_MS);
-    return () => {
-      clearInterval(timer);
-      // A count still under way lands nowhere.
-      latest.current += 1;
-    };
-  }, [queryClient]);
-
-  const clear = useCallback(() => {
-    latest.current += 1;
-    setUnread(0);
-  }, []);
-
-  return { unread, clear };
+  const { data = 0 } = useQuery(unreadCountProvider);
+  const clear = useCallback(() => clearUnreadCount(queryClient), [queryClient]);
+  return { unread: data, clear };
 }
 
 export interface HomeShellProps extends HomeScreens {
@@ -126,7 +74,7 @@ export function HomeShell({ requests, notifications, services, tab }: HomeShellP
   const navigator = useNavigator();
   const relocate = useRelocate();
   const [index, setIndex] = useState(() => tabIndex(tab));
-  const { unread, clear } = useUnreadPoll();
+  const { unread, clear } = useUnreadBadge();
 
   const onTabSelected = (i: number) => {
     if (i === NOTIFICATIONS_TAB) clear();

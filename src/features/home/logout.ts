@@ -1,7 +1,7 @@
-import { Api } from '../../core/api';
 import { paths, type Navigator } from '../../core/navigation';
 import { PushNotifications } from '../../core/push-notifications';
 import { Session } from '../../core/session';
+import { endSession } from '../../providers';
 
 /** The screen that asks to sign out: whether it is still shown, and its way to navigate. */
 export interface CallingScreen {
@@ -26,7 +26,7 @@ async function signOut(screen: CallingScreen): Promise<void> {
   // The push token goes first and the backend hears of it while the tokens are still stored.
   const deviceToken = await PushNotifications.deregisterBeforeLogout();
   try {
-    await within(LOGOUT_NOTICE_LIMIT_MS, Api.instance.logoutCurrentSession(deviceToken));
+    await within(LOGOUT_NOTICE_LIMIT_MS, endSession(deviceToken));
   } catch {
     // Unreachable, refused or too slow: the student is signed out on the device all the same.
   }

@@ -20,7 +20,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   FailedView,
@@ -30,14 +30,14 @@ import {
   SegmentedSelector,
   SoftCard,
 } from '../../core/components';
-import { genderLabels } from '../../core/labels';
 import { paths, useNavigator } from '../../core/navigation';
 import { linearGradient, usePalette, useSoftShadow } from '../../core/theme';
 import { themeControllerProvider, useThemeMode, type ThemeMode } from '../../core/theme-controller';
 import { useMountedRef } from '../../core/use-mounted-ref';
 import type { AppUser } from '../../models';
 import { meProvider } from '../../providers';
-import { EditProfileDialog, knownGender, type Gender } from './edit-profile-dialog';
+import { genderLabel, genderOf, type Gender } from '../../models';
+import { EditProfileDialog } from './edit-profile-dialog';
 import { logout } from './logout';
 
 /** The student's pages that have no path of their own, built by the app root. */
@@ -73,12 +73,7 @@ export function initials(name: string): string {
 }
 
 export function genderIcon(gender: string | null): SvgIconComponent {
-  return knownGender(gender) === 'FEMALE' ? FemaleRounded : MaleRounded;
-}
-
-export function genderLabel(gender: string | null): string {
-  const known = knownGender(gender);
-  return known === null ? 'غير محدّد' : (genderLabels.get(known) ?? 'غير محدّد');
+  return genderOf(gender) === 'FEMALE' ? FemaleRounded : MaleRounded;
 }
 
 function Glow({ size, opacity }: { size: number; opacity: number }) {
@@ -306,7 +301,7 @@ function StatsCard({ user }: { user: AppUser }) {
       <StatItem
         icon={genderIcon(user.gender)}
         label="الجنس"
-        value={genderLabel(user.gender)}
+        value={genderLabel(user.gender, 'غير محدّد')}
         color="#2563EB"
       />
       <StatDivider />
@@ -520,7 +515,7 @@ function ProfileContent({
       key: (current?.key ?? 0) + 1,
       open: true,
       name: user.fullName ?? '',
-      gender: knownGender(user.gender),
+      gender: genderOf(user.gender),
     }));
   const closeDialog = () => setDialog((current) => current && { ...current, open: false });
 
@@ -618,7 +613,7 @@ export function ProfileScreen({ services }: { services: ServicePages }) {
         subject="الحساب"
         failed={(failure) => (
           <FailedView
-            message={Api.errorMessage(failure)}
+            message={errorMessage(failure)}
             icon={null}
             // Without it the student could reach neither the sign-out nor the services.
             onRetry={() => void queryClient.invalidateQueries({ queryKey: meProvider.queryKey })}

@@ -5,7 +5,8 @@ import { eventually } from '../../test/eventually';
 import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ADVANCE_EVERY_MS } from './promo-carousel';
-import { REFRESH_EVERY_MS, StoreHomeScreen } from './store-home-screen';
+import { PACKAGES_REFRESH_MS as REFRESH_EVERY_MS } from '../../providers';
+import { StoreHomeScreen } from './store-home-screen';
 
 const backend = mockBackend();
 

@@ -15,18 +15,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { BackendText, IconBadge, SoftCard } from '../../core/components';
-import { isAppInForeground } from '../../core/foreground';
 import { paths, useIsTopPage, useNavigator } from '../../core/navigation';
-import { platform } from '../../core/platform';
 import { GradientHeader, linearGradient, usePalette, useSoftShadow } from '../../core/theme';
-import { meProvider, trainingPackagesProvider } from '../../providers';
+import { meProvider, storePackagesProvider } from '../../providers';
 import { hourlyRate, money, packagesToShow, type Package } from './package';
 import { PromoCarousel } from './promo-carousel';
-
-export const REFRESH_EVERY_MS = 8000;
 
 interface Category {
   readonly nameAr: string;
@@ -77,39 +73,6 @@ const sellingPoints: readonly { icon: SvgIconComponent; label: string }[] = [
 
 /** The discount chip's colours, the same in both themes. */
 const hotChip = { color: '#E11D48', bgcolor: '#FFF1F2' } as const;
-
-/**
- * Keeps the packages fresh: every 8 seconds while the store is the page in view and the app is
- * in the foreground, and whenever the app comes back to the foreground. A refresh that is still
- * under way is left to finish rather than started over.
- */
-function usePackageRefresh(): void {
-  const queryClient = useQueryClient();
-  const isTop = useIsTopPage();
-
-  useEffect(() => {
-    if (!isTop) return undefined;
-    const timer = setInterval(() => {
-      if (!isAppInForeground()) return;
-      void queryClient.invalidateQueries(
-        { queryKey: trainingPackagesProvider.queryKey },
-        { cancelRefetch: false },
-      );
-    }, REFRESH_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [isTop, queryClient]);
-
-  useEffect(
-    () =>
-      platform().lifecycle.onResume(() => {
-        void queryClient.invalidateQueries(
-          { queryKey: trainingPackagesProvider.queryKey },
-          { cancelRefetch: false },
-        );
-      }),
-    [queryClient],
-  );
-}
 
 function Greeting() {
   const me = useQuery(meProvider);
@@ -358,7 +321,8 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
 }
 
 function PackagesRow({ onChoose }: { onChoose: () => void }) {
-  const packages = useQuery(trainingPackagesProvider);
+  // Refreshed every 8 seconds while the store is the page in view, and on every return to the foreground.
+  const packages = useQuery(storePackagesProvider(useIsTopPage()));
   // The last list the backend gave stays after a failed refresh; the built-in set stands in
   // only while nothing has arrived yet.
   const shown = packagesToShow(packages.data);
@@ -427,7 +391,6 @@ function Features() {
 export function StoreHomeScreen() {
   const c = usePalette();
   const navigator = useNavigator();
-  usePackageRefresh();
   const openCreate = () => void navigator.push(paths.create());
 
   return (

@@ -4,7 +4,7 @@ import { PULL_THRESHOLD } from '../../core/components';
 import type { JsonObject } from '../../core/json';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { NotificationsScreen, timeAgo, unreadCount } from './notifications-screen';
+import { NotificationsScreen, timeAgo } from './notifications-screen';
 
 const backend = mockBackend();
 const LIST = '/notifications';
@@ -49,7 +49,6 @@ describe('NotificationsScreen', () => {
       { id: 'n2', title: 'مقروء', isRead: true },
       { id: 'n3', title: 'بلا حالة', data: { type: 'NO_INSTRUCTOR' } },
     ];
-    expect(unreadCount(notifications)).toBe(1);
     backend.serve(LIST, JSON.stringify(notifications));
     renderScreen();
 

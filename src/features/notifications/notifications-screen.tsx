@@ -11,9 +11,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useBestEffort } from '../../core/action';
 import {
   BackendText,
   EmptyView,
@@ -24,12 +24,12 @@ import {
   PageBar,
   PullToRefresh,
 } from '../../core/components';
-import { DecodeError } from '../../core/decode-error';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { idAt, keyedRecords, textAt, textAtPath } from '../../core/plain-record';
+import { errorMessage } from '../../core/error-message';
+import { keyedBy } from '../../core/plain-record';
 import { usePalette, type AppPalette } from '../../core/theme';
 import { useMountedRef } from '../../core/use-mounted-ref';
-import { parseIsoDateTime } from '../../models/fields';
+import { isDrawnRead, unreadCount, type AppNotification, type NotificationType } from '../../models';
+import { markAllNotificationsRead, markNotificationRead, notificationsProvider } from '../../providers';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -51,15 +51,7 @@ export function timeAgo(moment: Date, now: Date = new Date()): string {
   return `${moment.getDate()}/${moment.getMonth() + 1}/${moment.getFullYear()}`;
 }
 
-/** Only a notification whose "isRead" is false counts; one without "isRead" is not counted. */
-export function unreadCount(notifications: readonly JsonObject[]): number {
-  return notifications.filter((notification) => notification.isRead === false).length;
-}
-
-/** Drawn as read only when "isRead" is true. */
-const isDrawnRead = (notification: JsonObject) => notification.isRead === true;
-
-function typeLook(type: string, c: AppPalette): { icon: SvgIconComponent; color: string } {
+function typeLook(type: NotificationType, c: AppPalette): { icon: SvgIconComponent; color: string } {
   switch (type) {
     case 'NEW_OFFER':
       return { icon: NotificationsActiveRounded, color: c.primary };
@@ -67,18 +59,23 @@ function typeLook(type: string, c: AppPalette): { icon: SvgIconComponent; color:
       return { icon: PersonOffRounded, color: '#EF4444' };
     case 'BROADCAST':
       return { icon: CampaignRounded, color: '#8B5CF6' };
-    default:
+    case 'OTHER':
       return { icon: NotificationsRounded, color: c.primary };
   }
 }
 
 /** One notification; while unread it is tinted, marked with a dot, and a tap marks it read. */
-export function NotificationTile({ notification, onTap }: { notification: JsonObject; onTap: () => void }) {
+export function NotificationTile({
+  notification,
+  onTap,
+}: {
+  notification: AppNotification;
+  onTap: () => void;
+}) {
   const c = usePalette();
   const read = isDrawnRead(notification);
-  const { icon, color } = typeLook(textAtPath(notification, 'data', 'type') ?? '', c);
-  const createdAt = textAt(notification, 'createdAt');
-  const moment = createdAt === null ? null : parseIsoDateTime(createdAt);
+  const { icon, color } = typeLook(notification.type, c);
+  const moment = notification.createdAt;
 
   const content = (
     <Box
@@ -97,7 +94,7 @@ export function NotificationTile({ notification, onTap }: { notification: JsonOb
           <Typography
             sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: read ? 600 : 800, color: c.text }}
           >
-            <BackendText>{textAt(notification, 'title')}</BackendText>
+            <BackendText>{notification.title}</BackendText>
           </Typography>
           {!read && (
             <Box
@@ -117,7 +114,7 @@ export function NotificationTile({ notification, onTap }: { notification: JsonOb
             overflowWrap: 'anywhere',
           }}
         >
-          <BackendText>{textAt(notification, 'body')}</BackendText>
+          <BackendText>{notification.body}</BackendText>
         </Typography>
         {moment !== null && (
           <Typography sx={{ mt: 0.5, fontSize: 12, color: c.textMuted }}>{timeAgo(moment)}</Typography>
@@ -151,85 +148,34 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
-/** GET "/notifications": the answer must be a list of notification objects. */
-async function fetchNotifications(): Promise<JsonObject[]> {
-  const body = await Api.instance.get('/notifications');
-  if (!Array.isArray(body) || !body.every(isJsonObject)) {
-    throw new DecodeError('GET /notifications: the answer is not a list of objects');
-  }
-  return body;
-}
-
-const markedRead = (notification: JsonObject): JsonObject => ({ ...notification, isRead: true });
-
 /**
- * The student's notifications. The list is this screen's own, fetched on every visit and marked
- * read in place; it is not a cached data source.
+ * The student's notifications: a list of the tab's own, loaded afresh at every visit and marked
+ * read in place. Only a load the student asks for (retry, pull) shows the loading view again; a
+ * failed list asks again by itself while the connection is lacking.
  */
 export function NotificationsScreen() {
   const c = usePalette();
+  const query = useQuery(notificationsProvider);
   const mounted = useMountedRef();
-  const [notifications, setNotifications] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Only the latest load may set the list: an earlier one that answers late is stale.
-  const latestLoad = useRef(0);
-
-  /** Shows the outcome of load number `run`, unless a newer load has started or the screen is gone. */
-  const settle = (run: number, request: Promise<JsonObject[]>): Promise<void> => {
-    const current = () => mounted.current && run === latestLoad.current;
-    return request
-      .then(
-        (list) => {
-          if (current()) setNotifications(list);
-        },
-        (failure: unknown) => {
-          // The list keeps what it held, hidden behind the error view.
-          if (current()) setError(Api.errorMessage(failure));
-        },
-      )
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-  };
-
+  const [reloading, setReloading] = useState(false);
   const load = (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    return settle(++latestLoad.current, fetchNotifications());
-  };
-
-  // The state starts as loading: the first load only has to be sent.
-  const firstLoad = useEffectEvent(() => {
-    void settle(++latestLoad.current, fetchNotifications());
-  });
-  useEffect(() => firstLoad(), []);
-
-  // Best effort: a failure leaves the notification as it was, without a word.
-  const markRead = async (id: string) => {
-    try {
-      await Api.accepted(Api.instance.patch(`/notifications/${encodeURIComponent(id)}/read`));
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    setNotifications((list) => {
-      const index = list.findIndex((notification) => idAt(notification) === id);
-      if (index < 0) return list;
-      return list.map((notification, i) => (i === index ? markedRead(notification) : notification));
+    setReloading(true);
+    return query.refetch().then(() => {
+      if (mounted.current) setReloading(false);
     });
   };
+  // Best effort: a failure leaves the notifications as they were, without a word.
+  const markRead = useBestEffort(markNotificationRead);
+  const markAllRead = useBestEffort(markAllNotificationsRead);
 
-  const readAll = useAction({
-    send: () => Api.accepted(Api.instance.patch('/notifications/read-all')),
-    onSuccess: () => setNotifications((list) => list.map(markedRead)),
-  });
-
+  // After a failed reload the last list stays in `data`, hidden behind the error view.
+  const notifications = query.data ?? [];
   const unread = unreadCount(notifications);
 
   let body;
-  if (loading) body = <LoadingIndicator />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} />;
+  if (query.isPending || (reloading && query.isFetching)) body = <LoadingIndicator />;
+  else if (query.isError)
+    body = <ErrorView message={errorMessage(query.error)} onRetry={() => void load()} />;
   else if (notifications.length === 0)
     body = (
       <EmptyView
@@ -242,8 +188,8 @@ export function NotificationsScreen() {
     body = (
       <PullToRefresh onRefresh={load}>
         <Box role="list" aria-label="الإشعارات">
-          {keyedRecords(notifications).map(({ key, record }, index) => {
-            const id = idAt(record);
+          {keyedBy(notifications, (n) => n.id).map(({ key, item: notification }, index) => {
+            const id = notification.id;
             return (
               // The divider is the item's own top line: a list holds nothing but its items.
               <Box
@@ -252,10 +198,10 @@ export function NotificationsScreen() {
                 sx={index > 0 ? { borderTop: `1px solid ${c.border}` } : undefined}
               >
                 <NotificationTile
-                  notification={record}
+                  notification={notification}
                   // Without an id there is nothing to mark on the backend.
                   onTap={() => {
-                    if (id !== null) void markRead(id);
+                    if (id !== null) markRead(id);
                   }}
                 />
               </Box>
@@ -288,7 +234,7 @@ export function NotificationsScreen() {
           unread > 0 && (
             <Button
               variant="text"
-              onClick={() => readAll.run()}
+              onClick={() => markAllRead()}
               sx={{ color: c.primary, fontWeight: 700, fontSize: 14, minHeight: 48, px: 1.5 }}
             >
               قراءة الكل

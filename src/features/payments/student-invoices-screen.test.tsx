@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { amountText, invoiceStatus, paidShare, StudentInvoicesScreen } from './student-invoices-screen';
+import { amountText, paidShare, StudentInvoicesScreen } from './student-invoices-screen';
 
 const backend = mockBackend();
 const LIST = '/payments/student/my-invoices';
@@ -31,20 +31,6 @@ describe('paidShare', () => {
     [100, -5, 0],
   ])('total %d, paid %d → %d', (total, paid, share) => {
     expect(paidShare(total, paid)).toBe(share);
-  });
-});
-
-describe('invoiceStatus', () => {
-  it.each([
-    [{ status: 'PENDING' }, 'معلقة', '#F59E0B'],
-    [{ status: 'PARTIAL' }, 'جزئية', '#3B82F6'],
-    [{ status: 'PAID' }, 'مدفوعة', '#10B981'],
-    [{ status: 'CANCELLED' }, 'ملغاة', '#EF4444'],
-    [{ status: 'OVERDUE' }, 'متأخرة', '#F97316'],
-    [{}, 'معلقة', '#F59E0B'],
-    [{ status: 'REFUNDED' }, 'غير معروف', '#94A3B8'],
-  ])('%j → %s', (invoice, label, color) => {
-    expect(invoiceStatus(invoice)).toEqual({ label, color });
   });
 });
 

@@ -14,33 +14,12 @@ import {
   SoftCard,
   TintPill,
 } from '../../core/components';
-import { formatJsonNumber, numberValue, type JsonObject } from '../../core/json';
-import { keyedRecords, numberAt, textAt } from '../../core/plain-record';
+import { formatJsonNumber } from '../../core/json';
+import { keyedBy } from '../../core/plain-record';
+import { invoiceStatusLook, type Invoice } from '../../models';
 import { keys, studentInvoicesProvider } from '../../providers';
 
 const INVOICE_ACCENT = '#0F766E';
-
-const invoiceStatuses: Record<string, { label: string; color: string }> = {
-  PENDING: { label: 'معلقة', color: '#F59E0B' },
-  PARTIAL: { label: 'جزئية', color: '#3B82F6' },
-  PAID: { label: 'مدفوعة', color: '#10B981' },
-  CANCELLED: { label: 'ملغاة', color: '#EF4444' },
-  OVERDUE: { label: 'متأخرة', color: '#F97316' },
-};
-
-/** The label and colour of an invoice's "status"; an invoice without one is pending. */
-export function invoiceStatus(invoice: JsonObject): { label: string; color: string } {
-  const code = invoice.status ?? 'PENDING';
-  const known =
-    typeof code === 'string' && Object.hasOwn(invoiceStatuses, code) ? invoiceStatuses[code] : undefined;
-  return known ?? { label: 'غير معروف', color: FIXED_GREY };
-}
-
-/** A number field's value; missing (or not a number) is 0. */
-function amountOf(invoice: JsonObject, key: string): number {
-  const value = numberAt(invoice, key);
-  return value === null ? 0 : numberValue(value);
-}
 
 /** An amount in whole rials, a half rounded away from zero: 12.5 → "13 ر.ع", -12.5 → "-13 ر.ع". */
 export function amountText(amount: number): string {
@@ -82,26 +61,22 @@ function PaidBar({ share, color }: { share: number; color: string }) {
   );
 }
 
-function InvoiceCard({ invoice }: { invoice: JsonObject }) {
-  const status = invoiceStatus(invoice);
-  const total = amountOf(invoice, 'totalAmount');
-  const paid = amountOf(invoice, 'paidAmount');
+function InvoiceCard({ invoice }: { invoice: Invoice }) {
+  const status = invoiceStatusLook(invoice.status);
+  const total = invoice.totalAmount;
+  const paid = invoice.paidAmount;
   return (
     <SoftCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, color: FIXED_TEXT }}>
-          <BackendText>{textAt(invoice, 'invoiceNumber') ?? ''}</BackendText>
+          <BackendText>{invoice.invoiceNumber}</BackendText>
         </Typography>
         <TintPill label={status.label} color={status.color} fill={0.12} outline={0.25} />
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', gap: 1.5 }}>
         <AmountChip label="الإجمالي" amount={amountText(total)} color={FIXED_TEXT} />
         <AmountChip label="المدفوع" amount={amountText(paid)} color="#10B981" />
-        <AmountChip
-          label="المتبقي"
-          amount={amountText(amountOf(invoice, 'remainingAmount'))}
-          color="#EF4444"
-        />
+        <AmountChip label="المتبقي" amount={amountText(invoice.remainingAmount)} color="#EF4444" />
       </Box>
       <PaidBar share={paidShare(total, paid)} color={status.color} />
     </SoftCard>
@@ -127,8 +102,8 @@ export function StudentInvoicesScreen() {
         {(invoices) => (
           <PullToRefresh onRefresh={refresh}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {keyedRecords(invoices).map(({ key, record }) => (
-                <InvoiceCard key={key} invoice={record} />
+              {keyedBy(invoices, (invoice) => invoice.id).map(({ key, item }) => (
+                <InvoiceCard key={key} invoice={item} />
               ))}
             </Box>
           </PullToRefresh>

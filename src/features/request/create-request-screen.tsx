@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   BusySpinner,
@@ -35,7 +35,6 @@ import {
   Skeleton,
   SoftCard,
 } from '../../core/components';
-import type { JsonValue } from '../../core/json';
 import {
   gearTypeLabels,
   licenceTypeIcons,
@@ -48,7 +47,8 @@ import {
 import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
-import { governoratesProvider, keys, wilayasProvider } from '../../providers';
+import { genders, genderWords } from '../../models';
+import { createRequest, governoratesProvider, wilayasProvider } from '../../providers';
 import { AMBER, AMBER_SOFT, PricePreview } from './price-preview';
 import {
   canLowerDay,
@@ -56,7 +56,6 @@ import {
   canRaiseDay,
   canRaiseTotal,
   chooseGovernorate,
-  createdRequestId,
   distributionStatus,
   formatDate,
   initialForm,
@@ -83,20 +82,11 @@ const RED = '#EF4444';
 const NO_PREFERENCE = '_';
 const genderOptions: ReadonlyMap<string, string> = new Map([
   [NO_PREFERENCE, 'لا يهم'],
-  ['MALE', 'رجل'],
-  ['FEMALE', 'امرأة'],
+  ...genders.map((gender) => [gender, genderWords[gender]] as const),
 ]);
 
 const NO_HOURS_LEFT = 'لا توجد ساعات متبقّية — زِد إجمالي الساعات أولاً';
 const CREATED_WITHOUT_ID = 'تم إرسال طلبك';
-
-/**
- * Sends the new request. Any 2xx answer means the backend took it, also one whose body cannot be
- * read: such an answer comes back as null rather than as a failure, so nobody books twice.
- */
-function sendRequest(body: Record<string, unknown>): Promise<JsonValue> {
-  return Api.accepted(Api.instance.post('/trainings', body));
-}
 
 export interface CreateRequestScreenProps {
   /** The licence and gear codes from the route's query, when a category opened the form. */
@@ -111,10 +101,8 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
   const [form, setForm] = useState<RequestForm>(() => initialForm(vehicle, gear));
 
   const create = useAction({
-    send: sendRequest,
-    invalidates: [keys.requests.all],
-    onSuccess: (answer) => {
-      const id = createdRequestId(answer);
+    ...createRequest,
+    onSuccess: ({ id }) => {
       if (id !== null) {
         // In the form's place, so back from the detail returns to where the form was opened from.
         navigator.replace(paths.request(id));
@@ -256,7 +244,7 @@ function LoadingField() {
 function ErrorText({ failure }: { failure: unknown }) {
   return (
     <Typography role="alert" sx={{ color: RED, fontSize: 14, fontWeight: 600 }}>
-      {Api.errorMessage(failure)}
+      {errorMessage(failure)}
     </Typography>
   );
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   EmptyState,
@@ -17,10 +17,9 @@ import {
   StatusChip,
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
-import { statusInfo } from '../../core/labels';
 import { paths, useNavigator } from '../../core/navigation';
 import { GradientHeader, usePalette, type AppPalette } from '../../core/theme';
-import type { TrainingRequest } from '../../models';
+import { isActiveRequest, statusInfo, type TrainingRequest } from '../../models';
 import { keys, meProvider, myRequestsProvider } from '../../providers';
 import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';
 
@@ -29,8 +28,6 @@ const SUMMARY_HEIGHT = 38;
 /** Room below the last card, so the floating booking button never covers it. */
 const LIST_BOTTOM_MARGIN = 100;
 const RED = '#EF4444';
-
-const ACTIVE = new Set(['PENDING', 'OFFERED', 'ASSIGNED', 'IN_PROGRESS']);
 
 export interface RequestCounts {
   total: number;
@@ -43,7 +40,7 @@ export function requestCounts(requests: readonly TrainingRequest[]): RequestCoun
   let active = 0;
   let completed = 0;
   for (const request of requests) {
-    if (ACTIVE.has(request.status)) active += 1;
+    if (isActiveRequest(request.status)) active += 1;
     else if (request.status === 'COMPLETED') completed += 1;
   }
   return { total: requests.length, active, completed };
@@ -121,14 +118,16 @@ export function MyRequestsView({
 }
 
 function RequestsContent({ requests }: { requests: UseQueryResult<TrainingRequest[]> }) {
-  if (requests.isError && !requests.isFetching) {
+  // A failure stays until a reload is answered: the list's polls and a failed list asking again
+  // by itself run in the background, so the placeholders are only for a list never loaded.
+  if (requests.isError) {
     return (
       <Typography role="alert" sx={{ pt: '80px', textAlign: 'center', color: RED, fontWeight: 600 }}>
-        {Api.errorMessage(requests.error)}
+        {errorMessage(requests.error)}
       </Typography>
     );
   }
-  if (requests.isPending || requests.isError) {
+  if (requests.isPending) {
     return (
       <Box aria-label="جارٍ التحميل" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SkeletonCard />

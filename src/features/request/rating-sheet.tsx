@@ -16,12 +16,6 @@ export interface Rating {
   comment: string;
 }
 
-/** The rating's body: "comment" only when there is more than white space, trimmed. */
-export function ratingBody(requestId: string, { stars, comment }: Rating): Record<string, unknown> {
-  const trimmed = comment.trim();
-  return trimmed === '' ? { requestId, stars } : { requestId, stars, comment: trimmed };
-}
-
 /** The sheet in which the student rates the instructor: five stars (5 to begin with) and a comment. */
 export function RatingSheet({
   open,

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
-import { Api } from '../../core/api';
+import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
   FailedView,
@@ -35,16 +35,15 @@ import {
   trainingProgress,
   type Progress,
 } from '../../core/components';
-import { periodIcons, periodLabels, statusInfo, weekdayFullNames } from '../../core/labels';
+import { periodIcons, periodLabels, weekdayFullNames } from '../../core/labels';
 import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
-import type { InstructorBrief, TrainingRequest } from '../../models';
-import { idAt } from '../../core/plain-record';
-import { keys, requestDetailProvider, studentSessionsProvider } from '../../providers';
+import { statusInfo, type InstructorBrief, type TrainingRequest } from '../../models';
+import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
-import { RatingSheet, ratingBody, type Rating } from './rating-sheet';
+import { RatingSheet, type Rating } from './rating-sheet';
 import { scheduleEntry } from './schedule-entry';
-import { gearLabel, genderLabel, licenceLabel, rialText } from './request-texts';
+import { gearLabel, instructorGenderLabel, licenceLabel, rialText } from './request-texts';
 
 const RED = '#EF4444';
 
@@ -98,9 +97,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
           query={request}
           subject="الطلب"
           loading={<LoadingIndicator />}
-          failed={(failure) => (
-            <FailedView message={Api.errorMessage(failure)} icon={null} messageColor={RED} />
-          )}
+          failed={(failure) => <FailedView message={errorMessage(failure)} icon={null} messageColor={RED} />}
         >
           {(data) => (
             <PullToRefresh onRefresh={refresh}>
@@ -125,7 +122,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
 function useRequestProgress(requestId: string, inProgress: boolean): Progress | null {
   const sessions = useQuery({ ...studentSessionsProvider, enabled: inProgress });
   if (!inProgress || sessions.isError || sessions.data === undefined) return null;
-  return trainingProgress(sessions.data.filter((session) => idAt(session, 'requestId') === requestId));
+  return trainingProgress(sessions.data.filter((session) => session.requestId === requestId));
 }
 
 export function RequestDetailView({
@@ -172,7 +169,7 @@ export function RequestDetailView({
           <DetailRow label="نوع الرخصة" value={licenceLabel(request.vehicleType)} />
           <DetailRow label="نوع الجير" value={gearLabel(request.gearType)} />
           {request.preferredGender !== null && (
-            <DetailRow label="جنس المدرب المفضّل" value={genderLabel(request.preferredGender)} />
+            <DetailRow label="جنس المدرب المفضّل" value={instructorGenderLabel(request.preferredGender)} />
           )}
           <DetailRow
             label="عدد الساعات"
@@ -461,14 +458,13 @@ function InstructorCard({ name, instructor }: { name: string; instructor: Instru
 function RateButton({ requestId, onRated }: { requestId: string; onRated: () => void }) {
   const [open, setOpen] = useState(false);
   const rate = useAction({
-    send: (rating: Rating) => Api.accepted(Api.instance.post('/ratings', ratingBody(requestId, rating))),
-    invalidates: [keys.requests.detail(requestId)],
+    ...rateRequest,
     onSuccess: () => {
       setOpen(false);
       onRated();
     },
     onFailure: (failure) => {
-      if (open) showSnackbar(Api.errorMessage(failure), { variant: 'error' });
+      if (open) showSnackbar(errorMessage(failure), { variant: 'error' });
     },
   });
   return (
@@ -476,7 +472,12 @@ function RateButton({ requestId, onRated }: { requestId: string; onRated: () => 
       <Button variant="contained" startIcon={<Star />} onClick={() => setOpen(true)}>
         قيّم المدرب
       </Button>
-      <RatingSheet open={open} busy={rate.busy} onSend={rate.run} onClose={() => setOpen(false)} />
+      <RatingSheet
+        open={open}
+        busy={rate.busy}
+        onSend={(rating: Rating) => rate.run({ requestId, ...rating })}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }

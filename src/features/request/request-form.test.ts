@@ -6,7 +6,6 @@ import {
   canRaiseDay,
   canRaiseTotal,
   chooseGovernorate,
-  createdRequestId,
   distributionStatus,
   estimateText,
   formatDate,
@@ -161,20 +160,6 @@ describe('the body of a new request', () => {
       'schedule',
     ]);
     expect(chosen).toMatchObject({ preferredGender: 'FEMALE', preferredDate: '2025-03-09T00:00:00.000' });
-  });
-
-  it.each([
-    ['{"id": "r-1"}', 'r-1'],
-    ['{"id": 42}', '42'],
-    ['{"id": ""}', null],
-    ['{"id": "  "}', null],
-    ['{"id": null}', null],
-    ['{"id": {"x": 1}}', null],
-    ['{}', null],
-    ['[{"id": "r-1"}]', null],
-    ['null', null],
-  ])('reads the created id from %s as %s', (answer, id) => {
-    expect(createdRequestId(decodeJson(answer))).toBe(id);
   });
 });
 

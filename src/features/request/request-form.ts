@@ -1,13 +1,5 @@
 import { addDays, format, startOfDay } from 'date-fns';
-import {
-  formatJsonNumber,
-  isJsonNumber,
-  isJsonObject,
-  JsonDouble,
-  numberValue,
-  type JsonNumber,
-  type JsonValue,
-} from '../../core/json';
+import { formatJsonNumber, JsonDouble, numberValue, type JsonNumber } from '../../core/json';
 import { weekdayFullNames } from '../../core/labels';
 
 /*
@@ -216,12 +208,4 @@ export function estimateText(pricePerHour: JsonNumber, hours: number): string {
   const product = numberValue(pricePerHour) * hours;
   const rounded = Number.isFinite(product) ? Number(product.toFixed(3)) : product;
   return formatJsonNumber(new JsonDouble(rounded));
-}
-
-/** The new request's id from the create answer: a text or a number; null when none can be read. */
-export function createdRequestId(answer: JsonValue): string | null {
-  if (!isJsonObject(answer)) return null;
-  const id = answer['id'];
-  const text = typeof id === 'string' ? id : isJsonNumber(id) ? formatJsonNumber(id) : null;
-  return text !== null && text.trim() !== '' ? text : null;
 }

@@ -2,7 +2,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import { format } from 'date-fns';
 import { formatJsonNumber, type JsonNumber } from '../../core/json';
-import { genderLabels, gearTypeLabels, licenceTypeIcons, licenceTypeLabels } from '../../core/labels';
+import { genderLabel } from '../../models';
+import { gearTypeLabels, licenceTypeIcons, licenceTypeLabels } from '../../core/labels';
 
 /** How the request screens write a request's codes, amounts and dates. */
 
@@ -20,8 +21,9 @@ export function gearLabel(key: string): string {
   return gearTypeLabels.get(key) ?? DASH;
 }
 
-export function genderLabel(key: string): string {
-  return genderLabels.get(key) ?? DASH;
+/** An instructor gender's word, or a dash for another value. */
+export function instructorGenderLabel(key: string): string {
+  return genderLabel(key, DASH);
 }
 
 /** An amount in Omani rials, the number as the backend wrote it. */

@@ -1,7 +1,5 @@
 import { calendarFile, type CalendarEvent } from '../../core/icalendar';
-import { idAt, textAt } from '../../core/plain-record';
-import type { JsonObject } from '../../core/json';
-import { instructorName, pickupLocation } from './session-fields';
+import type { TrainingSession } from '../../models';
 
 /*
  * Sessions as calendar events: the date and time span in the school's time zone, the pickup place,
@@ -14,32 +12,31 @@ const clock = /^([01]\d|2[0-3]):([0-5]\d)/;
 const SCHOOL_OFFSET = '+04:00';
 
 /** A session without a status is a scheduled one. */
-export function isScheduled(session: JsonObject): boolean {
-  const status = session['status'];
-  return status === undefined || status === null || status === 'SCHEDULED';
+export function isScheduled(session: TrainingSession): boolean {
+  return session.status === 'SCHEDULED';
 }
 
-function dayOf(session: JsonObject): string | null {
-  return isoDate.exec(textAt(session, 'date') ?? '')?.[1] ?? null;
+function dayOf(session: TrainingSession): string | null {
+  return isoDate.exec(session.date ?? '')?.[1] ?? null;
 }
 
-function clockAt(session: JsonObject, key: string): string | null {
-  const match = clock.exec(textAt(session, key)?.trim() ?? '');
+function clockOf(time: string | null): string | null {
+  const match = clock.exec(time?.trim() ?? '');
   return match ? `${match[1]}:${match[2]}` : null;
 }
 
 /** The calendar event of a session, or null when it has no readable date. */
-export function sessionEvent(session: JsonObject, position: number): CalendarEvent | null {
+export function sessionEvent(session: TrainingSession, position: number): CalendarEvent | null {
   const date = dayOf(session);
   if (date === null) return null;
-  const instructor = instructorName(session);
+  const instructor = session.instructorName;
   return {
-    uid: `session-${idAt(session) ?? `${date}-${position}`}@driving-school.om`,
+    uid: `session-${session.id ?? `${date}-${position}`}@driving-school.om`,
     date,
-    start: clockAt(session, 'startTime'),
-    end: clockAt(session, 'endTime'),
+    start: clockOf(session.startTime),
+    end: clockOf(session.endTime),
     summary: 'جلسة تدريب قيادة',
-    location: pickupLocation(session),
+    location: session.pickupLocation,
     description: instructor === null ? null : `المدرب: ${instructor}`,
     alarmMinutesBefore: 60,
   };
@@ -56,7 +53,7 @@ function endsAt(event: CalendarEvent): Date {
 }
 
 /** The scheduled sessions still to come, as events, in the order received. */
-export function upcomingEvents(sessions: readonly JsonObject[], now: Date): CalendarEvent[] {
+export function upcomingEvents(sessions: readonly TrainingSession[], now: Date): CalendarEvent[] {
   return sessions.flatMap((session, position) => {
     if (!isScheduled(session)) return [];
     const event = sessionEvent(session, position);

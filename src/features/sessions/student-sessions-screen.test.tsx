@@ -1,14 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../../core/json';
 import { renderWithApp } from '../../test/render';
 import { mockBackend } from '../../test/mock-backend';
-import { sessionDate, sessionStatus } from './session-fields';
 import { StudentSessionsScreen } from './student-sessions-screen';
 
 const backend = mockBackend();
-
-const session = (json: string) => decodeJson(json) as JsonObject;
 
 describe('StudentSessionsScreen', () => {
   it('lists the sessions in the order received, each with its status, date, times, instructor and place', async () => {
@@ -106,37 +102,5 @@ describe('training progress and the calendar', () => {
     const { user } = renderWithApp(<StudentSessionsScreen />);
     await user.click(await screen.findByRole('button', { name: 'أضف الجلسة القادمة إلى التقويم' }));
     expect(await screen.findByText('تعذّر تجهيز ملف التقويم')).toBeDefined();
-  });
-});
-
-describe('the session fields', () => {
-  it.each([
-    ['{}', ''],
-    ['{"date": ""}', ''],
-    ['{"date": null}', ''],
-    ['{"date": "2025-03-09"}', '2025/03/09'],
-    // The day as written: no move into the device's time zone.
-    ['{"date": "2025-03-09T23:30:00-05:00"}', '2025/03/09'],
-    ['{"date": "2025-03-09T00:00:00.000Z"}', '2025/03/09'],
-    ['{"date": "2025-02-30"}', '2025-02-30'],
-    ['{"date": "2025-03-09 garbage"}', '2025-03-09 garbage'],
-    ['{"date": "tomorrow"}', 'tomorrow'],
-    ['{"date": 20250309}', ''],
-  ])('%s shows the date "%s"', (json, text) => {
-    expect(sessionDate(session(json))).toBe(text);
-  });
-
-  it.each([
-    ['{"status": "SCHEDULED"}', 'مجدولة', '#3B82F6'],
-    ['{"status": "STARTED"}', 'جارية', '#F59E0B'],
-    ['{"status": "COMPLETED"}', 'مكتملة', '#10B981'],
-    ['{"status": "CANCELLED"}', 'ملغاة', '#EF4444'],
-    ['{"status": "NO_SHOW"}', 'غياب', '#F97316'],
-    ['{"status": "RESCHEDULED"}', 'معاد جدولتها', '#8B5CF6'],
-    ['{}', 'مجدولة', '#3B82F6'],
-    ['{"status": "scheduled"}', 'غير معروف', '#94A3B8'],
-    ['{"status": ["SCHEDULED"]}', 'غير معروف', '#94A3B8'],
-  ])('%s is the "%s" pill in %s', (json, label, colour) => {
-    expect(sessionStatus(session(json))).toEqual({ label, colour });
   });
 });

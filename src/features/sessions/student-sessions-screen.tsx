@@ -25,10 +25,9 @@ import {
   TrainingProgress,
   trainingProgress,
 } from '../../core/components';
-import type { JsonObject } from '../../core/json';
 import { keys, studentSessionsProvider } from '../../providers';
 import { isScheduled, sessionEvent, sessionFile, upcomingEvents, upcomingFile } from './session-calendar';
-import { instructorName, pickupLocation, sessionDate, sessionStatus, timeText } from './session-fields';
+import { sessionDay, sessionStatusLook, type TrainingSession } from '../../models';
 
 // Fixed colours: the page looks the same in the light and the dark theme.
 const BAR = '#1D4ED8';
@@ -106,7 +105,7 @@ function addToCalendar(file: SharedFile): void {
     .catch(() => showSnackbar('تعذّر تجهيز ملف التقويم', { variant: 'error' }));
 }
 
-function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
+function SessionList({ sessions }: { sessions: readonly TrainingSession[] }) {
   const progress = trainingProgress(sessions);
   const upcoming = upcomingEvents(sessions, new Date());
   return (
@@ -166,10 +165,10 @@ function CalendarButton({ label, onClick }: { label: string; onClick: () => void
 
 const CARD_SHADOW = '0 4px 14px rgba(0, 0, 0, 0.05)';
 
-function SessionCard({ session, event }: { session: JsonObject; event: CalendarEvent | null }) {
-  const status = sessionStatus(session);
-  const instructor = instructorName(session);
-  const place = pickupLocation(session);
+function SessionCard({ session, event }: { session: TrainingSession; event: CalendarEvent | null }) {
+  const status = sessionStatusLook(session.status);
+  const instructor = session.instructorName;
+  const place = session.pickupLocation;
   return (
     <Box
       sx={{
@@ -203,12 +202,12 @@ function SessionCard({ session, event }: { session: JsonObject; event: CalendarE
           {status.label}
         </Box>
         <Typography sx={{ fontWeight: 700, color: STRONG }}>
-          <LtrText>{sessionDate(session)}</LtrText>
+          <LtrText>{sessionDay(session)}</LtrText>
         </Typography>
       </Box>
       <Line icon={<AccessTimeRounded />} colour={SECONDARY}>
         <LtrText>
-          {timeText(session['startTime'])} – {timeText(session['endTime'])}
+          {session.startTime ?? '—'} – {session.endTime ?? '—'}
         </LtrText>
       </Line>
       {instructor !== null && (

@@ -7,7 +7,7 @@ import Search from '@mui/icons-material/Search';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SentimentDissatisfied from '@mui/icons-material/SentimentDissatisfied';
 import { describe, expect, it } from 'vitest';
-import { statusInfo } from './labels';
+import { statusInfo } from './request-status';
 
 describe('statusInfo', () => {
   it.each([
