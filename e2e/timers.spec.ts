@@ -81,7 +81,9 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
       await expectLive(page, 'store', [4000, 8000, 30_000]);
     });
 
-    test('each other tab and each page above the home leaves only the poll (and a detail its own refresh)', async ({ page }) => {
+    test('each other tab and each page above the home leaves only the poll (and a detail its own refresh)', async ({
+      page,
+    }) => {
       await tab(page, 'طلباتي').click();
       await expectLive(page, 'requests', [30_000]);
       await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
