@@ -5,7 +5,7 @@ import { BACKEND_URL } from './servers';
 import { newStudent, registerAtBackend, signIn } from './student';
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** RFC 5545 unfolding: a line break followed by a space continues the line. */
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');

@@ -39,7 +39,7 @@ function badge(): string | null {
   return element && !element.classList.contains('MuiBadge-invisible') ? element.textContent : null;
 }
 
-const tab = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
 const tick = () =>
   act(() => {
     vi.advanceTimersByTime(POLL_EVERY_MS);

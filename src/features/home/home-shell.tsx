@@ -19,10 +19,12 @@ import { Api } from '../../core/api';
 import { LoadingIndicator } from '../../core/components';
 import { isJsonObject, type JsonValue } from '../../core/json';
 import { paths, useNavigator } from '../../core/navigation';
+import { notificationsTabName } from '../../core/plural';
 import { usePalette } from '../../core/theme';
 import { myRequestsProvider } from '../../providers';
 import { ProfileScreen, type ServicePages } from './profile-screen';
 import { StoreHomeScreen } from './store-home-screen';
+import { tabAfterKey } from './tab-keys';
 
 export const POLL_EVERY_MS = 30_000;
 const NOTIFICATIONS_TAB = 2;
@@ -160,9 +162,17 @@ export function HomeShell({ requests, notifications, services }: HomeScreens) {
       )}
       <BottomNavigation
         component="nav"
+        role="tablist"
         aria-label="أقسام التطبيق"
         value={index}
         onChange={(_event, i: number) => onTabSelected(i)}
+        onKeyDown={(event) => {
+          const next = tabAfterKey(event.key, index, tabs.length);
+          if (next === null) return;
+          event.preventDefault();
+          onTabSelected(next);
+          event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+        }}
         sx={{
           flexShrink: 0,
           height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
@@ -191,7 +201,12 @@ export function HomeShell({ requests, notifications, services }: HomeScreens) {
               key={tab.label}
               label={tab.label}
               icon={icon}
-              aria-current={i === index ? 'page' : undefined}
+              role="tab"
+              aria-selected={i === index}
+              // One stop in the tab order; the arrow keys move between the tabs.
+              tabIndex={i === index ? 0 : -1}
+              // The badge's number is part of the tab's name, so a screen reader hears it.
+              aria-label={i === NOTIFICATIONS_TAB ? notificationsTabName(unread) : undefined}
             />
           );
         })}
