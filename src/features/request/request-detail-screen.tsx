@@ -40,6 +40,7 @@ import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
 import type { InstructorBrief, TrainingRequest } from '../../models';
 import { idAt } from '../../core/plain-record';
+import { facingForward } from '../../core/rtl-icons';
 import { keys, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
 import { RatingSheet, ratingBody, type Rating } from './rating-sheet';
@@ -254,7 +255,7 @@ function StatusBanner({ status }: { status: string }) {
           mb: 1.5,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 32, color: info.fg }} />
+        <Icon aria-hidden sx={{ fontSize: 32, color: info.fg, ...facingForward(Icon) }} />
       </Box>
       <Typography sx={{ fontSize: 20, fontWeight: 800, color: info.fg }}>{info.label}</Typography>
       {hint !== '' && (
@@ -297,7 +298,10 @@ function StageTimeline({ status }: { status: string }) {
                     flexShrink: 0,
                   }}
                 >
-                  <Icon aria-hidden sx={{ fontSize: 19, color: reached ? c.onPrimary : c.textMuted }} />
+                  <Icon
+                    aria-hidden
+                    sx={{ fontSize: 19, color: reached ? c.onPrimary : c.textMuted, ...facingForward(Icon) }}
+                  />
                 </Box>
                 {!last && (
                   <Box

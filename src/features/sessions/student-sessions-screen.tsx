@@ -23,7 +23,7 @@ import {
   PullToRefresh,
   QueryView,
   TrainingProgress,
-  trainingProgress,
+  trainingProgressByRequest,
 } from '../../core/components';
 import type { JsonObject } from '../../core/json';
 import { keys, studentSessionsProvider } from '../../providers';
@@ -107,20 +107,23 @@ function addToCalendar(file: SharedFile): void {
 }
 
 function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
-  const progress = trainingProgress(sessions);
+  const progresses = trainingProgressByRequest(sessions);
   const upcoming = upcomingEvents(sessions, new Date());
   return (
     <Box sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      {(progress !== null || upcoming.length > 0) && (
+      {(progresses.length > 0 || upcoming.length > 0) && (
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', p: 2, mb: 1.5, boxShadow: CARD_SHADOW }}>
-          {progress !== null && (
-            <TrainingProgress
-              progress={progress}
-              colour={BAR}
-              textColour={STRONG}
-              track={`${BAR}${ALPHA_12}`}
-            />
-          )}
+          {progresses.map(({ requestId, progress, sessions: training }, index) => (
+            <Box key={requestId} sx={index > 0 ? { mt: 2 } : undefined}>
+              <TrainingProgress
+                progress={progress}
+                colour={BAR}
+                textColour={STRONG}
+                track={`${BAR}${ALPHA_12}`}
+                caption={progresses.length > 1 ? <TrainingCaption sessions={training} /> : undefined}
+              />
+            </Box>
+          ))}
           {upcoming.length > 0 && (
             <CalendarButton
               label={
@@ -148,6 +151,18 @@ function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** Tells one training from another by its instructor, where the student has more than one. */
+function TrainingCaption({ sessions }: { sessions: readonly JsonObject[] }) {
+  const instructor = sessions.map(instructorName).find((name) => name !== null);
+  return instructor === undefined ? (
+    'تدريب'
+  ) : (
+    <>
+      التدريب مع <BackendText>{instructor}</BackendText>
+    </>
   );
 }
 
@@ -207,9 +222,9 @@ function SessionCard({ session, event }: { session: JsonObject; event: CalendarE
         </Typography>
       </Box>
       <Line icon={<AccessTimeRounded />} colour={SECONDARY}>
-        <LtrText>
-          {timeText(session['startTime'])} – {timeText(session['endTime'])}
-        </LtrText>
+        {/* Each time reads left to right, the span in the line's own order: the start on the right. */}
+        <LtrText>{timeText(session['startTime'])}</LtrText> –{' '}
+        <LtrText>{timeText(session['endTime'])}</LtrText>
       </Line>
       {instructor !== null && (
         <Line icon={<PersonRounded />} colour={PERSON}>
