@@ -27,6 +27,8 @@ export const keys = {
     detail: (id: string) => [...student, 'complaints', 'detail', id] as const,
   },
   contracts: [...student, 'contracts'] as const,
+  /** The notifications list and its unread count. */
+  notifications: [...student, 'notifications'] as const,
   invoices: [...student, 'invoices'] as const,
   catalogue: {
     all: [...student, 'catalogue'] as const,

@@ -26,6 +26,8 @@ import {
 } from '../../core/components';
 import { DecodeError } from '../../core/decode-error';
 import { isJsonObject, type JsonObject } from '../../core/json';
+import { useNavigator } from '../../core/navigation';
+import { notificationTarget, targetPath } from '../../core/notification-target';
 import { idAt, keyedRecords, textAt, textAtPath } from '../../core/plain-record';
 import { usePalette, type AppPalette } from '../../core/theme';
 import { useMountedRef } from '../../core/use-mounted-ref';
@@ -72,7 +74,10 @@ function typeLook(type: string, c: AppPalette): { icon: SvgIconComponent; color:
   }
 }
 
-/** One notification; while unread it is tinted, marked with a dot, and a tap marks it read. */
+/**
+ * One notification; while unread it is tinted, marked with a dot, and a tap marks it read. A tap on
+ * one that names a request or a complaint also opens it, read or not.
+ */
 export function NotificationTile({ notification, onTap }: { notification: JsonObject; onTap: () => void }) {
   const c = usePalette();
   const read = isDrawnRead(notification);
@@ -125,7 +130,9 @@ export function NotificationTile({ notification, onTap }: { notification: JsonOb
       </Box>
     </Box>
   );
-  return read ? (
+  // A read notification that opens nothing is no button; one that names a request or complaint
+  // stays one, so the student can open it again.
+  return read && notificationTarget(notification['data']) === null ? (
     content
   ) : (
     <ButtonBase
@@ -168,6 +175,7 @@ const markedRead = (notification: JsonObject): JsonObject => ({ ...notification,
  */
 export function NotificationsScreen() {
   const c = usePalette();
+  const navigator = useNavigator();
   const mounted = useMountedRef();
   const [notifications, setNotifications] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
@@ -255,7 +263,9 @@ export function NotificationsScreen() {
                   notification={record}
                   // Without an id there is nothing to mark on the backend.
                   onTap={() => {
-                    if (id !== null) void markRead(id);
+                    if (id !== null && !isDrawnRead(record)) void markRead(id);
+                    const target = notificationTarget(record['data']);
+                    if (target !== null) void navigator.push(targetPath(target));
                   }}
                 />
               </Box>
