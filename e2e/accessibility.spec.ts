@@ -204,12 +204,12 @@ test('the bottom navigation and the sheets are reached and worked by keyboard al
   await signedIn(page, student);
   await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
 
-  // The tabs: Tab reaches the bar, Enter and Space choose a tab.
-  await tabTo(page, tab(page, 'طلباتي'));
-  await page.keyboard.press('Enter');
+  // The tabs: Tab reaches the bar's selected tab, the arrow keys choose another (left goes on in
+  // the right-to-left bar), End the last one.
+  await tabTo(page, tab(page, 'الرئيسية'));
+  await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
-  await tabTo(page, tab(page, 'حسابي'));
-  await page.keyboard.press('Space');
+  await page.keyboard.press('End');
   await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
 
   // The new-complaint sheet: opened, filled and sent from the keyboard; Tab stays inside it.

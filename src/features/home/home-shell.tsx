@@ -24,6 +24,7 @@ import { usePalette } from '../../core/theme';
 import { myRequestsProvider } from '../../providers';
 import { ProfileScreen, type ServicePages } from './profile-screen';
 import { StoreHomeScreen } from './store-home-screen';
+import { TabBarRoot } from './tab-bar-root';
 import { tabAfterKey } from './tab-keys';
 
 export const POLL_EVERY_MS = 30_000;
@@ -161,8 +162,7 @@ export function HomeShell({ requests, notifications, services }: HomeScreens) {
         </Fab>
       )}
       <BottomNavigation
-        component="nav"
-        role="tablist"
+        component={TabBarRoot}
         aria-label="أقسام التطبيق"
         value={index}
         onChange={(_event, i: number) => onTabSelected(i)}
