@@ -154,14 +154,24 @@ function SessionList({ sessions }: { sessions: readonly JsonObject[] }) {
   );
 }
 
-/** Tells one training from another by its instructor, where the student has more than one. */
+/** Tells one training from another, where the student has more than one: its instructor and first day. */
 function TrainingCaption({ sessions }: { sessions: readonly JsonObject[] }) {
   const instructor = sessions.map(instructorName).find((name) => name !== null);
-  return instructor === undefined ? (
-    'تدريب'
-  ) : (
+  const firstDay = sessions.map(sessionDate).find((date) => date !== '');
+  return (
     <>
-      التدريب مع <BackendText>{instructor}</BackendText>
+      {instructor === undefined ? (
+        'التدريب'
+      ) : (
+        <>
+          التدريب مع <BackendText>{instructor}</BackendText>
+        </>
+      )}
+      {firstDay !== undefined && (
+        <>
+          ، من <LtrText>{firstDay}</LtrText>
+        </>
+      )}
     </>
   );
 }
