@@ -42,11 +42,13 @@ export interface BuildAppOptions {
   /** Signing key of the access tokens; a random one for this instance when absent. */
   tokenSecret?: string;
   accessTtlSeconds?: number;
+  /** Seconds in which a spent refresh token may come back without ending its sign-in (default 30). */
+  refreshGraceSeconds?: number;
   simulatorStepMs?: number;
   /** Whether the simulator runs on its own timer; tests call its tick() instead. Default: yes. */
   runSimulator?: boolean;
   corsOrigins?: string[];
-  /** The sign-in limits; each one left out keeps its default. */
+  /** The limits on attempts and writes; each one left out keeps its default. */
   limits?: Partial<Limits>;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -80,7 +82,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     stepMs: options.simulatorStepMs ?? 0,
     onError: (error) => app.log.error({ err: error }, 'simulator step failed'),
   });
-  const tokens = new TokenService(db, clock, secret, accessTtlSeconds);
+  const tokens = new TokenService(
+    db,
+    clock,
+    secret,
+    accessTtlSeconds,
+    (options.refreshGraceSeconds ?? 30) * 1000,
+  );
   const ctx: AppContext = {
     mode,
     db,
@@ -101,6 +109,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     configuredAccessTtlSeconds: accessTtlSeconds,
   };
   ctx.tokens.prune();
+  ctx.otp.prune();
   app.decorate('ctx', ctx);
   app.decorateRequest('studentId', '');
 
@@ -182,7 +191,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     if (options.runSimulator !== false) simulator.start();
   });
   app.addHook('onClose', async () => {
-    simulator.stop();
+    await simulator.stop();
     db.close();
   });
 

@@ -338,6 +338,45 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE complaints_next RENAME TO complaints;
   CREATE INDEX complaints_student ON complaints(student_id, created_at);
   `,
+
+  // Refresh tokens carry their place in the family's chain (NULL for the random tokens of before),
+  // so that old spent ones can be deleted and still be recognised; a successor can be 'replaced'
+  // when its predecessor comes back within the grace period. A phone keeps up to two live codes.
+  `
+  CREATE TABLE refresh_tokens_next (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    family_id TEXT NOT NULL,
+    generation INTEGER,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    revoked_reason TEXT CHECK (revoked_reason IN ('rotated', 'replaced', 'logout', 'reuse', 'superseded'))
+  );
+  INSERT INTO refresh_tokens_next (id, user_id, family_id, generation, token_hash, created_at, expires_at,
+      revoked_at, revoked_reason)
+    SELECT id, user_id, family_id, NULL, token_hash, created_at, expires_at, revoked_at, revoked_reason
+    FROM refresh_tokens;
+  DROP TABLE refresh_tokens;
+  ALTER TABLE refresh_tokens_next RENAME TO refresh_tokens;
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+  CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id, revoked_at);
+
+  CREATE TABLE otp_codes_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO otp_codes_next (phone, code_hash, expires_at, created_at)
+    SELECT phone, code_hash, expires_at, created_at FROM otp_codes;
+  DROP TABLE otp_codes;
+  ALTER TABLE otp_codes_next RENAME TO otp_codes;
+  CREATE INDEX otp_codes_phone ON otp_codes(phone, expires_at);
+  CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,27 +3,69 @@ import { fileURLToPath } from 'node:url';
 
 export type Mode = 'development' | 'test';
 
-/** How many sign-in attempts the backend takes before it answers 429; 0 turns a limit off. */
+/** How many attempts and writes the backend takes before it answers 429; 0 turns a limit off. */
 export interface Limits {
-  /** The window over which attempts are counted. */
+  /** The window over which attempts and writes are counted. */
   windowSeconds: number;
-  /** Failed password sign-ins per login (a phone or a username). */
+  /** Failed password sign-ins per login (a phone or a username) from one address. */
   loginFailures: number;
-  /** Code checks per phone, whichever code they guess. */
+  /** Failed password sign-ins per login from all addresses together: slows a spread-out guesser. */
+  loginFailuresPerLogin: number;
+  /** Code checks per phone from one address, whichever code they guess. */
   otpChecks: number;
+  /** Code checks per phone from all addresses together: bounds the guesses at a phone's codes. */
+  otpChecksPerPhone: number;
   /** Time between two codes sent to one phone; the app lets a student ask again after a minute. */
   otpCooldownSeconds: number;
   /** Failed sign-ins, codes asked for and code checks from one client address, each counted apart. */
   perAddress: number;
+  /** Accounts created (or tried) from one client address. */
+  registrationsPerAddress: number;
+  /** Per student: training requests booked. */
+  trainingsPerStudent: number;
+  /** Per student: complaints filed. */
+  complaintsPerStudent: number;
+  /** Per student: messages written in complaint threads. */
+  messagesPerStudent: number;
+  /** Per student: instructor ratings given. */
+  ratingsPerStudent: number;
+  /** Per student: token renewals, over all their sign-ins. */
+  renewalsPerStudent: number;
 }
 
 /** Far above what a student meets: a few tries now and then, from a phone shared with nobody. */
 export const DEFAULT_LIMITS: Limits = {
   windowSeconds: 15 * 60,
   loginFailures: 10,
+  loginFailuresPerLogin: 100,
   otpChecks: 10,
+  otpChecksPerPhone: 30,
   otpCooldownSeconds: 60,
   perAddress: 100,
+  registrationsPerAddress: 20,
+  trainingsPerStudent: 20,
+  complaintsPerStudent: 10,
+  messagesPerStudent: 60,
+  ratingsPerStudent: 20,
+  // Ten sign-ins renewing every quarter of an hour, with room for retries and short-lived tokens.
+  renewalsPerStudent: 120,
+};
+
+/** The settings name of each limit. */
+export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  windowSeconds: 'BACKEND_LIMIT_WINDOW_SECONDS',
+  loginFailures: 'BACKEND_LIMIT_LOGIN_FAILURES',
+  loginFailuresPerLogin: 'BACKEND_LIMIT_LOGIN_FAILURES_PER_LOGIN',
+  otpChecks: 'BACKEND_LIMIT_OTP_CHECKS',
+  otpChecksPerPhone: 'BACKEND_LIMIT_OTP_CHECKS_PER_PHONE',
+  otpCooldownSeconds: 'BACKEND_LIMIT_OTP_COOLDOWN_SECONDS',
+  perAddress: 'BACKEND_LIMIT_PER_ADDRESS',
+  registrationsPerAddress: 'BACKEND_LIMIT_REGISTRATIONS_PER_ADDRESS',
+  trainingsPerStudent: 'BACKEND_LIMIT_TRAININGS_PER_STUDENT',
+  complaintsPerStudent: 'BACKEND_LIMIT_COMPLAINTS_PER_STUDENT',
+  messagesPerStudent: 'BACKEND_LIMIT_MESSAGES_PER_STUDENT',
+  ratingsPerStudent: 'BACKEND_LIMIT_RATINGS_PER_STUDENT',
+  renewalsPerStudent: 'BACKEND_LIMIT_RENEWALS_PER_STUDENT',
 };
 
 export interface Settings {
@@ -37,6 +79,8 @@ export interface Settings {
   /** Undefined when none is configured: one is then generated (see secret.ts). */
   tokenSecret: string | undefined;
   accessTtlSeconds: number;
+  /** Seconds in which a spent refresh token may come back without ending its sign-in. */
+  refreshGraceSeconds: number;
   /** Milliseconds between two steps of a training request; 0 switches the clock off. */
   simulatorStepMs: number;
   corsOrigins: string[];
@@ -130,19 +174,13 @@ export function loadSettings(env: Env = process.env): Settings {
           .filter((o) => o !== '')
       : DEFAULT_CORS_ORIGINS;
 
-  const limits: Limits = {
-    windowSeconds: integer(env, 'BACKEND_LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowSeconds, 1, 86_400),
-    loginFailures: integer(env, 'BACKEND_LIMIT_LOGIN_FAILURES', DEFAULT_LIMITS.loginFailures, 0, 1_000_000),
-    otpChecks: integer(env, 'BACKEND_LIMIT_OTP_CHECKS', DEFAULT_LIMITS.otpChecks, 0, 1_000_000),
-    otpCooldownSeconds: integer(
-      env,
-      'BACKEND_LIMIT_OTP_COOLDOWN_SECONDS',
-      DEFAULT_LIMITS.otpCooldownSeconds,
-      0,
-      86_400,
-    ),
-    perAddress: integer(env, 'BACKEND_LIMIT_PER_ADDRESS', DEFAULT_LIMITS.perAddress, 0, 1_000_000),
-  };
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>) {
+    const min = key === 'windowSeconds' ? 1 : 0;
+    const max = key === 'windowSeconds' || key === 'otpCooldownSeconds' ? 86_400 : 1_000_000;
+    limits[key] = integer(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key], min, max);
+  }
+  const refreshGraceSeconds = integer(env, 'BACKEND_REFRESH_GRACE_SECONDS', 30, 0, 3600);
 
   return {
     host,
@@ -152,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath,
     tokenSecret,
     accessTtlSeconds,
+    refreshGraceSeconds,
     simulatorStepMs,
     corsOrigins,
     limits,

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { addAdminReply, AUTOMATIC_REPLY, complaintsAwaitingReply } from './domain/complaints.ts';
@@ -12,6 +13,9 @@ export interface SimulatorOptions {
   onError?: (error: unknown) => void;
 }
 
+/** Requests moved in one go before the event loop serves whoever else is waiting. */
+export const SIMULATOR_BATCH = 25;
+
 /**
  * Plays the part of the school's staff: requests move on one status per step, and a student's
  * complaint message gets an answer one step later. Everything it does is derived from the database,
@@ -19,6 +23,8 @@ export interface SimulatorOptions {
  */
 export class Simulator {
   private timer: NodeJS.Timeout | undefined;
+  /** The step under way; a timer tick that comes while one runs waits for the next. */
+  private running: Promise<number> | undefined;
 
   constructor(private readonly options: SimulatorOptions) {}
 
@@ -30,50 +36,68 @@ export class Simulator {
     if (this.timer || this.options.stepMs <= 0) return;
     const period = Math.max(100, Math.min(1000, Math.floor(this.options.stepMs / 4)));
     this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (error) {
-        this.options.onError?.(error);
-      }
+      if (this.running) return;
+      this.tick().catch((error: unknown) => this.options.onError?.(error));
     }, period);
     this.timer.unref();
   }
 
-  stop(): void {
+  /** Stops the timer and waits for a step under way to finish its last batch. */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    await this.running?.catch(() => undefined);
   }
 
   /** Moves on whatever has waited a full step; answers how many changes were made. */
-  tick(): number {
+  tick(): Promise<number> {
     const { stepMs } = this.options;
-    if (stepMs <= 0) return 0;
-    return this.run(this.options.clock.now() - stepMs, stepMs);
+    if (stepMs <= 0) return Promise.resolve(0);
+    return this.track(this.run(this.options.clock.now() - stepMs, stepMs));
   }
 
   /** One step for everything open, whatever its age: the test controls' way to drive a stopped clock. */
-  stepAll(): number {
-    return this.run(Number.POSITIVE_INFINITY, 0);
+  stepAll(): Promise<number> {
+    return this.track(this.run(Number.MAX_SAFE_INTEGER, 0));
   }
 
-  private run(changedBefore: number, replyDelayMs: number): number {
+  private track(step: Promise<number>): Promise<number> {
+    this.running = step;
+    const clear = () => {
+      if (this.running === step) this.running = undefined;
+    };
+    step.then(clear, clear);
+    return step;
+  }
+
+  /**
+   * What is due is listed once, then moved in small batches with a turn of the event loop between
+   * them: however many requests one student has piled up, other requests are answered meanwhile.
+   * A request that something else moved in between is left for the next step.
+   */
+  private async run(changedBefore: number, replyDelayMs: number): Promise<number> {
     const { db, flow, clock } = this.options;
     const placeholders = OPEN_STATUSES.map(() => '?').join(', ');
     const due = db
       .prepare(
-        `SELECT id FROM trainings WHERE status IN (${placeholders}) AND status_changed_at <= ?
+        `SELECT id, status FROM trainings WHERE status IN (${placeholders}) AND status_changed_at <= ?
          ORDER BY status_changed_at, rowid`,
       )
-      .all(
-        ...OPEN_STATUSES,
-        Number.isFinite(changedBefore) ? changedBefore : Number.MAX_SAFE_INTEGER,
-      ) as Array<{
-      id: string;
-    }>;
+      .all(...OPEN_STATUSES, changedBefore) as Array<{ id: string; status: string }>;
+    const statusOf = db.prepare('SELECT status FROM trainings WHERE id = ?').pluck();
     let changes = 0;
-    for (const { id } of due) if (flow.advance(id)) changes++;
-    for (const complaintId of complaintsAwaitingReply(db, clock.now(), replyDelayMs)) {
-      if (addAdminReply(db, clock, complaintId, AUTOMATIC_REPLY)) changes++;
+    for (let start = 0; start < due.length; start += SIMULATOR_BATCH) {
+      if (start > 0) await nextTurn();
+      for (const { id, status } of due.slice(start, start + SIMULATOR_BATCH)) {
+        if (statusOf.get(id) === status && flow.advance(id)) changes++;
+      }
+    }
+    const complaints = complaintsAwaitingReply(db, clock.now(), replyDelayMs);
+    for (let start = 0; start < complaints.length; start += SIMULATOR_BATCH) {
+      if (start > 0) await nextTurn();
+      for (const complaintId of complaints.slice(start, start + SIMULATOR_BATCH)) {
+        if (addAdminReply(db, clock, complaintId, AUTOMATIC_REPLY)) changes++;
+      }
     }
     return changes;
   }

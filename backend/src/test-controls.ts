@@ -116,7 +116,7 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     );
   });
 
-  app.post('/test/simulator/step', async () => ({ changes: ctx.simulator.stepAll() }));
+  app.post('/test/simulator/step', async () => ({ changes: await ctx.simulator.stepAll() }));
 
   app.post('/test/notifications', async (request, reply) => {
     const body = parseInput(notificationBody, request.body);

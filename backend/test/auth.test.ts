@@ -205,23 +205,29 @@ describe('one-time codes', () => {
     expect(byPassword.statusCode).toBe(200);
   });
 
-  it('locks the code after five wrong guesses', async () => {
-    const { app } = testApp();
+  it('keeps a code through wrong guesses, and the one before a new code until it expires', async () => {
+    const { app, clock } = testApp();
     const student = await register(app);
-    const code = await requestCode(app, student.phone);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const answers: Array<[number, unknown]> = [];
-    for (let i = 0; i < 5; i++) {
-      const res = await call(app, 'POST', '/auth/verify-otp', undefined, {
-        phone: student.phone,
-        code: wrong,
-      });
-      answers.push([res.statusCode, res.json().message]);
-    }
-    expect(answers.slice(0, 4)).toEqual(Array(4).fill([400, M.otpWrong]));
-    expect(answers[4]).toEqual([429, M.otpLocked]);
-    const right = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
-    expect(right.statusCode).toBe(429);
+    const verify = async (code: string) => {
+      const res = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
+      return [res.statusCode, res.json().message];
+    };
+    const first = await requestCode(app, student.phone);
+    const wrong = first === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toEqual([400, M.otpWrong]);
+    // Anyone may ask for a new code after the cool-down; the student's code stays valid.
+    clock.advance(61_000);
+    const second = await requestCode(app, student.phone);
+    clock.advance(61_000);
+    const third = await requestCode(app, student.phone);
+    // Two live codes at most: the oldest one gives way to the third.
+    if (first !== second && first !== third) expect(await verify(first)).toEqual([400, M.otpWrong]);
+    // The second one runs out 5 minutes after it was sent, the third one a minute later.
+    clock.advance(5 * 60_000 - 61_000);
+    if (second !== third) expect(await verify(second)).toEqual([400, M.otpWrong]);
+    expect((await verify(third))[0]).toBe(200);
+    // Signing in uses up every code of the phone.
+    expect(await verify(third)).toEqual([400, M.otpExpired]);
   });
 
   it('lets a code expire after five minutes', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LIST_BUDGET } from '../src/domain/list-budget.ts';
 import { M } from '../src/http/messages.ts';
 import { book, call, moveTo, register, testApp } from './helpers.ts';
 
@@ -86,6 +87,26 @@ describe('invoices', () => {
 });
 
 describe('complaints', () => {
+  it('shows a long complaint thread by its newest messages, in the order written', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    const id = (
+      await call(app, 'POST', '/complaints', student, { subject: 'تأخير', body: 'تأخر المدرب' })
+    ).json().id as string;
+    const add = app.ctx.db.prepare(
+      `INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_id, sender_name, message, created_at)
+       VALUES (?, ?, 'STUDENT', ?, 'محمد', ?, ?)`,
+    );
+    const written = LIST_BUDGET + 5;
+    app.ctx.db.transaction(() => {
+      for (let i = 0; i < written; i++)
+        add.run(`m${i}`, id, student.id, `رسالة ${i}`, new Date(Date.UTC(2025, 0, 1, 0, 0, i)).toISOString());
+    })();
+    const { messages } = (await call(app, 'GET', `/complaints/${id}`, student)).json();
+    expect(messages).toHaveLength(LIST_BUDGET);
+    expect([messages[0].id, messages.at(-1).id]).toEqual(['m5', `m${written - 1}`]);
+  });
+
   it('files a complaint, keeps its thread in order and marks the administration’s messages', async () => {
     const { app } = testApp();
     const student = await register(app);

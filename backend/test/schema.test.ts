@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, SCHEMA_VERSION } from '../src/db.ts';
@@ -67,5 +68,52 @@ describe('schema', () => {
     db.prepare("DELETE FROM users WHERE id = 'u1'").run();
     expect([...tables, 'complaint_messages', 'refresh_tokens'].map(count)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     db.close();
+  });
+
+  it('upgrades a database of the second version, keeping its tokens and codes, whose tokens still renew', async () => {
+    const db = new Database(':memory:');
+    migrate(db, 2);
+    const hash = createHash('sha256').update('legacy-token').digest('hex');
+    db.exec(`
+      INSERT INTO users (id, phone, full_name, gender, created_at, updated_at)
+        VALUES ('u1', '+96890000001', 'سالم', 'MALE', 'x', 'x');
+      INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
+        VALUES ('r1', 'u1', 'f1', '${hash}', 1, 9999999999999);
+      INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, created_at)
+        VALUES ('+96890000001', 'h', 9999999999999, 3, 1);
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT family_id, generation, token_hash FROM refresh_tokens').all()).toEqual([
+      { family_id: 'f1', generation: null, token_hash: hash },
+    ]);
+    expect(db.prepare('SELECT phone, code_hash FROM otp_codes').all()).toEqual([
+      { phone: '+96890000001', code_hash: 'h' },
+    ]);
+    db.close();
+
+    // A token of before the upgrade renews into the new form, and its reuse is still noticed.
+    const { app, clock } = testApp();
+    const student = await register(app);
+    app.ctx.db
+      .prepare(
+        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
+         VALUES ('old', ?, 'old-family', ?, ?, ?)`,
+      )
+      .run(student.id, hash, clock.now(), clock.now() + 86_400_000);
+    const renewed = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: 'legacy-token' });
+    expect(renewed.statusCode).toBe(200);
+    const next = renewed.json<{ refreshToken: string }>().refreshToken;
+    expect(next.startsWith('old-family.1.')).toBe(true);
+    clock.advance(60_000);
+    await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: next });
+    expect(
+      (await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: 'legacy-token' })).statusCode,
+    ).toBe(401);
+    const live = app.ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM refresh_tokens WHERE family_id = 'old-family' AND revoked_at IS NULL",
+      )
+      .get() as { n: number };
+    expect(live.n).toBe(0);
   });
 });

@@ -44,19 +44,41 @@ describe('settings', () => {
     expect(loadSettings({}).limits).toEqual({
       windowSeconds: 900,
       loginFailures: 10,
+      loginFailuresPerLogin: 100,
       otpChecks: 10,
+      otpChecksPerPhone: 30,
       otpCooldownSeconds: 60,
       perAddress: 100,
+      registrationsPerAddress: 20,
+      trainingsPerStudent: 20,
+      complaintsPerStudent: 10,
+      messagesPerStudent: 60,
+      ratingsPerStudent: 20,
+      renewalsPerStudent: 120,
     });
     expect(
-      loadSettings({ BACKEND_LIMIT_PER_ADDRESS: '0', BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '30' }).limits,
-    ).toMatchObject({ perAddress: 0, otpCooldownSeconds: 30 });
+      loadSettings({
+        BACKEND_LIMIT_PER_ADDRESS: '0',
+        BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '30',
+        BACKEND_LIMIT_TRAININGS_PER_STUDENT: '5000',
+        BACKEND_LIMIT_RENEWALS_PER_STUDENT: '0',
+      }).limits,
+    ).toMatchObject({
+      perAddress: 0,
+      otpCooldownSeconds: 30,
+      trainingsPerStudent: 5000,
+      renewalsPerStudent: 0,
+    });
+    expect(loadSettings({}).refreshGraceSeconds).toBe(30);
+    expect(loadSettings({ BACKEND_REFRESH_GRACE_SECONDS: '0' }).refreshGraceSeconds).toBe(0);
   });
 
   it.each([
     [{ BACKEND_MODE: 'production' }],
     [{ BACKEND_LIMIT_WINDOW_SECONDS: '0' }],
     [{ BACKEND_LIMIT_LOGIN_FAILURES: '-1' }],
+    [{ BACKEND_LIMIT_MESSAGES_PER_STUDENT: 'many' }],
+    [{ BACKEND_REFRESH_GRACE_SECONDS: '7200' }],
     [{ BACKEND_PORT: '80a' }],
     [{ BACKEND_PORT: '70000' }],
     [{ BACKEND_ACCESS_TTL_SECONDS: '0' }],

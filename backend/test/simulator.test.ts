@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { planSessions } from '../src/domain/schedule.ts';
+import { LIST_BUDGET } from '../src/domain/list-budget.ts';
+import { SIMULATOR_BATCH } from '../src/simulator.ts';
 import { book, call, register, STEP_MS, testApp } from './helpers.ts';
 
 describe('the simulator', () => {
@@ -15,13 +17,13 @@ describe('the simulator', () => {
     };
 
     clock.advance(STEP_MS - 1);
-    expect(app.ctx.simulator.tick()).toBe(0);
+    expect(await app.ctx.simulator.tick()).toBe(0);
     expect(await status()).toBe('PENDING');
 
-    step();
+    await step();
     expect(await status()).toBe('OFFERED');
 
-    step();
+    await step();
     const assigned = (await call(app, 'GET', `/trainings/${id}`, student)).json();
     expect(assigned.status).toBe('ASSIGNED');
     expect(assigned.assignedInstructor).toEqual({
@@ -43,7 +45,7 @@ describe('the simulator', () => {
     expect(sessions.reduce((sum: number, s: { hours: number }) => sum + s.hours, 0)).toBe(10);
     expect(sessions.every((s: { status: string }) => s.status === 'SCHEDULED')).toBe(true);
 
-    step();
+    await step();
     expect(await status()).toBe('IN_PROGRESS');
     expect(
       (await call(app, 'GET', '/payments/student/my-invoices', student)).json().results[0],
@@ -62,21 +64,21 @@ describe('the simulator', () => {
         endTime: string;
       }>;
     expect((await lessons()).map((s) => s.status)).not.toContain('COMPLETED');
-    step();
-    step();
+    await step();
+    await step();
     expect(await status()).toBe('IN_PROGRESS');
 
     // Past the end of the first lesson (Muscat is UTC+4): that one is done, the others wait.
     const [first, ...rest] = await lessons();
     clock.advance(Date.parse(`${first!.date}T${first!.endTime}:00+04:00`) - clock.now());
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     expect((await lessons()).map((s) => s.status)).toEqual(['COMPLETED', ...rest.map(() => 'SCHEDULED')]);
     expect(await status()).toBe('IN_PROGRESS');
 
     // Past the last lesson: all done, and so is the training.
     const last = rest.at(-1)!;
     clock.advance(Date.parse(`${last.date}T${last.endTime}:00+04:00`) - clock.now());
-    step();
+    await step();
     expect(await status()).toBe('COMPLETED');
     const after = await lessons();
     expect(after.every((s) => s.status === 'COMPLETED')).toBe(true);
@@ -84,7 +86,7 @@ describe('the simulator', () => {
       'PAID',
     );
 
-    expect(step()).toBe(0);
+    expect(await step()).toBe(0);
     const types = (await call(app, 'GET', '/notifications', student))
       .json()
       .map((n: { data: { type: string } }) => n.data.type);
@@ -109,7 +111,7 @@ describe('the simulator', () => {
     });
     for (let i = 0; i < 3; i++) {
       clock.advance(STEP_MS);
-      app.ctx.simulator.tick();
+      await app.ctx.simulator.tick();
     }
     const detail = (await call(app, 'GET', `/trainings/${id}`, student)).json();
     expect(detail).toMatchObject({ status: 'NO_INSTRUCTOR', assignedInstructor: null });
@@ -127,18 +129,64 @@ describe('the simulator', () => {
     });
     const id = created.json().id;
     clock.advance(STEP_MS - 1);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     expect((await call(app, 'GET', `/complaints/${id}`, student)).json().messages).toEqual([]);
     clock.advance(1);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     const complaint = (await call(app, 'GET', `/complaints/${id}`, student)).json();
     expect(complaint.status).toBe('UNDER_REVIEW');
     expect(complaint.messages.map((m: { sender: { role: string } }) => m.sender.role)).toEqual(['ADMIN']);
 
     // Answered once: no second reply until the student writes again.
     clock.advance(STEP_MS * 3);
-    app.ctx.simulator.tick();
+    await app.ctx.simulator.tick();
     expect((await call(app, 'GET', `/complaints/${id}`, student)).json().messages).toHaveLength(1);
+  });
+
+  it('moves a flood of requests in batches, answering others in between, and lists stay within budget', async () => {
+    const { app, clock } = testApp({ limits: { trainingsPerStudent: 0 }, accessTtlSeconds: 3600 });
+    const student = await register(app);
+    const flood = SIMULATOR_BATCH * 20;
+    const first = await book(app, student);
+    // The rest as copies of the first one, written at once: booking each over HTTP adds nothing here.
+    const copy = app.ctx.db.prepare(
+      `INSERT INTO trainings SELECT ? || id, student_id, wilaya_id, vehicle_type, gear_type, preferred_gender,
+         hours, preferred_date, notes, price_per_hour, total_price, status, instructor_id, created_at, updated_at,
+         status_changed_at FROM trainings WHERE id = ?`,
+    );
+    const copyDays = app.ctx.db.prepare(
+      `INSERT INTO training_days SELECT ? || training_id, position, day_of_week, hours, period
+       FROM training_days WHERE training_id = ?`,
+    );
+    app.ctx.db.transaction(() => {
+      for (let i = 1; i < flood; i++) {
+        copy.run(`copy-${i}-`, first);
+        copyDays.run(`copy-${i}-`, first);
+      }
+    })();
+    clock.advance(STEP_MS);
+
+    let finished = false;
+    const step = app.ctx.simulator.tick().then((changes) => {
+      finished = true;
+      return changes;
+    });
+    const health = await app.inject({ method: 'GET', url: '/api/health' });
+    const moved = (
+      app.ctx.db.prepare("SELECT COUNT(*) AS n FROM trainings WHERE status = 'OFFERED'").get() as {
+        n: number;
+      }
+    ).n;
+    expect(health.statusCode).toBe(200);
+    // Answered while the step was still at work: some batches done, not all.
+    expect(finished).toBe(false);
+    expect(moved).toBeLessThan(flood);
+    expect(await step).toBe(flood);
+
+    // Every request got its notification on the way: both lists hold far more than their budget.
+    const trainings = (await call(app, 'GET', '/trainings/my', student)).json();
+    expect(trainings.results).toHaveLength(LIST_BUDGET);
+    expect((await call(app, 'GET', '/notifications', student)).json()).toHaveLength(LIST_BUDGET);
   });
 
   it('does nothing with its clock switched off', async () => {
@@ -146,7 +194,7 @@ describe('the simulator', () => {
     const student = await register(app);
     const id = await book(app, student);
     clock.advance(3_600_000);
-    expect(app.ctx.simulator.tick()).toBe(0);
+    expect(await app.ctx.simulator.tick()).toBe(0);
     expect((await call(app, 'GET', `/trainings/${id}`, student)).json().status).toBe('PENDING');
   });
 });

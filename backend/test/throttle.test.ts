@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { waitText } from '../src/auth/throttle.ts';
-import { call, newPhone, register, testApp } from './helpers.ts';
+import type { Limits } from '../src/settings.ts';
+import { call, newPhone, register, TEN_HOURS_BODY, testApp, type Student } from './helpers.ts';
 
 const MINUTE_MS = 60_000;
 const WINDOW_MS = 15 * MINUTE_MS;
@@ -25,6 +26,14 @@ function verify(app: FastifyInstance, phone: string, code: string) {
 
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
+const STRANGER = '203.0.113.7';
+const STUDENT = '198.51.100.20';
+
+/** A request without a bearer from a given client address. */
+function from(app: FastifyInstance, address: string, url: string, payload: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress: address });
+}
+
 /** A refusal for too many attempts: 429 with an Arabic message that says how long to wait. */
 function expectThrottled(res: LightMyRequestResponse, waitSeconds: number): void {
   expect(res.statusCode).toBe(429);
@@ -35,7 +44,7 @@ function expectThrottled(res: LightMyRequestResponse, waitSeconds: number): void
 }
 
 describe('sign-in throttling', () => {
-  it('refuses an account after ten failed passwords, the right one too, until the window has passed', async () => {
+  it('refuses a login from one address after ten failed passwords there, the right one too, until the window has passed', async () => {
     const { app, clock } = testApp();
     const student = await register(app, { password: 'p4ssword' });
     for (let i = 0; i < 10; i++) expect((await login(app, student.phone, `wrong-${i}`)).statusCode).toBe(401);
@@ -43,6 +52,37 @@ describe('sign-in throttling', () => {
     expectThrottled(await login(app, student.phone, 'p4ssword'), 10 * 60);
     clock.advance(10 * MINUTE_MS);
     expect((await login(app, student.phone, 'p4ssword')).statusCode).toBe(200);
+  });
+
+  it('lets the student in from another address while a stranger is locked out', async () => {
+    const { app } = testApp();
+    const student = await register(app, { password: 'p4ssword' });
+    for (let i = 0; i < 10; i++)
+      await from(app, STRANGER, '/auth/student/login', { login: student.phone, password: 'x' });
+    const stranger = await from(app, STRANGER, '/auth/student/login', {
+      login: student.phone,
+      password: 'p4ssword',
+    });
+    expect(stranger.statusCode).toBe(429);
+    const own = await from(app, STUDENT, '/auth/student/login', {
+      login: student.phone,
+      password: 'p4ssword',
+    });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it('slows a guesser spread over many addresses at the ceiling of the login', async () => {
+    const { app } = testApp({ limits: { loginFailures: 3, loginFailuresPerLogin: 12 } });
+    const student = await register(app, { password: 'p4ssword' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const res = await from(app, `10.1.${i}.1`, '/auth/student/login', {
+        login: student.phone,
+        password: 'x',
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(12).fill(401), 429]);
   });
 
   it('counts a phone and a username of one account apart, in any letter case of the username', async () => {
@@ -116,6 +156,35 @@ describe('one-time-code throttling', () => {
     expect((await verify(app, student.phone, await lastCode(app, student.phone))).statusCode).toBe(200);
   });
 
+  it('lets the student sign in by code from another address while a stranger guessing is locked out', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    await from(app, STUDENT, '/auth/request-otp', { phone: student.phone });
+    const code = await lastCode(app, student.phone);
+    for (let i = 0; i < 10; i++)
+      await from(app, STRANGER, '/auth/verify-otp', { phone: student.phone, code: wrongFor(code) });
+    const stranger = await from(app, STRANGER, '/auth/verify-otp', { phone: student.phone, code });
+    expectThrottled(stranger, 15 * 60);
+    const own = await from(app, STUDENT, '/auth/verify-otp', { phone: student.phone, code });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it('bounds the guesses at one phone from all addresses together', async () => {
+    const { app } = testApp({ limits: { otpChecksPerPhone: 12 } });
+    const student = await register(app);
+    await requestOtp(app, student.phone);
+    const code = await lastCode(app, student.phone);
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const res = await from(app, `10.2.${i}.1`, '/auth/verify-otp', {
+        phone: student.phone,
+        code: wrongFor(code),
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(12).fill(400), 429]);
+  });
+
   it('limits the codes asked for from one address over many phones', async () => {
     const { app } = testApp({ limits: { perAddress: 2 } });
     expect((await requestOtp(app, newPhone())).statusCode).toBe(200);
@@ -151,5 +220,177 @@ describe('one-time-code throttling', () => {
     [900_000, '15 دقيقة'],
   ])('says a wait of %i ms as "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
+  });
+});
+
+interface Ceiling {
+  limits: Partial<Limits>;
+  /** Allowed attempts before the refusal. */
+  allowed: number;
+  /** Seconds the refusal asks to wait. */
+  wait: number;
+  /** Attempt number i, as the student or a stranger makes it. */
+  attempt: (app: FastifyInstance, student: Student, i: number) => Promise<LightMyRequestResponse>;
+}
+
+const complaint = { subject: 'تأخير', body: 'تأخر المدرب نصف ساعة' };
+
+const CEILINGS: Array<[string, Ceiling]> = [
+  [
+    'failed passwords of one login from one address',
+    { limits: { loginFailures: 2 }, allowed: 2, wait: 900, attempt: (app, s) => login(app, s.phone, 'x') },
+  ],
+  [
+    'failed passwords of one login from all addresses',
+    {
+      limits: { loginFailuresPerLogin: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, s, i) =>
+        from(app, `10.3.${i}.1`, '/auth/student/login', { login: s.phone, password: 'x' }),
+    },
+  ],
+  [
+    'failed sign-ins from one address',
+    { limits: { perAddress: 2 }, allowed: 2, wait: 900, attempt: (app) => login(app, newPhone(), 'x') },
+  ],
+  [
+    'codes asked for one phone within the minute',
+    { limits: {}, allowed: 1, wait: 60, attempt: (app, s) => requestOtp(app, s.phone) },
+  ],
+  [
+    'codes asked for from one address',
+    {
+      limits: { perAddress: 2, otpCooldownSeconds: 0 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app) => requestOtp(app, newPhone()),
+    },
+  ],
+  [
+    'code checks of one phone from one address',
+    { limits: { otpChecks: 2 }, allowed: 2, wait: 900, attempt: (app, s) => verify(app, s.phone, '000000') },
+  ],
+  [
+    'code checks of one phone from all addresses',
+    {
+      limits: { otpChecksPerPhone: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, s, i) =>
+        from(app, `10.4.${i}.1`, '/auth/verify-otp', { phone: s.phone, code: '000000' }),
+    },
+  ],
+  [
+    'code checks from one address',
+    { limits: { perAddress: 2 }, allowed: 2, wait: 900, attempt: (app) => verify(app, newPhone(), '000000') },
+  ],
+  [
+    'registrations from one address, refused ones included',
+    {
+      limits: { registrationsPerAddress: 2 },
+      allowed: 2,
+      wait: 900,
+      // The student's own phone again: a 409 that still counts.
+      attempt: (app, s) =>
+        from(app, STRANGER, '/auth/student/register', {
+          phone: s.phone,
+          fullName: 'سالم الحارثي',
+          gender: 'MALE',
+          password: 'secret1',
+        }),
+    },
+  ],
+  [
+    'code sign-ups from one address',
+    {
+      limits: { registrationsPerAddress: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app) =>
+        from(app, STRANGER, '/auth/verify-otp', {
+          phone: newPhone(),
+          code: '000000',
+          fullName: 'سالم الحارثي',
+          gender: 'MALE',
+        }),
+    },
+  ],
+  [
+    'training requests of one student',
+    {
+      limits: { trainingsPerStudent: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, s) => call(app, 'POST', '/trainings', s, TEN_HOURS_BODY),
+    },
+  ],
+  [
+    'complaints of one student',
+    {
+      limits: { complaintsPerStudent: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, s) => call(app, 'POST', '/complaints', s, complaint),
+    },
+  ],
+  [
+    'messages of one student',
+    {
+      limits: { messagesPerStudent: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: async (app, s) => {
+        const [first] = (await call(app, 'GET', '/complaints/my', s)).json<{ data: Array<{ id: string }> }>()
+          .data;
+        const id =
+          first?.id ?? (await call(app, 'POST', '/complaints', s, complaint)).json<{ id: string }>().id;
+        return call(app, 'POST', `/complaints/${id}/messages`, s, { message: 'أي جديد؟' });
+      },
+    },
+  ],
+  [
+    'ratings of one student',
+    {
+      limits: { ratingsPerStudent: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, s) => call(app, 'POST', '/ratings', s, { requestId: 'none', stars: 5 }),
+    },
+  ],
+  [
+    'renewals of one student',
+    {
+      limits: { renewalsPerStudent: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: async (app, s) => {
+        const res = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: s.refreshToken });
+        if (res.statusCode === 200) s.refreshToken = res.json<{ refreshToken: string }>().refreshToken;
+        return res;
+      },
+    },
+  ],
+];
+
+describe('ceilings', () => {
+  it.each(CEILINGS)('%s: 429 with Retry-After and an Arabic wait', async (_name, ceiling) => {
+    const { app } = testApp({ limits: ceiling.limits });
+    const student = await register(app);
+    const statuses: number[] = [];
+    for (let i = 0; i < ceiling.allowed; i++)
+      statuses.push((await ceiling.attempt(app, student, i)).statusCode);
+    expect(statuses).not.toContain(429);
+    expectThrottled(await ceiling.attempt(app, student, ceiling.allowed), ceiling.wait);
+  });
+
+  it('of one student hold nobody else up, and open again after the window', async () => {
+    const { app, clock } = testApp({ limits: { trainingsPerStudent: 1 }, accessTtlSeconds: 3600 });
+    const [busy, other] = [await register(app), await register(app)];
+    await call(app, 'POST', '/trainings', busy, TEN_HOURS_BODY);
+    expect((await call(app, 'POST', '/trainings', busy, TEN_HOURS_BODY)).statusCode).toBe(429);
+    expect((await call(app, 'POST', '/trainings', other, TEN_HOURS_BODY)).statusCode).toBe(201);
+    clock.advance(WINDOW_MS);
+    expect((await call(app, 'POST', '/trainings', busy, TEN_HOURS_BODY)).statusCode).toBe(201);
   });
 });

@@ -7,6 +7,7 @@ import { ManualClock } from '../src/clock.ts';
 import { bearer, call, register, signIn, testApp } from './helpers.ts';
 
 const DAY_MS = 86_400_000;
+const GRACE_MS = 30_000;
 
 const PROTECTED: Array<[string, string]> = [
   ['GET', '/auth/me'],
@@ -106,13 +107,14 @@ describe('renewal', () => {
     expect(next.statusCode).toBe(200);
   });
 
-  it('ends the whole sign-in when a spent refresh token comes back, and only that sign-in', async () => {
-    const { app } = testApp();
+  it('ends the whole sign-in when a spent refresh token comes back late, and only that sign-in', async () => {
+    const { app, clock } = testApp();
     const student = await register(app);
     const refresh = (refreshToken: string) => call(app, 'POST', '/auth/refresh', undefined, { refreshToken });
 
     const r2 = (await refresh(student.refreshToken)).json<{ refreshToken: string }>().refreshToken;
     // A sign-in in between tidies the table; the spent token must still be known afterwards.
+    clock.advance(GRACE_MS);
     const elsewhere = await signIn(app, student.phone);
     const reuse = await refresh(student.refreshToken);
     expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: M.refreshInvalid }]);

@@ -5,7 +5,7 @@ import { M } from '../http/messages.ts';
 
 const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 
-/** Lets a request through only with a valid, unexpired access token of an existing student. */
+/** Lets a request through only with a valid, unexpired access token of a sign-in still going on. */
 export function bearerGuard(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     reply.header('WWW-Authenticate', 'Bearer');
@@ -13,9 +13,9 @@ export function bearerGuard(ctx: AppContext) {
     if (!match?.[1]) throw unauthorized(M.authRequired);
     const check = ctx.tokens.verifyAccessToken(match[1]);
     if (!check.ok) throw unauthorized(M.authExpired);
-    // A token outlives a wiped database in the test runs; its student must still exist.
-    const user = ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(check.userId);
-    if (!user) throw unauthorized(M.authExpired);
+    // Its sign-in must still be going on: a logout, a revoked family or the cap on sign-ins ends
+    // its access tokens too. A removed student has no sign-ins left (nor after a wiped database).
+    if (!ctx.tokens.isSignInLive(check.userId, check.signInId)) throw unauthorized(M.authExpired);
     reply.removeHeader('WWW-Authenticate');
     request.studentId = check.userId;
   };

@@ -3,19 +3,16 @@ import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
+/** Live codes a phone keeps: asking for a new one leaves the one before valid until it expires. */
+export const OTP_LIVE_CODES = 2;
 
-export type OtpCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
-
-interface OtpRow {
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
+/** 'expired': no live code for the phone, whether none was sent or the last one ran out. */
+export type OtpCheck = 'ok' | 'expired' | 'wrong';
 
 /**
- * Six-digit codes, one live code per phone. Only a keyed hash is stored; the plain code is kept in
- * memory only when the test controls are on, so that browser tests can read it.
+ * Six-digit codes. Only a keyed hash is stored; the plain code is kept in memory only when the test
+ * controls are on, so that browser tests can read it. A wrong guess does not burn a code (that would
+ * let anyone void a student's code); the guesses at a phone are bounded by the limits on checks.
  */
 export class OtpService {
   private readonly lastCodes = new Map<string, string>();
@@ -34,38 +31,46 @@ export class OtpService {
   issue(phone: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.clock.now();
-    this.db
-      .prepare(
-        `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)
-         ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           attempts = 0, created_at = excluded.created_at`,
-      )
-      .run(phone, this.hash(phone, code), now + OTP_TTL_MS, now);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM otp_codes WHERE phone = ? AND expires_at <= ?').run(phone, now);
+      this.db
+        .prepare('INSERT INTO otp_codes (phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)')
+        .run(phone, this.hash(phone, code), now + OTP_TTL_MS, now);
+      this.db
+        .prepare(
+          `DELETE FROM otp_codes WHERE phone = ? AND id NOT IN (
+             SELECT id FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(phone, phone, OTP_LIVE_CODES);
+    })();
     if (this.rememberCodes) this.lastCodes.set(phone, code);
     return code;
   }
 
-  /** Checks a code without spending it; a wrong guess counts, and the last allowed one burns the code. */
+  /** Checks a code against the phone's live codes without spending it. */
   check(phone: string, code: string): OtpCheck {
-    return this.db.transaction((): OtpCheck => {
-      const row = this.db
-        .prepare('SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?')
-        .get(phone) as OtpRow | undefined;
-      if (!row) return 'missing';
-      if (row.expires_at <= this.clock.now()) return 'expired';
-      if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const given = Buffer.from(this.hash(phone, code), 'hex');
-      if (timingSafeEqual(expected, given)) return 'ok';
-      const attempts = row.attempts + 1;
-      this.db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
-      return attempts >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
-    })();
+    const live = this.db
+      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ? AND expires_at > ?')
+      .all(phone, this.clock.now()) as Array<{ code_hash: string }>;
+    if (live.length === 0) return 'expired';
+    const given = Buffer.from(this.hash(phone, code), 'hex');
+    // Every live code is compared, so the time taken does not tell which one matched.
+    let match = false;
+    for (const { code_hash } of live) {
+      if (timingSafeEqual(Buffer.from(code_hash, 'hex'), given)) match = true;
+    }
+    return match ? 'ok' : 'wrong';
   }
 
+  /** A signed-in phone's codes are all used up. */
   spend(phone: string): void {
     this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
     this.lastCodes.delete(phone);
+  }
+
+  /** Deletes every code past its expiry; answers how many. */
+  prune(): number {
+    return this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(this.clock.now()).changes;
   }
 
   lastCode(phone: string): string | undefined {

@@ -113,7 +113,8 @@ const unlimited: Throttle = {
   refund: async () => undefined,
 };
 
-function throttle(
+/** A limit of `max` attempts per key and window; `max` 0 is no limit. */
+export function throttle(
   app: FastifyInstance,
   max: number,
   windowMs: number,
@@ -139,19 +140,26 @@ function throttle(
 }
 
 export interface AuthThrottles {
+  /** Failed passwords of one login from one address: a stranger locks only that pair. */
+  loginByLoginAndAddress: Throttle;
+  /** Failed passwords of one login from everywhere: a ceiling well above the pair's limit. */
   loginByLogin: Throttle;
   loginByAddress: Throttle;
   otpSendByPhone: Throttle;
   otpSendByAddress: Throttle;
+  otpCheckByPhoneAndAddress: Throttle;
   otpCheckByPhone: Throttle;
   otpCheckByAddress: Throttle;
+  registerByAddress: Throttle;
+  renewalsByStudent: Throttle;
 }
 
 /** The limits on the sign-in routes; every limiter counts in a table of its own. */
 export function authThrottles(app: FastifyInstance, limits: Limits): AuthThrottles {
   const windowMs = limits.windowSeconds * 1000;
   return {
-    loginByLogin: throttle(app, limits.loginFailures, windowMs, M.loginThrottled),
+    loginByLoginAndAddress: throttle(app, limits.loginFailures, windowMs, M.loginThrottled),
+    loginByLogin: throttle(app, limits.loginFailuresPerLogin, windowMs, M.loginThrottled),
     loginByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
     otpSendByPhone: throttle(
       app,
@@ -160,9 +168,22 @@ export function authThrottles(app: FastifyInstance, limits: Limits): AuthThrottl
       M.otpCooldown,
     ),
     otpSendByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
-    otpCheckByPhone: throttle(app, limits.otpChecks, windowMs, M.otpChecksThrottled),
+    otpCheckByPhoneAndAddress: throttle(app, limits.otpChecks, windowMs, M.otpChecksThrottled),
+    otpCheckByPhone: throttle(app, limits.otpChecksPerPhone, windowMs, M.otpChecksThrottled),
     otpCheckByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
+    registerByAddress: throttle(app, limits.registrationsPerAddress, windowMs, M.registrationsThrottled),
+    renewalsByStudent: throttle(app, limits.renewalsPerStudent, windowMs, M.writesThrottled),
   };
+}
+
+/** A ceiling on one kind of write of one student per window. */
+export function studentThrottle(app: FastifyInstance, max: number, limits: Limits): Throttle {
+  return throttle(app, max, limits.windowSeconds * 1000, M.writesThrottled);
+}
+
+/** The key of a limit on a pair: a login or a phone from one address. */
+export function pairKey(name: string, address: string): string {
+  return `${name}\u0000${address}`;
 }
 
 /** The client's address as the key of the per-address limits (an IPv6 address by its /64 network). */

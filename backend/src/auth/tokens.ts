@@ -14,7 +14,8 @@ export interface TokenPair {
   expiresIn: number;
 }
 
-export type AccessCheck = { ok: true; userId: string } | { ok: false; reason: 'malformed' | 'expired' };
+export type AccessCheck =
+  { ok: true; userId: string; signInId: string } | { ok: false; reason: 'malformed' | 'expired' };
 
 export type RefreshOutcome = { ok: true; userId: string; pair: TokenPair } | { ok: false };
 
@@ -22,20 +23,39 @@ interface RefreshRow {
   id: string;
   user_id: string;
   family_id: string;
+  generation: number | null;
   expires_at: number;
   revoked_at: number | null;
   revoked_reason: string | null;
 }
+
+/** What a presented refresh token turns out to be. */
+type Located =
+  | { kind: 'stored'; row: RefreshRow }
+  /** A spent token of ours whose row was deleted; its family's newer tokens are still stored. */
+  | { kind: 'pruned'; familyId: string; userId: string };
+
+const GENERATION = /^\d{1,9}$/;
+/**
+ * Spent tokens of a sign-in kept for the grace period: the newest few are enough for a lost answer
+ * and for tabs asking at the same moment, and keep a burst of renewals from piling up rows.
+ */
+const SPENT_KEPT = 4;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
 /**
- * Access tokens are short-lived signed statements (HS256, JWT layout) and are not stored. Refresh
- * tokens are random, stored only as hashes, and good for exactly one renewal. Every renewal stays in
- * the family of its sign-in, so a spent token that comes back (a copy in someone else's hands) ends
- * that whole sign-in.
+ * Access tokens are short-lived signed statements (HS256, JWT layout) that name their sign-in; they
+ * are not stored, but the sign-in they name must still be going on. Refresh tokens are stored only
+ * as hashes and are good for one renewal. Every renewal stays in the family of its sign-in, so a
+ * spent token that comes back (a copy in someone else's hands) ends that whole sign-in.
+ *
+ * A refresh token reads `<family>.<generation>.<random>.<mac>`: the keyed MAC lets the backend
+ * recognise one of its own spent tokens after the row has been deleted, so a long-lived sign-in
+ * keeps only its live token and the ones spent within the grace period, and an old copy that comes
+ * back still ends the sign-in.
  */
 export class TokenService {
   private readonly secret: Buffer;
@@ -46,6 +66,8 @@ export class TokenService {
     secret: string,
     /** Changeable at run time by the test controls. */
     public accessTtlSeconds: number,
+    /** How long a spent refresh token may come back without ending its sign-in; 0 never. */
+    private readonly graceMs: number = 30_000,
   ) {
     this.secret = Buffer.from(secret, 'utf8');
   }
@@ -54,10 +76,11 @@ export class TokenService {
     return createHmac('sha256', this.secret).update(input).digest();
   }
 
-  createAccessToken(userId: string): string {
+  createAccessToken(userId: string, signInId: string): string {
     const nowSeconds = this.clock.now() / 1000;
     const payload = {
       sub: userId,
+      sid: signInId,
       typ: 'access',
       iat: Math.floor(nowSeconds),
       // Fractional seconds are allowed in exp and keep a lifetime of a second or two exact.
@@ -86,11 +109,24 @@ export class TokenService {
       return { ok: false, reason: 'malformed' };
     }
     if (typeof payload !== 'object' || payload === null) return { ok: false, reason: 'malformed' };
-    const { sub, exp, typ } = payload as Record<string, unknown>;
-    if (typ !== 'access' || typeof sub !== 'string' || typeof exp !== 'number')
+    const { sub, sid, exp, typ } = payload as Record<string, unknown>;
+    // A token of before sign-ins were named has no sid: it is renewed once, like an expired one.
+    if (typ !== 'access' || typeof sub !== 'string' || typeof sid !== 'string' || typeof exp !== 'number')
       return { ok: false, reason: 'malformed' };
     if (this.clock.now() / 1000 >= exp) return { ok: false, reason: 'expired' };
-    return { ok: true, userId: sub };
+    return { ok: true, userId: sub, signInId: sid };
+  }
+
+  /** Whether a sign-in of this student is still going on: one look-up in the family index. */
+  isSignInLive(userId: string, signInId: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM refresh_tokens
+           WHERE family_id = ? AND revoked_at IS NULL AND user_id = ? AND expires_at > ? LIMIT 1`,
+        )
+        .get(signInId, userId, this.clock.now()) !== undefined
+    );
   }
 
   /** A new sign-in: the first pair of a new family. Tidies the student's stored tokens on the way. */
@@ -103,29 +139,57 @@ export class TokenService {
     })();
   }
 
+  private refreshMac(body: string): string {
+    return this.sign(`refresh:${body}`).toString('base64url');
+  }
+
   private issuePair(userId: string, familyId: string): TokenPair {
-    const refreshToken = randomBytes(32).toString('base64url');
+    const top = this.db
+      .prepare('SELECT MAX(generation) AS top FROM refresh_tokens WHERE family_id = ?')
+      .get(familyId) as { top: number | null };
+    const generation = (top.top ?? 0) + 1;
+    const body = `${familyId}.${generation}.${randomBytes(32).toString('base64url')}`;
+    const refreshToken = `${body}.${this.refreshMac(body)}`;
     const now = this.clock.now();
     this.db
       .prepare(
-        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO refresh_tokens (id, user_id, family_id, generation, token_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(randomUUID(), userId, familyId, sha256(refreshToken), now, now + REFRESH_LIFETIME_MS);
-    return { accessToken: this.createAccessToken(userId), refreshToken, expiresIn: this.accessTtlSeconds };
+      .run(randomUUID(), userId, familyId, generation, sha256(refreshToken), now, now + REFRESH_LIFETIME_MS);
+    return {
+      accessToken: this.createAccessToken(userId, familyId),
+      refreshToken,
+      expiresIn: this.accessTtlSeconds,
+    };
   }
 
-  private findRefresh(refreshToken: string): RefreshRow | undefined {
-    return this.db
+  private locate(refreshToken: string): Located | undefined {
+    const row = this.db
       .prepare(
-        `SELECT id, user_id, family_id, expires_at, revoked_at, revoked_reason
+        `SELECT id, user_id, family_id, generation, expires_at, revoked_at, revoked_reason
          FROM refresh_tokens WHERE token_hash = ?`,
       )
       .get(sha256(refreshToken)) as RefreshRow | undefined;
+    if (row) return { kind: 'stored', row };
+    const parts = refreshToken.split('.');
+    if (parts.length !== 4) return undefined;
+    const [familyId, generationText, random, mac] = parts as [string, string, string, string];
+    if (!GENERATION.test(generationText)) return undefined;
+    const expected = Buffer.from(this.refreshMac(`${familyId}.${generationText}.${random}`));
+    const given = Buffer.from(mac);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    const family = this.db
+      .prepare('SELECT user_id, MAX(generation) AS top FROM refresh_tokens WHERE family_id = ?')
+      .get(familyId) as { user_id: string | null; top: number | null };
+    // Only an older token than the newest stored one can have been deleted as spent.
+    if (family.user_id === null || family.top === null || Number(generationText) >= family.top)
+      return undefined;
+    return { kind: 'pruned', familyId, userId: family.user_id };
   }
 
   /** Revokes whatever is still live in a family: that sign-in is over for every holder. */
-  private endFamily(familyId: string, reason: 'logout' | 'reuse' | 'superseded'): void {
+  private endFamily(familyId: string, reason: 'logout' | 'reuse' | 'superseded' | 'replaced'): void {
     this.db
       .prepare(
         'UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = ? WHERE family_id = ? AND revoked_at IS NULL',
@@ -144,49 +208,87 @@ export class TokenService {
   }
 
   /**
-   * Deletes the tokens that can no longer do anything: expired ones, and every token of a sign-in that
-   * has ended. The spent tokens of a sign-in still going on stay, so that their reuse is noticed.
-   * Of one student, or of everyone when no student is named.
+   * Deletes the tokens that can no longer do anything: expired ones, every token of a sign-in that
+   * has ended, and the spent tokens of a live sign-in once the grace period is over or once more
+   * than a few newer ones were spent (their reuse is still recognised by their MAC). The newest token of a family always stays: it tells which
+   * generations came before. Spent tokens of before generations existed stay while their sign-in
+   * lasts, as nothing else would recognise them. Of one student, or of everyone when none is named.
    */
   prune(userId?: string): number {
     const now = this.clock.now();
     const scope = userId === undefined ? '' : 'user_id = @userId AND';
-    return this.db
+    const params = userId === undefined ? { now } : { now, userId };
+    const ended = this.db
       .prepare(
-        `DELETE FROM refresh_tokens WHERE ${scope} (expires_at <= @now OR family_id NOT IN (
-           SELECT family_id FROM refresh_tokens WHERE revoked_at IS NULL AND expires_at > @now))`,
+        `DELETE FROM refresh_tokens AS t WHERE ${scope} (expires_at <= @now OR NOT EXISTS (
+           SELECT 1 FROM refresh_tokens AS l
+           WHERE l.family_id = t.family_id AND l.revoked_at IS NULL AND l.expires_at > @now))`,
       )
-      .run(userId === undefined ? { now } : { now, userId }).changes;
+      .run(params).changes;
+    const spent = this.db
+      .prepare(
+        `DELETE FROM refresh_tokens AS t WHERE ${scope} generation IS NOT NULL
+           AND revoked_reason IN ('rotated', 'replaced')
+           AND (revoked_at <= @spentBefore OR generation < (
+             SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id) - @kept)
+           AND generation < (SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id)`,
+      )
+      .run({ ...params, spentBefore: now - this.graceMs, kept: SPENT_KEPT }).changes;
+    return ended + spent;
   }
 
   /** The student a refresh token was issued to, spent or revoked alike (the fault controls' scope). */
   ownerOfRefreshToken(refreshToken: string): string | undefined {
-    return this.findRefresh(refreshToken)?.user_id;
+    const found = this.locate(refreshToken);
+    if (!found) return undefined;
+    return found.kind === 'stored' ? found.row.user_id : found.userId;
+  }
+
+  private familyLive(familyId: string): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL AND expires_at > ? LIMIT 1',
+        )
+        .get(familyId, this.clock.now()) !== undefined
+    );
   }
 
   /**
-   * Exchanges a refresh token for a new pair; the old one is spent. Presenting a spent token again
-   * ends its whole sign-in, the pair issued in its place included.
+   * Exchanges a refresh token for a new pair; the old one is spent. A spent token that comes back
+   * within the grace period is a lost answer or a second tab asking at the same moment: it gets a
+   * fresh pair, and the pair issued the first time is revoked, so the sign-in keeps one live token.
+   * Later, it ends the whole sign-in, the pairs issued in its place included.
    */
   rotate(refreshToken: string): RefreshOutcome {
     return this.db.transaction((): RefreshOutcome => {
-      const row = this.findRefresh(refreshToken);
-      const now = this.clock.now();
-      if (!row) return { ok: false };
-      if (row.revoked_reason === 'rotated') {
-        this.endFamily(row.family_id, 'reuse');
+      const found = this.locate(refreshToken);
+      if (!found) return { ok: false };
+      if (found.kind === 'pruned') {
+        this.endFamily(found.familyId, 'reuse');
         return { ok: false };
       }
-      if (row.revoked_at !== null || row.expires_at <= now) return { ok: false };
-      const spent = this.db
-        .prepare(
-          "UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = 'rotated' WHERE id = ? AND revoked_at IS NULL",
-        )
-        .run(now, row.id);
-      if (spent.changes !== 1) return { ok: false };
-      const user = this.db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id);
-      if (!user) return { ok: false };
-      return { ok: true, userId: row.user_id, pair: this.issuePair(row.user_id, row.family_id) };
+      const { row } = found;
+      const now = this.clock.now();
+      if (!this.db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id)) return { ok: false };
+      if (row.revoked_reason === 'rotated' || row.revoked_reason === 'replaced') {
+        const withinGrace = row.revoked_at !== null && now - row.revoked_at < this.graceMs;
+        if (!withinGrace || row.expires_at <= now) {
+          this.endFamily(row.family_id, 'reuse');
+          return { ok: false };
+        }
+        // A sign-in that has ended (logout, the cap) is not brought back by one of its spent tokens.
+        if (!this.familyLive(row.family_id)) return { ok: false };
+        this.endFamily(row.family_id, 'replaced');
+      } else {
+        if (row.revoked_at !== null || row.expires_at <= now) return { ok: false };
+        this.db
+          .prepare("UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = 'rotated' WHERE id = ?")
+          .run(now, row.id);
+      }
+      const pair = this.issuePair(row.user_id, row.family_id);
+      this.prune(row.user_id);
+      return { ok: true, userId: row.user_id, pair };
     })();
   }
 
@@ -196,10 +298,17 @@ export class TokenService {
    * nothing else of that owner may be changed on its word.
    */
   revoke(refreshToken: string): { userId: string; wasLive: boolean } | undefined {
-    const row = this.findRefresh(refreshToken);
-    if (!row) return undefined;
-    const wasLive = row.revoked_at === null && row.expires_at > this.clock.now();
-    this.endFamily(row.family_id, 'logout');
-    return { userId: row.user_id, wasLive };
+    return this.db.transaction(() => {
+      const found = this.locate(refreshToken);
+      if (!found) return undefined;
+      if (found.kind === 'pruned') {
+        this.endFamily(found.familyId, 'logout');
+        return { userId: found.userId, wasLive: false };
+      }
+      const { row } = found;
+      const wasLive = row.revoked_at === null && row.expires_at > this.clock.now();
+      this.endFamily(row.family_id, 'logout');
+      return { userId: row.user_id, wasLive };
+    })();
   }
 }

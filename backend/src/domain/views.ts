@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { numberText } from '../http/json.ts';
+import { LIST_BUDGET } from './list-budget.ts';
 
 /** Row shapes as SQLite returns them, and the JSON records the app reads, one function each. */
 
@@ -217,10 +218,13 @@ export interface ComplaintRow {
 export function complaintView(db: Db, row: ComplaintRow) {
   const messages = db
     .prepare(
-      `SELECT id, sender_role, sender_id, sender_name, message, created_at FROM complaint_messages
-       WHERE complaint_id = ? ORDER BY created_at, rowid`,
+      // The newest ones of a long thread, in the order they were written.
+      `SELECT * FROM (
+         SELECT id, sender_role, sender_id, sender_name, message, created_at, rowid AS position
+         FROM complaint_messages WHERE complaint_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+       ORDER BY created_at, position`,
     )
-    .all(row.id) as Array<{
+    .all(row.id, LIST_BUDGET) as Array<{
     id: string;
     sender_role: string;
     sender_id: string | null;

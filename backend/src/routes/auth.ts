@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
 import { OTP_TTL_MS } from '../auth/otp.ts';
-import { addressKey, authThrottles, loginKey } from '../auth/throttle.ts';
+import { addressKey, authThrottles, loginKey, pairKey } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { addNotification } from '../domain/notifications.ts';
 import { userView, type UserRow } from '../domain/views.ts';
-import { badRequest, conflict, HttpError, notFound, parseInput, unauthorized } from '../http/errors.ts';
+import { badRequest, conflict, notFound, parseInput, unauthorized } from '../http/errors.ts';
 import {
   fullNameField,
   genderField,
@@ -96,6 +96,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   function signedIn(userId: string) {
     const user = byId.get(userId) as UserRow;
+    ctx.otp.prune();
     return { ...ctx.tokens.signIn(userId), tokenType: 'Bearer', user: userView(user) };
   }
 
@@ -138,6 +139,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/auth/student/register', async (request, reply) => {
     const body = parseInput(registerBody, request.body);
+    // Every try counts, the refused ones too: the two 409s tell a taken phone from a taken
+    // username, which the sign-up form needs, so this limit is what keeps phones from being listed.
+    await throttles.registerByAddress.take(request, reply, addressKey(request));
     const username = body.username ?? null;
     ensureFree(body.phone, username);
     const passwordHash = await hashPassword(body.password);
@@ -156,9 +160,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = parseInput(loginBody, request.body);
     // Every attempt is counted before the password is looked at, so a burst cannot slip through
     // together; a success gives its attempt back. Known and unknown logins count alike.
+    // A stranger's wrong passwords lock only their own address for this login; the ceiling over
+    // all addresses is ten times higher, so a guesser spread over many addresses is still slowed.
     const address = addressKey(request);
     const login = loginKey(body.login);
+    const pair = pairKey(login, address);
     await throttles.loginByAddress.take(request, reply, address);
+    await throttles.loginByLoginAndAddress.take(request, reply, pair);
     await throttles.loginByLogin.take(request, reply, login);
     const user = (PHONE_PATTERN.test(body.login) ? byPhone.get(body.login) : byUsername.get(body.login)) as
       UserRow | undefined;
@@ -168,6 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         : await verifyAgainstNothing(body.password);
     if (!user || !ok) throw unauthorized(M.loginFailed);
     await throttles.loginByAddress.refund(request, address);
+    await throttles.loginByLoginAndAddress.refund(request, pair);
     await throttles.loginByLogin.refund(request, login);
     return signedIn(user.id);
   });
@@ -194,20 +203,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       body.username !== undefined ||
       body.password !== undefined;
     const registration = registering ? parseInput(otpRegistration, body) : undefined;
-    await throttles.otpCheckByAddress.take(request, reply, addressKey(request));
+    const address = addressKey(request);
+    if (registration) await throttles.registerByAddress.take(request, reply, address);
+    await throttles.otpCheckByAddress.take(request, reply, address);
+    await throttles.otpCheckByPhoneAndAddress.take(request, reply, pairKey(body.phone, address));
     await throttles.otpCheckByPhone.take(request, reply, body.phone);
 
     // The code first: only whoever holds the phone learns whether it has an account.
-    switch (ctx.otp.check(body.phone, body.code)) {
-      case 'ok':
-        break;
-      case 'wrong':
-        throw badRequest(M.otpWrong);
-      case 'locked':
-        throw new HttpError(429, M.otpLocked);
-      default:
-        throw badRequest(M.otpExpired);
-    }
+    const check = ctx.otp.check(body.phone, body.code);
+    if (check === 'wrong') throw badRequest(M.otpWrong);
+    if (check === 'expired') throw badRequest(M.otpExpired);
 
     if (registration) {
       ensureFree(body.phone, registration.username ?? null);
@@ -230,8 +235,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signedIn(existing.id);
   });
 
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', async (request, reply) => {
     const { refreshToken } = parseInput(refreshBody, request.body);
+    const owner = ctx.tokens.ownerOfRefreshToken(refreshToken);
+    if (owner !== undefined) await throttles.renewalsByStudent.take(request, reply, owner);
+    // An asker who hung up while the renewal waited would never get the new pair: leave the
+    // token unspent for the retry it is about to send.
+    if (request.raw.socket?.destroyed === true) return reply.hijack();
+    ctx.otp.prune();
     const outcome = ctx.tokens.rotate(refreshToken);
     if (!outcome.ok) throw unauthorized(M.refreshInvalid);
     return { ...outcome.pair, tokenType: 'Bearer' };

@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { studentThrottle } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { complaintView, type ComplaintRow } from '../domain/views.ts';
 import { notFound, parseInput } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 const complaintBody = z.object(
@@ -32,6 +34,8 @@ const messageBody = z.object(
 export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const ownComplaint = db.prepare('SELECT * FROM complaints WHERE id = ? AND student_id = ?');
+  const filings = studentThrottle(app, ctx.limits.complaintsPerStudent, ctx.limits);
+  const messages = studentThrottle(app, ctx.limits.messagesPerStudent, ctx.limits);
 
   function own(id: string | undefined, studentId: string): ComplaintRow {
     const row = ownComplaint.get(pathId(id, M.complaintNotFound), studentId) as ComplaintRow | undefined;
@@ -41,13 +45,14 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/complaints/my', async (request) => {
     const rows = db
-      .prepare('SELECT * FROM complaints WHERE student_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(request.studentId) as ComplaintRow[];
+      .prepare('SELECT * FROM complaints WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .all(request.studentId, LIST_BUDGET) as ComplaintRow[];
     return { data: rows.map((row) => complaintView(db, row)) };
   });
 
   app.post('/complaints', async (request, reply) => {
     const body = parseInput(complaintBody, request.body);
+    await filings.take(request, reply, request.studentId);
     const id = randomUUID();
     const now = isoAt(ctx.clock);
     // awaiting_reply_since lets the simulator answer a new complaint a little later.
@@ -66,6 +71,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Params: { id: string } }>('/complaints/:id/messages', async (request, reply) => {
     const complaint = own(request.params.id, request.studentId);
     const body = parseInput(messageBody, request.body);
+    await messages.take(request, reply, request.studentId);
     const student = db.prepare('SELECT full_name FROM users WHERE id = ?').get(request.studentId) as {
       full_name: string;
     };

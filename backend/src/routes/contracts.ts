@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { contractView, type ContractRow } from '../domain/views.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 export function registerContractRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -12,8 +13,8 @@ export function registerContractRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/contracts/student/my', async (request) => {
     const rows = db
-      .prepare('SELECT * FROM contracts WHERE student_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(request.studentId) as ContractRow[];
+      .prepare('SELECT * FROM contracts WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .all(request.studentId, LIST_BUDGET) as ContractRow[];
     return { items: rows.map((row) => contractView(db, row)) };
   });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { notificationView, type NotificationRow } from '../domain/views.ts';
 import { notFound } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -11,8 +12,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   // A bare array: the app reads this list without unwrapping an envelope.
   app.get('/notifications', async (request) => {
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(request.studentId) as NotificationRow[];
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .all(request.studentId, LIST_BUDGET) as NotificationRow[];
     return rows.map(notificationView);
   });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { studentThrottle } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { multiply } from '../domain/money.ts';
@@ -8,6 +9,7 @@ import { addNotification } from '../domain/notifications.ts';
 import { trainingView, type TrainingRow } from '../domain/views.ts';
 import { badRequest, conflict, notFound, parseInput } from '../http/errors.ts';
 import { pathId } from '../http/fields.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import { M } from '../http/messages.ts';
 
 const DATE_TIME =
@@ -104,6 +106,8 @@ const ratingBody = z.object(
 export function registerTrainingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const ownTraining = db.prepare('SELECT * FROM trainings WHERE id = ? AND student_id = ?');
+  const bookings = studentThrottle(app, ctx.limits.trainingsPerStudent, ctx.limits);
+  const ratings = studentThrottle(app, ctx.limits.ratingsPerStudent, ctx.limits);
 
   function view(id: string) {
     return trainingView(db, db.prepare('SELECT * FROM trainings WHERE id = ?').get(id) as TrainingRow);
@@ -111,6 +115,7 @@ export function registerTrainingRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/trainings', async (request, reply) => {
     const body = parseInput(trainingBody, request.body);
+    await bookings.take(request, reply, request.studentId);
     if (!db.prepare('SELECT id FROM wilayas WHERE id = ?').get(body.wilayaId))
       throw badRequest(M.wilayaNotFound);
     const price = db
@@ -164,8 +169,8 @@ export function registerTrainingRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/trainings/my', async (request) => {
     const rows = db
-      .prepare('SELECT * FROM trainings WHERE student_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(request.studentId) as TrainingRow[];
+      .prepare('SELECT * FROM trainings WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .all(request.studentId, LIST_BUDGET) as TrainingRow[];
     return { results: rows.map((row) => trainingView(db, row)), count: rows.length };
   });
 
@@ -178,6 +183,7 @@ export function registerTrainingRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/ratings', async (request, reply) => {
     const body = parseInput(ratingBody, request.body);
+    await ratings.take(request, reply, request.studentId);
     const ratingId = randomUUID();
     db.transaction(() => {
       const row = ownTraining.get(body.requestId, request.studentId) as TrainingRow | undefined;
