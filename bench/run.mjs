@@ -454,7 +454,7 @@ const censusScript = path.join(root, 'e2e', 'timer-census.js');
 
 /** A tab of the home's bar, by its label. */
 const tabButton = (page, label) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name: label });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: label });
 
 /** The JS heap in use after a forced collection, in bytes. */
 async function heapAfterCollection(cdp) {

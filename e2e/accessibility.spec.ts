@@ -13,7 +13,7 @@ declare global {
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 interface Records {
   student: Student;
@@ -244,12 +244,15 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
   });
 
-  test('the bottom navigation is reached with Tab and worked with Enter and Space', async ({ page }) => {
-    await tabTo(page, tab(page, 'طلباتي'));
-    await page.keyboard.press('Enter');
+  test('the bottom navigation is reached with Tab and worked with the arrow keys and End', async ({
+    page,
+  }) => {
+    // Tab reaches the bar's selected tab, the arrow keys choose another (left goes on in the
+    // right-to-left bar), End the last one.
+    await tabTo(page, tab(page, 'الرئيسية'));
+    await page.keyboard.press('ArrowLeft');
     await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
-    await tabTo(page, tab(page, 'حسابي'));
-    await page.keyboard.press('Space');
+    await page.keyboard.press('End');
     await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
   });
 

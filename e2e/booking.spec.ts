@@ -5,7 +5,7 @@ import { newStudent, registerAtBackend, signIn } from './student';
 test.use({ colorScheme: 'light' });
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Pulls the page down by mouse from just below its top, past the refresh threshold. */
 async function pullToRefresh(page: Page, fromY: number): Promise<void> {

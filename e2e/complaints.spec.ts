@@ -13,10 +13,7 @@ test('a student files a complaint, writes in its thread and reads the administra
   await signIn(page, 'phone', student.phone, student.password);
   await expect(page).toHaveURL(/\/home$/);
 
-  await page
-    .getByRole('navigation', { name: 'أقسام التطبيق' })
-    .getByRole('button', { name: 'حسابي' })
-    .click();
+  await page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('button', { name: /شكاواي/ }).click();
   await expect(page).toHaveURL(/\/complaints$/);
   await expect(page.getByRole('heading', { name: 'شكاواي' })).toBeVisible();

@@ -96,7 +96,7 @@ export const studentName = STUDENT_NAME;
 // ---- ways around the app
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 async function signedIn({ page, student }: Cell): Promise<void> {
   await signIn(page, 'phone', student.phone, student.password);

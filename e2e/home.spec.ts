@@ -5,7 +5,7 @@ import { newStudent, registerAtBackend, signIn } from './student';
 test.use({ colorScheme: 'light' });
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 async function signedInStudent(page: Page, request: Parameters<typeof registerAtBackend>[0]) {
   const student = newStudent('سالم الهنائي');

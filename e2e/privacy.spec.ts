@@ -146,7 +146,7 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   // Complain.
   await page.getByRole('button', { name: 'رجوع' }).click();
   const tab = (name: string) =>
-    page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+    page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
   await tab('حسابي').click();
   await page.getByRole('button', { name: /شكاواي/ }).click();
   await page.getByRole('button', { name: 'تقديم شكوى' }).last().click();

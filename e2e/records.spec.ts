@@ -6,7 +6,7 @@ import { newStudent, registerAtBackend, signIn, type Student } from './student';
 test.use({ colorScheme: 'light' });
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 async function signedIn(page: Page, student: Student): Promise<void> {
   await signIn(page, 'phone', student.phone, student.password);

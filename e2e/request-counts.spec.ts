@@ -6,7 +6,7 @@ import { newStudent, registerAtBackend, signIn } from './student';
 test.use({ colorScheme: 'light' });
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Every request the page sends to the backend, as "METHOD /path" with ids as ":id". */
 function countRequests(page: Page) {

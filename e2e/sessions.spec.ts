@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { sessionsCount } from '../src/core/plural';
 import { accessTokenOf, bookTraining, moveTraining } from './records';
 import { BACKEND_URL } from './servers';
 import { newStudent, registerAtBackend, signIn } from './student';
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** RFC 5545 unfolding: a line break followed by a space continues the line. */
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
@@ -26,7 +27,7 @@ test('the training progress after two sessions are done, and the upcoming sessio
   const { sessions } = (await answer.json()) as { sessions: { id: string; status: string }[] };
   const next = sessions.find((session) => session.status === 'SCHEDULED')!;
   await request.post(`${BACKEND_URL}/test/sessions/${next.id}/status`, { data: { status: 'COMPLETED' } });
-  const progress = `أنجزت 2 من ${sessions.length} جلسة`;
+  const progress = `أنجزت 2 من ${sessionsCount(sessions.length)}`;
 
   await signIn(page, 'phone', student.phone, student.password);
   await tab(page, 'حسابي').click();

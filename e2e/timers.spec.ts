@@ -21,7 +21,7 @@ declare global {
 const census = (page: Page) => page.evaluate(() => window.timerCensus!());
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Live intervals by delay, with no frame pending and no animation running: the screen at rest. */
 const atRest = (intervals: number[]) => ({ intervals, frames: 0, animations: 0 });

@@ -5,6 +5,7 @@ import { useAnimatedTheme, useSystemBrightness, type Brightness } from './core/a
 import { lazyScreen } from './core/lazy-screen';
 import {
   createRouter,
+  parseLocation,
   paths,
   routePatterns,
   RouterView,
@@ -20,6 +21,7 @@ import { SplashScreen } from './features/splash/splash-screen';
 // The one module of the data layer the first frame needs; the data sources come with the screens.
 import { followPlatform } from './providers/freshness';
 import { connectSessionToCache, createQueryClient } from './providers/query-client';
+import { connectPushEvents } from './providers/push-events';
 
 export const appTitle = 'تعليم السياقة';
 
@@ -142,6 +144,17 @@ export function createAppRouter(): Router {
   });
 }
 
+/**
+ * Opens what a tapped push message names: on top of the signed-in pages, so back returns there;
+ * in place of the splash or a sign-in page (the redirect turns a signed-out student away).
+ */
+export function openFromPush(router: Router, path: string): void {
+  if (router.location === path) return;
+  if ((publicRoutes as readonly string[]).includes(parseLocation(router.location).path))
+    router.navigator.go(path);
+  else void router.navigator.push(path);
+}
+
 let appQueryClient: QueryClient | null = null;
 
 /** The app-wide data cache, made at first use; a sign-out drops the student's part of it. */
@@ -184,6 +197,11 @@ export function DrivingSchoolApp() {
     const timer = setTimeout(preloadNextScreens, 1000);
     return () => clearTimeout(timer);
   }, []);
+
+  useEffect(
+    () => connectPushEvents(platform().push, queryClient, (path) => openFromPush(router, path)),
+    [router, queryClient],
+  );
 
   useEffect(() => {
     // Native controls and scroll bars follow the theme too, and so does the browser's own bar

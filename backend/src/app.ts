@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
 import { OtpService } from './auth/otp.ts';
 import { AttemptCounters, counterStore } from './auth/throttle.ts';
@@ -47,6 +52,8 @@ export interface BuildAppOptions {
   limits?: Partial<Limits>;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
+  /** Leaves out the logger's own two lines per request (the development command writes a short one). */
+  disableRequestLogging?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -62,6 +69,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: options.disableRequestLogging ?? false }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { prepareDataFolder } from './data-folder.ts';
+import { logRequests } from './request-log.ts';
 import { resolveTokenSecret } from './secret.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
       // Fastify logs no bodies; the header is the one place a token could still slip through.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    disableRequestLogging: settings.mode === 'development',
   });
+  if (settings.mode === 'development') logRequests(app);
 
   const close = async (signal: string) => {
     app.log.info(`${signal}: shutting down`);

@@ -6,7 +6,8 @@ import { book, call, register, STEP_MS, testApp } from './helpers.ts';
 
 describe('the simulator', () => {
   it('moves a request one status per step, with the records each status brings', async () => {
-    const { app, clock } = testApp();
+    // The student stays signed in while the clock runs through the weeks of lessons.
+    const { app, clock } = testApp({ accessTtlSeconds: 90 * 86_400 });
     const student = await register(app);
     const id = await book(app, student);
     const status = async () => (await call(app, 'GET', `/trainings/${id}`, student)).json().status as string;
@@ -54,10 +55,33 @@ describe('the simulator', () => {
       remainingAmount: 37.5,
     });
 
+    // The lessons lie ahead on the clock: none is done yet, and the training goes on however
+    // many steps pass.
+    const lessons = async () =>
+      (await call(app, 'GET', '/sessions/student/my', student)).json().sessions as Array<{
+        status: string;
+        date: string;
+        endTime: string;
+      }>;
+    expect((await lessons()).map((s) => s.status)).not.toContain('COMPLETED');
+    await step();
+    await step();
+    expect(await status()).toBe('IN_PROGRESS');
+
+    // Past the end of the first lesson (Muscat is UTC+4): that one is done, the others wait.
+    const [first, ...rest] = await lessons();
+    clock.advance(Date.parse(`${first!.date}T${first!.endTime}:00+04:00`) - clock.now());
+    await app.ctx.simulator.tick();
+    expect((await lessons()).map((s) => s.status)).toEqual(['COMPLETED', ...rest.map(() => 'SCHEDULED')]);
+    expect(await status()).toBe('IN_PROGRESS');
+
+    // Past the last lesson: all done, and so is the training.
+    const last = rest.at(-1)!;
+    clock.advance(Date.parse(`${last.date}T${last.endTime}:00+04:00`) - clock.now());
     await step();
     expect(await status()).toBe('COMPLETED');
-    const after = (await call(app, 'GET', '/sessions/student/my', student)).json().sessions;
-    expect(after.every((s: { status: string }) => s.status === 'COMPLETED')).toBe(true);
+    const after = await lessons();
+    expect(after.every((s) => s.status === 'COMPLETED')).toBe(true);
     expect((await call(app, 'GET', '/payments/student/my-invoices', student)).json().results[0].status).toBe(
       'PAID',
     );

@@ -1,5 +1,6 @@
 import { idAt, textAt, textAtPath } from '../core/plain-record';
 import type { JsonObject } from '../core/json';
+import { notificationTarget, type NotificationTarget } from '../core/notification-target';
 import { parseIsoDateTime } from './fields';
 
 /** The notification types that have a look of their own; any other is `OTHER`. */
@@ -22,6 +23,8 @@ export interface AppNotification {
   readonly createdAt: Date | null;
   /** From "data"."type". */
   readonly type: NotificationType;
+  /** The request or complaint that "data" names, which a tap opens. */
+  readonly target: NotificationTarget | null;
 }
 
 export function notificationView(json: JsonObject): AppNotification {
@@ -35,6 +38,7 @@ export function notificationView(json: JsonObject): AppNotification {
     body: textAt(json, 'body') ?? '',
     createdAt: createdAt === null ? null : parseIsoDateTime(createdAt),
     type: knownTypes.has(type) ? (type as NotificationType) : 'OTHER',
+    target: notificationTarget(json['data']),
   };
 }
 

@@ -160,7 +160,21 @@ describe('notificationView', () => {
       body: 'عرض جديد',
       createdAt: new Date(Date.UTC(2025, 6, 3, 10)),
       type: 'NEW_OFFER',
+      target: null,
     });
+  });
+
+  it.each([
+    ['a request', '{"type":"NEW_OFFER","requestId":"r7"}', { kind: 'request', id: 'r7' }],
+    [
+      'a complaint, before the request it is about',
+      '{"requestId":"r7","complaintId":9}',
+      { kind: 'complaint', id: '9' },
+    ],
+    ['a blank id', '{"requestId":"  "}', null],
+    ['no object', '"r7"', null],
+  ] as const)('names its target from "data": %s', (_name, data, target) => {
+    expect(notificationView(json(`{"id":"n1","data":${data}}`)).target).toEqual(target);
   });
 
   it.each([

@@ -3,11 +3,12 @@
  * the worker with the Firebase web configuration in its URL (?config=<JSON>); the configuration
  * is public by design (it names the project, it grants nothing). Without it there is no push.
  *
- * Starting Firebase messaging is all this part does: the SDK shows notification messages itself,
- * and no code of ours reads or keeps what a message holds.
+ * Firebase messaging shows notification messages itself; a tap on one is ours (push-taps.ts), and
+ * nothing here keeps what a message holds.
  */
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
+import { handlePushTaps } from './push-taps';
 
 const requiredKeys = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
 
@@ -30,6 +31,8 @@ function readConfig(): FirebaseOptions | null {
 export function startPushMessages(): void {
   const config = readConfig();
   if (!config) return;
+  // Before messaging starts: its own click handler stops every handler added after it.
+  handlePushTaps();
   try {
     getMessaging(initializeApp(config));
   } catch {

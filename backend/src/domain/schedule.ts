@@ -34,6 +34,15 @@ function weekday(date: string): number {
   return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
 }
 
+/** When a lesson on `date` ("YYYY-MM-DD") ending at `endTime` ("HH:MM", Muscat time) is over; null when unreadable. */
+export function sessionEndMs(date: string, endTime: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date.slice(0, 10)) || !/^\d{2}:\d{2}$/.test(endTime)) return null;
+  const [y, m, d] = date.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const [hours, minutes] = endTime.split(':').map(Number) as [number, number];
+  const end = Date.UTC(y, m - 1, d, hours, minutes) - OMAN_OFFSET_MS;
+  return Number.isNaN(end) ? null : end;
+}
+
 /** The calendar day after "now" in Muscat, where the school works. */
 export function tomorrowInOman(nowMs: number): string {
   return addDays(new Date(nowMs + OMAN_OFFSET_MS).toISOString().slice(0, 10), 1);

@@ -3,7 +3,7 @@ import { isoAt, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { share, subtract } from './money.ts';
 import { addNotification, type NewNotification } from './notifications.ts';
-import { addDaysTo, planSessions, tomorrowInOman, type ScheduleDay } from './schedule.ts';
+import { addDaysTo, planSessions, sessionEndMs, tomorrowInOman, type ScheduleDay } from './schedule.ts';
 import type { TrainingRow } from './views.ts';
 
 export const TRAINING_STATUSES = [
@@ -88,25 +88,61 @@ export class TrainingFlow {
       case 'ASSIGNED':
         return 'IN_PROGRESS';
       case 'IN_PROGRESS':
-        return 'COMPLETED';
+        // The training is over once its last lesson is: none is left to come.
+        return this.sessionsToCome(row.id) === 0 ? 'COMPLETED' : undefined;
       default:
         return undefined;
     }
   }
 
+  /**
+   * The simulator's step: lessons whose time has passed on the clock are done, and the request
+   * moves on one status. Lessons still to come stay scheduled, however long the request has waited.
+   */
   advance(id: string): TrainingStatus | undefined {
     const row = this.load(id);
     if (!row) return undefined;
+    if (row.status === 'IN_PROGRESS') this.completePastSessions(row.id);
     const next = this.nextStatus(row);
-    if (next) this.moveTo(id, next);
+    if (next) this.moveTo(id, next, { byClock: true });
     return next;
+  }
+
+  /** Marks done the request's lessons that have ended by the clock's now; answers how many. */
+  completePastSessions(trainingId: string): number {
+    const open = this.db
+      .prepare(
+        "SELECT id, date, end_time FROM sessions WHERE training_id = ? AND status IN ('SCHEDULED', 'STARTED')",
+      )
+      .all(trainingId) as Array<{ id: string; date: string; end_time: string }>;
+    const now = this.clock.now();
+    const done = this.db.prepare("UPDATE sessions SET status = 'COMPLETED' WHERE id = ?");
+    let count = 0;
+    for (const session of open) {
+      const end = sessionEndMs(session.date, session.end_time);
+      if (end !== null && end <= now) {
+        done.run(session.id);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  private sessionsToCome(trainingId: string): number {
+    const row = this.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM sessions WHERE training_id = ? AND status IN ('SCHEDULED', 'STARTED')",
+      )
+      .get(trainingId) as { n: number };
+    return row.n;
   }
 
   /**
    * Puts a request into a status with everything that status implies. Reaching ASSIGNED or later
    * without an instructor takes one even against the preferences: only the test controls jump there.
+   * `byClock` is the simulator's move, which marks no lesson done before its time.
    */
-  moveTo(id: string, status: TrainingStatus, options: { notify?: boolean } = {}): boolean {
+  moveTo(id: string, status: TrainingStatus, options: { notify?: boolean; byClock?: boolean } = {}): boolean {
     return this.db.transaction((): boolean => {
       const row = this.load(id);
       if (!row) return false;
@@ -115,7 +151,7 @@ export class TrainingFlow {
       if (status === 'ASSIGNED' || status === 'IN_PROGRESS' || status === 'COMPLETED') {
         instructorName = this.ensureAssigned(row);
       }
-      if (status === 'IN_PROGRESS') this.startTraining(row.id);
+      if (status === 'IN_PROGRESS') this.startTraining(row.id, options.byClock === true);
       if (status === 'COMPLETED') this.completeTraining(row.id);
       if (status === 'CANCELLED') this.cancelTraining(row.id);
       const now = isoAt(this.clock);
@@ -244,13 +280,21 @@ export class TrainingFlow {
       .run(status, paid, subtract(invoice.total_amount, paid), isoAt(this.clock), invoice.id);
   }
 
-  private startTraining(trainingId: string): void {
-    const first = this.db
-      .prepare(
-        "SELECT id FROM sessions WHERE training_id = ? AND status = 'SCHEDULED' ORDER BY position LIMIT 1",
-      )
-      .get(trainingId) as { id: string } | undefined;
-    if (first) this.db.prepare("UPDATE sessions SET status = 'COMPLETED' WHERE id = ?").run(first.id);
+  /**
+   * The test controls' jump to IN_PROGRESS stands for a first lesson given; the clock's own step
+   * counts only the lessons whose time has passed.
+   */
+  private startTraining(trainingId: string, byClock: boolean): void {
+    if (byClock) {
+      this.completePastSessions(trainingId);
+    } else {
+      const first = this.db
+        .prepare(
+          "SELECT id FROM sessions WHERE training_id = ? AND status = 'SCHEDULED' ORDER BY position LIMIT 1",
+        )
+        .get(trainingId) as { id: string } | undefined;
+      if (first) this.db.prepare("UPDATE sessions SET status = 'COMPLETED' WHERE id = ?").run(first.id);
+    }
     this.setInvoice(trainingId, 'PARTIAL', 0.5, ['PENDING']);
   }
 

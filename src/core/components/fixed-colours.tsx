@@ -1,10 +1,10 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { Api } from '../api';
 import { appTheme } from '../app-theme';
-import { buildTheme, usePalette } from '../theme';
+import { buildTheme, lightPalette, usePalette } from '../theme';
 import { useToolkitTexts } from '../toolkit-texts';
 import { PageBar, type PageBarProps } from './page-bar';
 import { FailedView } from './status-views';
@@ -19,11 +19,17 @@ export const FIXED_GREY = '#94A3B8';
 /**
  * Holds the light theme for a screen whose colours are fixed values (white cards on a pale page),
  * so that what it leaves to the toolkit (input text, spinners, sheets) stays readable on them in
- * the dark theme too.
+ * the dark theme too. With the screen's `accent`, that colour stands in for the app's own green,
+ * so spinners and retry buttons match the page bar rather than another screen.
  */
-export function FixedLightTheme({ children }: { children?: ReactNode }) {
+export function FixedLightTheme({ accent, children }: { accent?: string; children?: ReactNode }) {
   const texts = useToolkitTexts();
-  return <ThemeProvider theme={appTheme('light', texts)}>{children}</ThemeProvider>;
+  const theme = useMemo(() => {
+    if (accent === undefined) return appTheme('light', texts);
+    const accented = buildTheme('light', { ...lightPalette, primary: accent });
+    return texts ? createTheme(accented, texts) : accented;
+  }, [accent, texts]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
 /** The page bar on a screen's accent colour, with its title and back control in white; flat, never lifted. */
@@ -49,7 +55,7 @@ export function FixedColourPage({
   children?: ReactNode;
 }) {
   return (
-    <FixedLightTheme>
+    <FixedLightTheme accent={accent}>
       <Box
         sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}
       >

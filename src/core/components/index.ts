@@ -26,4 +26,11 @@ export {
   fixedListFailure,
 } from './fixed-colours';
 export { TintPill, type TintPillProps } from './tint-pill';
-export { TrainingProgress, trainingProgress, type Progress } from './training-progress';
+export {
+  progressLine,
+  TrainingProgress,
+  trainingProgress,
+  trainingProgressByRequest,
+  type Progress,
+  type RequestProgress,
+} from './training-progress';

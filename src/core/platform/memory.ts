@@ -4,6 +4,7 @@ import type {
   Network,
   Platform,
   Preferences,
+  PushData,
   PushMessage,
   PushMessaging,
   PushService,
@@ -52,6 +53,8 @@ export class MemoryPush implements PushService, PushMessaging {
   deletedTokens = 0;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly foregroundListeners = new Set<(data: PushData) => void>();
+  private readonly tapListeners = new Set<(data: PushData) => void>();
 
   startApp(): Promise<void> {
     if (!this.canStart) return Promise.reject(new Error('push app unavailable'));
@@ -64,6 +67,22 @@ export class MemoryPush implements PushService, PushMessaging {
   }
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+  onForegroundMessage(listener: (data: PushData) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+  onMessageTap(listener: (data: PushData) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** Test helper: a message arrives while the app is in front. */
+  emitForegroundMessage(data: PushData): void {
+    for (const listener of this.foregroundListeners) listener(data);
+  }
+  /** Test helper: the student taps a message's notification. */
+  emitMessageTap(data: PushData): void {
+    for (const listener of this.tapListeners) listener(data);
   }
   isSupported(): Promise<boolean> {
     return Promise.resolve(this.supported);

@@ -11,6 +11,8 @@ import { NativePushService } from './native-push';
 /** The messaging plugin as Android answers: the permission dialog's answer is `answer`. */
 function fakeMessaging(answer: 'granted' | 'denied') {
   const listeners = new Set<(event: { token: string }) => void>();
+  /** Listeners of the message events, by event name. */
+  const messageListeners = new Map<string, Set<(event: never) => void>>();
   const plugin = {
     permission: 'prompt',
     token: 'fcm-1',
@@ -22,10 +24,20 @@ function fakeMessaging(answer: 'granted' | 'denied') {
     }),
     getToken: vi.fn(() => Promise.resolve({ token: plugin.token })),
     deleteToken: vi.fn(() => Promise.resolve()),
-    addListener: vi.fn((_event: 'tokenReceived', listener: (event: { token: string }) => void) => {
-      listeners.add(listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener)) });
+    addListener: vi.fn((eventName: string, listener: (event: never) => void) => {
+      const set =
+        eventName === 'tokenReceived'
+          ? (listeners as Set<(event: never) => void>)
+          : (messageListeners.get(eventName) ?? new Set());
+      if (eventName !== 'tokenReceived') messageListeners.set(eventName, set);
+      set.add(listener);
+      return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
     }),
+    /** Android hands the app a message event, as the plugin does. */
+    emit(eventName: string, event: { notification?: { data?: unknown } }) {
+      for (const listener of messageListeners.get(eventName) ?? [])
+        (listener as (sent: typeof event) => void)(event);
+    },
     renew(token: string) {
       plugin.token = token;
       for (const listener of listeners) listener({ token });
@@ -172,5 +184,30 @@ describe('token renewals', () => {
     plugin.renew('fcm-3');
     await settle();
     expect(errors).toEqual([new Error('no bridge'), new Error('no activity')]);
+  });
+});
+
+describe('messages while the app runs', () => {
+  it('hands over the data of a message in the foreground and of a tapped one, without the Firebase app', async () => {
+    const plugin = fakeMessaging('granted');
+    const push = new NativePushService(withoutFirebaseApp, plugin);
+    const arrived: unknown[] = [];
+    const tapped: unknown[] = [];
+    const stopArrivals = push.onForegroundMessage((data) => arrived.push(data));
+    push.onMessageTap((data) => tapped.push(data));
+    await settle();
+
+    plugin.emit('notificationReceived', { notification: { data: { requestId: 'r1' } } });
+    plugin.emit('notificationActionPerformed', { notification: { data: { complaintId: 'c1' } } });
+    // A notification without data, or with data of another shape, names nothing.
+    plugin.emit('notificationActionPerformed', { notification: { data: 'x' } });
+    plugin.emit('notificationActionPerformed', {});
+    expect(arrived).toEqual([{ requestId: 'r1' }]);
+    expect(tapped).toEqual([{ complaintId: 'c1' }, {}, {}]);
+
+    stopArrivals();
+    await settle();
+    plugin.emit('notificationReceived', { notification: { data: { requestId: 'r2' } } });
+    expect(arrived).toHaveLength(1);
   });
 });

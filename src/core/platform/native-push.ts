@@ -1,5 +1,5 @@
 import { pluginSubscription, type ListenerHandle } from './native-listener';
-import type { PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
+import type { PushData, PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
 
 /** What the layer uses of @capacitor-firebase/app: whether the default Firebase app exists. */
 export interface FirebaseAppPlugin {
@@ -18,6 +18,20 @@ export interface FirebaseMessagingPlugin {
     eventName: 'tokenReceived',
     listener: (event: { token: string }) => void,
   ): Promise<ListenerHandle>;
+  addListener(
+    eventName: 'notificationReceived',
+    listener: (event: { notification?: { data?: unknown } }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(
+    eventName: 'notificationActionPerformed',
+    listener: (event: { notification?: { data?: unknown } }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+/** A message's data as the plugin hands it over: an object of the sender's keys, or nothing. */
+function dataOf(event: { notification?: { data?: unknown } }): PushData {
+  const data = event.notification?.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PushData) : {};
 }
 
 /**
@@ -49,12 +63,27 @@ export class NativePushService implements PushService {
    * runs and where the Firebase app is already up; there is nothing for the handler to do there.
    */
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
+  /**
+   * The plugin holds its events until a listener comes, so a tap that opened the app still
+   * arrives once the app listens. Neither needs the Firebase app: without it nothing arrives.
+   */
+  onForegroundMessage(listener: (data: PushData) => void): Unsubscribe {
+    return pluginSubscription(
+      this.plugin.addListener('notificationReceived', (event) => listener(dataOf(event))),
+    );
+  }
+
+  onMessageTap(listener: (data: PushData) => void): Unsubscribe {
+    return pluginSubscription(
+      this.plugin.addListener('notificationActionPerformed', (event) => listener(dataOf(event))),
+    );
+  }
 }
 
 /**
  * A token is handed out only while the student lets the app show notifications, as the browser
- * does: without that permission nothing is registered, and renewals are not passed on. Messages
- * that arrive in the foreground are not listened to.
+ * does: without that permission nothing is registered, and renewals are not passed on.
  */
 class NativePushMessaging implements PushMessaging {
   constructor(private readonly plugin: FirebaseMessagingPlugin) {}

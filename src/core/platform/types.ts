@@ -16,8 +16,11 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-/** One push message as the push service hands it over; the app never reads its content. */
+/** One push message as the push service hands it over to the background handler. */
 export type PushMessage = Readonly<Record<string, unknown>>;
+
+/** The data of a push message, as the backend sent it (on the wire every value is a text). */
+export type PushData = Readonly<Record<string, unknown>>;
 
 /** The messaging instance of the started push app. */
 export interface PushMessaging {
@@ -37,6 +40,10 @@ export interface PushService {
   /** The messaging instance of the started app; throws when the app was never started. */
   messaging(): PushMessaging;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** A message arrived while the app is in front; the system shows nothing for it. */
+  onForegroundMessage(listener: (data: PushData) => void): Unsubscribe;
+  /** The student tapped a notification of a message (which may have opened the app). */
+  onMessageTap(listener: (data: PushData) => void): Unsubscribe;
 }
 
 export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';

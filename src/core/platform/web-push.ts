@@ -3,7 +3,8 @@
  * loaded only when push is started so that the first screen never waits for it.
  */
 import type * as MessagingSdk from 'firebase/messaging';
-import type { PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
+import { isPushTapMessage } from './push-tap-message';
+import type { PushData, PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
 import { readFirebaseWebConfig, registerAppWorker } from './web-worker';
 
 // Named through firebase/messaging: the lint rule that keeps core from importing the app root
@@ -51,6 +52,8 @@ const workerActivationTimeoutMs = 10_000;
 export class WebPushService implements PushService {
   private app: FirebaseApp | null = null;
   private instance: WebPushMessaging | null = null;
+  private readonly foregroundListeners = new Set<(data: PushData) => void>();
+  private foregroundAttached = false;
 
   async startApp(): Promise<void> {
     if (this.app !== null) return;
@@ -60,6 +63,7 @@ export class WebPushService implements PushService {
     const app = initializeApp(settings.config);
     this.app = app;
     this.instance = new WebPushMessaging(app, settings);
+    this.attachForeground();
   }
 
   messaging(): PushMessaging {
@@ -72,6 +76,48 @@ export class WebPushService implements PushService {
    * a page, so there is nothing to hand the handler to.
    */
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
+  /**
+   * While a page of the app is visible, Firebase's worker hands a message to the page instead of
+   * showing it. Listened to once the push app has started (a listener may come before).
+   */
+  onForegroundMessage(listener: (data: PushData) => void): Unsubscribe {
+    this.foregroundListeners.add(listener);
+    this.attachForeground();
+    return () => {
+      this.foregroundListeners.delete(listener);
+    };
+  }
+
+  /** The app's service worker tells an open page about a tap on a notification (see src/worker/push-taps.ts). */
+  onMessageTap(listener: (data: PushData) => void): Unsubscribe {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+    const container = navigator.serviceWorker;
+    const onMessage = (event: MessageEvent) => {
+      if (isPushTapMessage(event.data)) listener(event.data.data);
+    };
+    container.addEventListener('message', onMessage);
+    container.startMessages();
+    return () => container.removeEventListener('message', onMessage);
+  }
+
+  private attachForeground(): void {
+    const app = this.app;
+    if (app === null || this.foregroundAttached || this.foregroundListeners.size === 0) return;
+    this.foregroundAttached = true;
+    const attach = async () => {
+      const sdk = await loadMessagingSdk();
+      if (!(await sdk.isSupported())) return;
+      sdk.onMessage(sdk.getMessaging(app), (payload) => {
+        const data: PushData = payload.data ?? {};
+        for (const listener of [...this.foregroundListeners]) listener(data);
+      });
+    };
+    attach().catch(() => {
+      // Tried again with the next listener.
+      this.foregroundAttached = false;
+    });
+  }
 }
 
 /**

@@ -72,7 +72,7 @@ describe('LoginScreen', () => {
     ['phone', '+9689555555', 'secret', BAD_PHONE],
     ['phone', '+968955555555', 'secret', BAD_PHONE],
     ['phone', '+968 9555 5555', 'secret', BAD_PHONE],
-    ['phone', '+968٩٥٥٥٥٥٥٥', 'secret', BAD_PHONE],
+    ['phone', '+968९५५५५५५५', 'secret', BAD_PHONE],
   ] as const)(
     '%s mode refuses "%s" / "%s" with its message and sends nothing',
     async (mode, login, password, message) => {

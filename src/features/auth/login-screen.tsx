@@ -12,6 +12,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAction } from '../../core/action';
 import { errorMessage } from '../../core/error-message';
 import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
+import { takeAsciiDigits } from '../../core/digits';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
@@ -119,7 +120,8 @@ export function LoginScreen() {
           value={identifier}
           placeholder={usePhone ? '+96895555555' : 'مثال: student123'}
           onChange={(event) => {
-            setIdentifier(event.target.value);
+            // A number typed in Arabic-Indic or Persian digits is the same number.
+            setIdentifier(usePhone ? takeAsciiDigits(event.target) : event.target.value);
             signIn.clearError();
           }}
           onKeyDown={(event) => {

@@ -116,21 +116,22 @@ describe('OtpScreen', () => {
     expect(backend.bodiesTo(VERIFY)).toEqual([{ phone: PHONE, code: '4321' }]);
   });
 
-  it('takes only ASCII digits, six at most, typed or pasted', async () => {
+  it('takes only digits, six at most, typed or pasted; an Arabic keyboard’s digits become ASCII', async () => {
     const view = renderOtp();
     expect(view.code().value).toBe('');
     expect(screen.queryByText(/^رمز التطوير: /)).toBeNull();
     expect(view.code().inputMode).toBe('numeric');
     expect(view.code().dir).toBe('ltr');
 
-    await view.user.type(view.code(), '1a2٣ 34');
+    // Digits of other systems than the Arabic keyboard's are dropped like letters.
+    await view.user.type(view.code(), '1a2३ 34');
     expect(view.code().value).toBe('1234');
     await view.user.type(view.code(), '5678');
     expect(view.code().value).toBe('123456');
 
     await view.user.clear(view.code());
     await view.user.paste('٩9-8x7 6543');
-    expect(view.code().value).toBe('987654');
+    expect(view.code().value).toBe('998765');
   });
 
   it('refuses fewer than four digits and sends four', async () => {

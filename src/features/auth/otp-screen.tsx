@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAction } from '../../core/action';
 import { errorMessage } from '../../core/error-message';
 import { BusySpinner, ErrorBanner, MainButton, PageBar } from '../../core/components';
+import { asciiDigits } from '../../core/digits';
 import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
@@ -49,9 +50,11 @@ export function otpParams(extra: Record<string, unknown>): OtpParams {
   };
 }
 
-/** Keeps what may stand in the code input: ASCII digits only, six at most. */
+/** Keeps what may stand in the code input: six digits at most, Arabic-Indic and Persian ones made ASCII. */
 function codeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return asciiDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
 }
 
 function verificationBody(params: OtpParams, code: string): Record<string, unknown> {

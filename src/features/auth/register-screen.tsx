@@ -14,6 +14,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/action';
 import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../../core/components';
+import { takeAsciiDigits } from '../../core/digits';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
@@ -103,7 +104,8 @@ export function RegisterScreen() {
       fullWidth: true,
       value: fields[name],
       onChange: (event) => {
-        const value = event.target.value;
+        // A number typed in Arabic-Indic or Persian digits is the same number.
+        const value = name === 'phone' ? takeAsciiDigits(event.target) : event.target.value;
         setFields((current) => ({ ...current, [name]: value }));
       },
       error: message !== undefined,

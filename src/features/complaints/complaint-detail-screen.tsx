@@ -127,7 +127,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   }
 
   return (
-    <FixedLightTheme>
+    <FixedLightTheme accent={COMPLAINT_ACCENT}>
       <Box
         component="main"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: FIXED_PAGE_BACKGROUND }}

@@ -59,7 +59,7 @@ function watchCounts() {
   };
 }
 
-const tab = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
 const tick = () =>
   act(() => {
     vi.advanceTimersByTime(UNREAD_POLL_MS);
@@ -143,7 +143,7 @@ describe('HomeShell', () => {
       />,
     );
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(tab(label).getAttribute('aria-current')).toBe('page');
+    expect(tab(label).getAttribute('aria-selected')).toBe('true');
   });
 
   it('opens the request form from the requests tab', async () => {

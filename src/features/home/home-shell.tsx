@@ -17,10 +17,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { LoadingIndicator } from '../../core/components';
 import { homeTabs, paths, useNavigator, useRelocate } from '../../core/navigation';
+import { notificationsTabName } from '../../core/plural';
 import { usePalette } from '../../core/theme';
 import { clearUnreadCount, unreadCountProvider } from '../../providers';
 import { ProfileScreen, type ServicePages } from './profile-screen';
 import { StoreHomeScreen } from './store-home-screen';
+import { TabBarRoot } from './tab-bar-root';
+import { tabAfterKey } from './tab-keys';
 
 const NOTIFICATIONS_TAB = 2;
 const REQUESTS_TAB = 1;
@@ -124,10 +127,17 @@ export function HomeShell({ requests, notifications, services, tab }: HomeShellP
         </Fab>
       )}
       <BottomNavigation
-        component="nav"
+        component={TabBarRoot}
         aria-label="أقسام التطبيق"
         value={index}
         onChange={(_event, i: number) => onTabSelected(i)}
+        onKeyDown={(event) => {
+          const next = tabAfterKey(event.key, index, tabs.length);
+          if (next === null) return;
+          event.preventDefault();
+          onTabSelected(next);
+          event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+        }}
         sx={{
           flexShrink: 0,
           height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
@@ -156,7 +166,12 @@ export function HomeShell({ requests, notifications, services, tab }: HomeShellP
               key={tab.label}
               label={tab.label}
               icon={icon}
-              aria-current={i === index ? 'page' : undefined}
+              role="tab"
+              aria-selected={i === index}
+              // One stop in the tab order; the arrow keys move between the tabs.
+              tabIndex={i === index ? 0 : -1}
+              // The badge's number is part of the tab's name, so a screen reader hears it.
+              aria-label={i === NOTIFICATIONS_TAB ? notificationsTabName(unread) : undefined}
             />
           );
         })}

@@ -25,6 +25,8 @@ import {
   PullToRefresh,
 } from '../../core/components';
 import { errorMessage } from '../../core/error-message';
+import { useNavigator } from '../../core/navigation';
+import { targetPath } from '../../core/notification-target';
 import { keyedBy } from '../../core/plain-record';
 import { usePalette, type AppPalette } from '../../core/theme';
 import { useMountedRef } from '../../core/use-mounted-ref';
@@ -64,7 +66,10 @@ function typeLook(type: NotificationType, c: AppPalette): { icon: SvgIconCompone
   }
 }
 
-/** One notification; while unread it is tinted, marked with a dot, and a tap marks it read. */
+/**
+ * One notification; while unread it is tinted, marked with a dot, and a tap marks it read. A tap on
+ * one that names a request or a complaint also opens it, read or not.
+ */
 export function NotificationTile({
   notification,
   onTap,
@@ -122,7 +127,9 @@ export function NotificationTile({
       </Box>
     </Box>
   );
-  return read ? (
+  // A read notification that opens nothing is no button; one that names a request or complaint
+  // stays one, so the student can open it again.
+  return read && notification.target === null ? (
     content
   ) : (
     <ButtonBase
@@ -156,6 +163,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 export function NotificationsScreen() {
   const c = usePalette();
   const query = useQuery(notificationsProvider);
+  const navigator = useNavigator();
   const mounted = useMountedRef();
   const [reloading, setReloading] = useState(false);
   const load = (): Promise<void> => {
@@ -201,7 +209,9 @@ export function NotificationsScreen() {
                   notification={notification}
                   // Without an id there is nothing to mark on the backend.
                   onTap={() => {
-                    if (id !== null) markRead(id);
+                    if (id !== null && !isDrawnRead(notification)) markRead(id);
+                    const { target } = notification;
+                    if (target !== null) void navigator.push(targetPath(target));
                   }}
                 />
               </Box>

@@ -47,6 +47,7 @@ import {
 import { paths, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { usePalette } from '../../core/theme';
+import { facingForward } from '../../core/rtl-icons';
 import { genders, genderWords } from '../../models';
 import { createRequest, governoratesProvider, wilayasProvider } from '../../providers';
 import { AMBER, AMBER_SOFT, PricePreview } from './price-preview';
@@ -205,7 +206,11 @@ export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps)
           totalHours={form.totalHours}
         />
         <MainButton busy={create.busy} onClick={submit} accessibleName="إرسال الطلب">
-          {create.busy ? <BusySpinner size={20} /> : <SendRounded aria-hidden />}
+          {create.busy ? (
+            <BusySpinner size={20} />
+          ) : (
+            <SendRounded aria-hidden sx={facingForward(SendRounded)} />
+          )}
           {create.busy ? 'جارٍ الإرسال…' : 'إرسال الطلب'}
         </MainButton>
       </Box>

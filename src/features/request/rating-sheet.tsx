@@ -90,7 +90,8 @@ function RatingForm({
           value={comment}
           onChange={(event) => setComment(event.target.value)}
           placeholder="أضف تعليقاً (اختياري)"
-          slotProps={{ htmlInput: { 'aria-label': 'تعليق', dir: 'auto' } }}
+          // An empty field has no direction of its own: "auto" would put the hint at the left.
+          slotProps={{ htmlInput: { 'aria-label': 'تعليق', dir: comment === '' ? 'rtl' : 'auto' } }}
           sx={{ mb: 2 }}
         />
         <MainButton busy={busy} onClick={() => onSend({ stars, comment })} accessibleName="إرسال التقييم">

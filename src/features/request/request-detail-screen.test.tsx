@@ -204,7 +204,7 @@ describe('the progress of an in-progress request', () => {
     [
       'the sessions that name this request',
       '{"sessions": [{"requestId": "r1", "status": "COMPLETED"}, {"requestId": "r1"}, {"requestId": "r2", "status": "COMPLETED"}, {"requestId": "r1", "status": "CANCELLED"}]}',
-      'أنجزت 1 من 2 جلسة',
+      'أنجزت 1 من جلستين',
     ],
     ['sessions that name no request', '[{"status": "COMPLETED"}, {}]', null],
     ['sessions that cannot be loaded', 'unreachable', null],

@@ -38,6 +38,7 @@ import {
 import { periodIcons, periodLabels, weekdayFullNames } from '../../core/labels';
 import { showSnackbar } from '../../core/snackbar';
 import { linearGradient, usePalette } from '../../core/theme';
+import { facingForward } from '../../core/rtl-icons';
 import { statusInfo, type InstructorBrief, type TrainingRequest } from '../../models';
 import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';
@@ -251,7 +252,7 @@ function StatusBanner({ status }: { status: string }) {
           mb: 1.5,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 32, color: info.fg }} />
+        <Icon aria-hidden sx={{ fontSize: 32, color: info.fg, ...facingForward(Icon) }} />
       </Box>
       <Typography sx={{ fontSize: 20, fontWeight: 800, color: info.fg }}>{info.label}</Typography>
       {hint !== '' && (
@@ -294,7 +295,10 @@ function StageTimeline({ status }: { status: string }) {
                     flexShrink: 0,
                   }}
                 >
-                  <Icon aria-hidden sx={{ fontSize: 19, color: reached ? c.onPrimary : c.textMuted }} />
+                  <Icon
+                    aria-hidden
+                    sx={{ fontSize: 19, color: reached ? c.onPrimary : c.textMuted, ...facingForward(Icon) }}
+                  />
                 </Box>
                 {!last && (
                   <Box

@@ -69,10 +69,10 @@ describe('training progress and the calendar', () => {
       ]),
     );
     const { user } = renderWithApp(<StudentSessionsScreen />);
-    expect(await screen.findByText('أنجزت 1 من 4 جلسة')).toBeDefined();
-    expect(screen.getByRole('progressbar', { name: 'أنجزت 1 من 4 جلسة' }).getAttribute('aria-valuenow')).toBe(
-      '1',
-    );
+    expect(await screen.findByText('أنجزت 1 من 4 جلسات')).toBeDefined();
+    expect(
+      screen.getByRole('progressbar', { name: 'أنجزت 1 من 4 جلسات' }).getAttribute('aria-valuenow'),
+    ).toBe('1');
 
     await user.click(screen.getByRole('button', { name: 'أضف كل الجلسات القادمة إلى التقويم' }));
     const [all] = backend.device.files.shared;

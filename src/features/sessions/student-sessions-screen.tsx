@@ -23,7 +23,7 @@ import {
   PullToRefresh,
   QueryView,
   TrainingProgress,
-  trainingProgress,
+  trainingProgressByRequest,
 } from '../../core/components';
 import { keys, studentSessionsProvider } from '../../providers';
 import { isScheduled, sessionEvent, sessionFile, upcomingEvents, upcomingFile } from './session-calendar';
@@ -106,20 +106,23 @@ function addToCalendar(file: SharedFile): void {
 }
 
 function SessionList({ sessions }: { sessions: readonly TrainingSession[] }) {
-  const progress = trainingProgress(sessions);
+  const progresses = trainingProgressByRequest(sessions);
   const upcoming = upcomingEvents(sessions, new Date());
   return (
     <Box sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      {(progress !== null || upcoming.length > 0) && (
+      {(progresses.length > 0 || upcoming.length > 0) && (
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', p: 2, mb: 1.5, boxShadow: CARD_SHADOW }}>
-          {progress !== null && (
-            <TrainingProgress
-              progress={progress}
-              colour={BAR}
-              textColour={STRONG}
-              track={`${BAR}${ALPHA_12}`}
-            />
-          )}
+          {progresses.map(({ requestId, progress, sessions: training }, index) => (
+            <Box key={requestId} sx={index > 0 ? { mt: 2 } : undefined}>
+              <TrainingProgress
+                progress={progress}
+                colour={BAR}
+                textColour={STRONG}
+                track={`${BAR}${ALPHA_12}`}
+                caption={progresses.length > 1 ? <TrainingCaption sessions={training} /> : undefined}
+              />
+            </Box>
+          ))}
           {upcoming.length > 0 && (
             <CalendarButton
               label={
@@ -147,6 +150,28 @@ function SessionList({ sessions }: { sessions: readonly TrainingSession[] }) {
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** Tells one training from another, where the student has more than one: its instructor and first day. */
+function TrainingCaption({ sessions }: { sessions: readonly TrainingSession[] }) {
+  const instructor = sessions.map((session) => session.instructorName).find((name) => name !== null);
+  const firstDay = sessions.map(sessionDay).find((date) => date !== '');
+  return (
+    <>
+      {instructor === undefined ? (
+        'التدريب'
+      ) : (
+        <>
+          التدريب مع <BackendText>{instructor}</BackendText>
+        </>
+      )}
+      {firstDay !== undefined && (
+        <>
+          ، من <LtrText>{firstDay}</LtrText>
+        </>
+      )}
+    </>
   );
 }
 
@@ -206,9 +231,8 @@ function SessionCard({ session, event }: { session: TrainingSession; event: Cale
         </Typography>
       </Box>
       <Line icon={<AccessTimeRounded />} colour={SECONDARY}>
-        <LtrText>
-          {session.startTime ?? '—'} – {session.endTime ?? '—'}
-        </LtrText>
+        {/* Each time reads left to right, the span in the line's own order: the start on the right. */}
+        <LtrText>{session.startTime ?? '—'}</LtrText> – <LtrText>{session.endTime ?? '—'}</LtrText>
       </Line>
       {instructor !== null && (
         <Line icon={<PersonRounded />} colour={PERSON}>
