@@ -1,3 +1,4 @@
+import type { SealingKey } from './sealed-store';
 import type { SecureStore } from './types';
 
 /** Where the one encryption key of the store is kept. */
@@ -97,14 +98,15 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * "iv.ciphertext" in base64. An entry that does not open reads as absent.
  */
 export class WebSecureStore implements SecureStore {
-  private key: CryptoKey | null = null;
-  private creatingKey: Promise<CryptoKey> | null = null;
+  private readonly key: DeviceKey;
 
   constructor(
-    private readonly keys: KeyStore = new IndexedDbKeyStore(),
+    keys: KeyStore | DeviceKey = new IndexedDbKeyStore(),
     private readonly storage: Storage = globalThis.localStorage,
     private readonly prefix = 'ds.secure.',
-  ) {}
+  ) {
+    this.key = keys instanceof DeviceKey ? keys : new DeviceKey(keys);
+  }
 
   async read(name: string): Promise<string | null> {
     const record = this.storage.getItem(this.prefix + name);
@@ -148,15 +150,34 @@ export class WebSecureStore implements SecureStore {
     for (const name of names) this.storage.removeItem(name);
   }
 
-  private async existingKey(): Promise<CryptoKey | null> {
+  private existingKey(): Promise<CryptoKey | null> {
+    return this.key.existing();
+  }
+
+  private keyForWriting(): Promise<CryptoKey> {
+    return this.key.forWriting();
+  }
+}
+
+/**
+ * The device's one non-extractable AES-GCM key, made at the first write and kept in a `KeyStore`.
+ * The secure store seals its entries under it, and so does the store of last-known data.
+ */
+export class DeviceKey implements SealingKey {
+  private key: CryptoKey | null = null;
+  private creatingKey: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly keys: KeyStore = new IndexedDbKeyStore()) {}
+
+  async existing(): Promise<CryptoKey | null> {
     this.key ??= await this.keys.load();
     return this.key;
   }
 
-  private keyForWriting(): Promise<CryptoKey> {
+  forWriting(): Promise<CryptoKey> {
     // One creation at a time: two first writes racing must not seal under two different keys.
     this.creatingKey ??= (async () => {
-      const existing = await this.existingKey();
+      const existing = await this.existing();
       if (existing) return existing;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
