@@ -2,10 +2,10 @@ import { queryOptions } from '@tanstack/react-query';
 import { appUserFromJson, type AppUser } from '../models';
 import { getObject } from './fetch';
 import { keys } from './keys';
-import { kept } from './lifetimes';
+import { kept, onDevice } from './lifetimes';
 
 export const meProvider = queryOptions({
   queryKey: keys.me,
   queryFn: async (): Promise<AppUser> => appUserFromJson(await getObject('/auth/me')),
-  ...kept,
+  ...onDevice(kept),
 });

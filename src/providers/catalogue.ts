@@ -5,13 +5,13 @@ import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../
 import { asList } from './as-list';
 import { getObjects } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 /** Raw package maps; the store reads them key by key. */
 export const trainingPackagesProvider = queryOptions({
   queryKey: keys.catalogue.packages,
   queryFn: () => getObjects('/packages'),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 export interface PriceKey {

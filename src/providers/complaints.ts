@@ -1,12 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
 import { getObject, getObjects, segment } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 export const myComplaintsProvider = queryOptions({
   queryKey: keys.complaints.mine,
   queryFn: () => getObjects('/complaints/my'),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 /** One complaint with its thread, passed on undecoded. */
@@ -14,6 +14,6 @@ export function complaintDetailProvider(id: string) {
   return queryOptions({
     queryKey: keys.complaints.detail(id),
     queryFn: () => getObject(`/complaints/${segment(id)}`),
-    ...droppedWhenUnwatched,
+    ...onDevice(droppedWhenUnwatched),
   });
 }

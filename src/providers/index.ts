@@ -4,6 +4,7 @@ export { priceProvider, trainingPackagesProvider, type PriceKey } from './catalo
 export { complaintDetailProvider, myComplaintsProvider } from './complaints';
 export { studentContractsProvider } from './contracts';
 export { keys } from './keys';
+export { notificationsProvider } from './notifications';
 export { studentInvoicesProvider } from './payments';
 export { governoratesProvider, wilayasProvider } from './places';
 export { connectSessionToCache, createQueryClient } from './query-client';

@@ -27,6 +27,7 @@ export const keys = {
     detail: (id: string) => [...student, 'complaints', 'detail', id] as const,
   },
   contracts: [...student, 'contracts'] as const,
+  notifications: [...student, 'notifications'] as const,
   invoices: [...student, 'invoices'] as const,
   catalogue: {
     all: [...student, 'catalogue'] as const,

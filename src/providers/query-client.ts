@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/session';
 import { STUDENT_ROOT } from './keys';
+import { fetchOnReturn } from './lifetimes';
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const queryClient = new QueryClient({
     defaultOptions: {
       queries: {
         // Every refresh is named by the screen that makes it; a failure is shown, not retried.
@@ -16,6 +17,8 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+  fetchOnReturn(queryClient);
+  return queryClient;
 }
 
 /**

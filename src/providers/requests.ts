@@ -2,12 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 import { trainingRequestFromJson, type TrainingRequest } from '../models';
 import { getObject, getRecords, segment } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 export const myRequestsProvider = queryOptions({
   queryKey: keys.requests.mine,
   queryFn: (): Promise<TrainingRequest[]> => getRecords('/trainings/my', trainingRequestFromJson),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 export function requestDetailProvider(id: string) {
@@ -15,6 +15,6 @@ export function requestDetailProvider(id: string) {
     queryKey: keys.requests.detail(id),
     queryFn: async (): Promise<TrainingRequest> =>
       trainingRequestFromJson(await getObject(`/trainings/${segment(id)}`)),
-    ...droppedWhenUnwatched,
+    ...onDevice(droppedWhenUnwatched),
   });
 }
