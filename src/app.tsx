@@ -131,11 +131,13 @@ let appQueryClient: QueryClient | null = null;
 const BUILD_VERSION = typeof __BUILD_VERSION__ === 'string' ? __BUILD_VERSION__ : 'dev';
 
 /**
- * The student's last-known data, brought back from the device and kept there. Its module and the
- * restore come after the first frame: the splash never waits for the disk or the decryption.
+ * The student's last-known data, brought back from the device and kept there, and the refresh once
+ * the backend answers again after being out of reach. Their modules and the restore come after
+ * the first frame: the splash never waits for the disk or the decryption.
  */
 function keepOnDevice(queryClient: QueryClient): void {
   afterNextFrame(() => {
+    void import('./providers/recovery').then(({ connectRecovery }) => connectRecovery(queryClient));
     void import('./providers/persistence').then(({ connectDeviceCache }) => {
       const deviceCache = connectDeviceCache(queryClient, {
         store: platform().sealedStore,

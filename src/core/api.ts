@@ -2,6 +2,7 @@ import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
 import { DecodeError } from './decode-error';
 import { decodeJson, encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
+import { Reachability } from './reachability';
 import { Session } from './session';
 
 const CONNECT_TIMEOUT_MS = 15_000;
@@ -120,6 +121,13 @@ function failureWithoutAnswer(error: unknown, request: SentRequest): unknown {
   return error;
 }
 
+/** No connection, or none within the time-out: the failures under which kept data is still shown. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof RequestError && (error.kind === 'connectionError' || error.kind === 'connectionTimeout')
+  );
+}
+
 /** One HTTP client over ky: JSON in and out, no retries of its own, errors as `RequestError`. */
 class HttpClient {
   private readonly http: KyInstance;
@@ -172,12 +180,16 @@ class HttpClient {
         context: { [SENT_REQUEST]: request },
       });
     } catch (error) {
-      throw failureWithoutAnswer(error, request);
+      const failure = failureWithoutAnswer(error, request);
+      if (isConnectionFailure(failure)) Reachability.connectionFailed();
+      throw failure;
     }
+    Reachability.answered();
     let text: string;
     try {
       text = await response.text();
     } catch (cause) {
+      Reachability.connectionFailed();
       throw new RequestError('connectionError', request, { cause });
     }
     let data: JsonValue;
@@ -241,16 +253,7 @@ function isUnreadable(error: unknown): boolean {
 function failureReason(error: unknown): string {
   if (isUnreadable(error)) return 'وصلت من الخادم بيانات غير متوقعة.';
   if (!(error instanceof RequestError)) return 'حدث خطأ غير متوقع.';
-  switch (error.kind) {
-    case 'connectionError':
-      return 'لا يوجد اتصال بالخادم.';
-    case 'connectionTimeout':
-      return 'انتهت مهلة الاتصال بالخادم.';
-    case 'cancelled':
-      return 'أُلغي الطلب قبل أن يكتمل.';
-    default:
-      break;
-  }
+  if (error.kind === 'cancelled') return 'أُلغي الطلب قبل أن يكتمل.';
   const status = error.response?.status ?? 0;
   const code = `(الرمز ${status})`;
   if (status === 401) return `انتهت صلاحية الجلسة ${code}.`;
@@ -351,10 +354,13 @@ export class Api {
 
   /**
    * The failed state of a list or record that could not be loaded: one sentence naming what
-   * (`subject`, e.g. "العقود") and why, from the failure's kind and status. It never carries the
-   * failure's own text, which may be English, a stack or a URL.
+   * (`subject`, e.g. "العقود") and why, from the failure's kind and status; a connection failure
+   * gives the same sentence as `errorMessage`. It never carries the failure's own text, which may be
+   * English, a stack or a URL.
    */
   static loadFailureMessage(subject: string, error: unknown): string {
+    // A connection failure is worded one way wherever it is shown: it is about the connection, not the subject.
+    if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
     return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
   }
 
@@ -364,6 +370,7 @@ export class Api {
    * and why.
    */
   static sendFailureMessage(subject: string, error: unknown): string {
+    if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
     return `تعذّر إرسال ${subject}: ${failureReason(error)}`;
   }
 

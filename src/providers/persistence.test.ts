@@ -1,4 +1,4 @@
-import type { QueryClient} from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { type QueryKey } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestError } from '../core/api';
@@ -6,7 +6,7 @@ import { JsonDouble } from '../core/json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
 import { Session } from '../core/session';
 import { keys } from './keys';
-import { DEVICE_MAX_AGE_MS, droppedWhenUnwatched, kept, onDevice } from './lifetimes';
+import { DEVICE_MAX_AGE_MS, droppedWhenUnwatched, kept, onDevice, type SourceMeta } from './lifetimes';
 import { connectDeviceCache, DEVICE_CACHE_RECORD, type DeviceCache } from './persistence';
 import { connectSessionToCache, createQueryClient } from './query-client';
 
@@ -45,7 +45,7 @@ function fetched(
   client: QueryClient,
   queryKey: QueryKey,
   value: unknown,
-  lifetime = onDevice(droppedWhenUnwatched),
+  lifetime: { staleTime: number; gcTime: number; meta?: SourceMeta } = onDevice(droppedWhenUnwatched),
 ) {
   return client.fetchQuery({ queryKey, queryFn: () => Promise.resolve(value), ...lifetime });
 }

@@ -27,3 +27,5 @@ export {
 } from './fixed-colours';
 export { TintPill, type TintPillProps } from './tint-pill';
 export { TrainingProgress, trainingProgress, type Progress } from './training-progress';
+export { OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
+export { KeptSince, keptUnderFailure } from './query-view';

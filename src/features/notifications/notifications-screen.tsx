@@ -11,6 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAction } from '../../core/action';
 import { Api } from '../../core/api';
@@ -19,17 +20,20 @@ import {
   EmptyView,
   FailedView,
   IconBadge,
+  KeptSince,
   LoadingIndicator,
   LtrText,
   PageBar,
   PullToRefresh,
 } from '../../core/components';
-import { DecodeError } from '../../core/decode-error';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import { isConnectionFailure } from '../../core/api';
+import type { JsonObject } from '../../core/json';
 import { idAt, keyedRecords, textAt, textAtPath } from '../../core/plain-record';
 import { usePalette, type AppPalette } from '../../core/theme';
+import { isOffline, subscribeOffline } from '../../core/reachability';
 import { useMountedRef } from '../../core/use-mounted-ref';
 import { parseIsoDateTime } from '../../models/fields';
+import { notificationsProvider } from '../../providers';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -151,27 +155,25 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
-/** GET "/notifications": the answer must be a list of notification objects. */
-async function fetchNotifications(): Promise<JsonObject[]> {
-  const body = await Api.instance.get('/notifications');
-  if (!Array.isArray(body) || !body.every(isJsonObject)) {
-    throw new DecodeError('GET /notifications: the answer is not a list of objects');
-  }
-  return body;
-}
-
 const markedRead = (notification: JsonObject): JsonObject => ({ ...notification, isRead: true });
 
 /**
  * The student's notifications. The list is this screen's own, fetched on every visit and marked
- * read in place; it is not a cached data source.
+ * read in place. The cache only keeps the last list on the device: when a load gets no answer,
+ * that list is shown (saying how old it is) instead of the failure, and loaded again once the
+ * backend answers.
  */
 export function NotificationsScreen() {
   const c = usePalette();
   const mounted = useMountedRef();
+  const queryClient = useQueryClient();
   const [notifications, setNotifications] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  /** When the list shown was fetched, while it is the kept one rather than a fresh answer. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  // Each load asks the backend; the cache only remembers the answer for the device.
+  const fetchNotifications = () => queryClient.fetchQuery({ ...notificationsProvider, staleTime: 0 });
   // Only the latest load may set the list: an earlier one that answers late is stale.
   const latestLoad = useRef(0);
 
@@ -181,11 +183,20 @@ export function NotificationsScreen() {
     return request
       .then(
         (list) => {
-          if (current()) setNotifications(list);
+          if (!current()) return;
+          setNotifications(list);
+          setKeptAt(null);
         },
         (failure: unknown) => {
+          if (!current()) return;
+          const kept = queryClient.getQueryState(notificationsProvider.queryKey);
+          if (isConnectionFailure(failure) && kept?.data !== undefined) {
+            setNotifications(kept.data);
+            setKeptAt(kept.dataUpdatedAt);
+            return;
+          }
           // The list keeps what it held, hidden behind the error view.
-          if (current()) setError(Api.errorMessage(failure));
+          setError(Api.errorMessage(failure));
         },
       )
       .finally(() => {
@@ -199,11 +210,32 @@ export function NotificationsScreen() {
     return settle(++latestLoad.current, fetchNotifications());
   };
 
+  /** Read marks go to the kept copy too, which keeps the time it was fetched. */
+  const markKept = (mark: (list: JsonObject[]) => JsonObject[]) => {
+    const kept = queryClient.getQueryState(notificationsProvider.queryKey);
+    if (kept?.data === undefined) return;
+    queryClient.setQueryData(notificationsProvider.queryKey, mark(kept.data), {
+      updatedAt: kept.dataUpdatedAt,
+    });
+  };
+
   // The state starts as loading: the first load only has to be sent.
   const firstLoad = useEffectEvent(() => {
     void settle(++latestLoad.current, fetchNotifications());
   });
   useEffect(() => firstLoad(), []);
+
+  // The backend answers again: the kept list gives way to a fresh one.
+  const reloadKept = useEffectEvent(() => {
+    if (keptAt !== null) void load();
+  });
+  useEffect(
+    () =>
+      subscribeOffline(() => {
+        if (!isOffline()) reloadKept();
+      }),
+    [],
+  );
 
   // Best effort: a failure leaves the notification as it was, without a word.
   const markRead = async (id: string) => {
@@ -213,16 +245,21 @@ export function NotificationsScreen() {
       return;
     }
     if (!mounted.current) return;
-    setNotifications((list) => {
+    const mark = (list: JsonObject[]) => {
       const index = list.findIndex((notification) => idAt(notification) === id);
       if (index < 0) return list;
       return list.map((notification, i) => (i === index ? markedRead(notification) : notification));
-    });
+    };
+    setNotifications(mark);
+    markKept(mark);
   };
 
   const readAll = useAction({
     send: () => Api.accepted(Api.instance.patch('/notifications/read-all')),
-    onSuccess: () => setNotifications((list) => list.map(markedRead)),
+    onSuccess: () => {
+      setNotifications((list) => list.map(markedRead));
+      markKept((list) => list.map(markedRead));
+    },
   });
 
   const unread = unreadCount(notifications);
@@ -241,6 +278,7 @@ export function NotificationsScreen() {
   else
     body = (
       <PullToRefresh onRefresh={load}>
+        {keptAt !== null && <KeptSince at={keptAt} />}
         <Box role="list" aria-label="الإشعارات">
           {keyedRecords(notifications).map(({ key, record }, index) => {
             const id = idAt(record);

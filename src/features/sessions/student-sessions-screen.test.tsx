@@ -40,7 +40,7 @@ describe('StudentSessionsScreen', () => {
     const route = backend.serve('/sessions/student/my', 'unreachable', '[]');
     const user = userEvent.setup();
     renderWithApp(<StudentSessionsScreen />);
-    expect((await screen.findByRole('alert')).textContent).toBe('تعذّر تحميل الجلسات: لا يوجد اتصال بالخادم.');
+    expect((await screen.findByRole('alert')).textContent).toBe('تعذّر الاتصال بالخادم. تأكد من تشغيله.');
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('لا توجد جلسات بعد')).toBeDefined();
     expect(screen.getByText('ستظهر جلساتك هنا بعد إسناد مدرب لطلبك')).toBeDefined();
