@@ -3,7 +3,8 @@ import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './reco
 import { BACKEND_URL } from './servers';
 import { newStudent, registerAtBackend, signIn, type Student } from './student';
 
-test.use({ colorScheme: 'light' });
+// The offline worker brings the app's own files back for a reload without a network.
+test.use({ colorScheme: 'light', serviceWorkers: 'allow' });
 
 declare global {
   interface Window {
@@ -16,8 +17,9 @@ const NOTICE = 'تعذّر الاتصال بالخادم';
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
-const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE });
-const keptSince = (page: Page) => page.getByText(/^آخر تحديث \d{2}:\d{2}$/);
+// Pages below the top one stay alive (hidden): only what the student sees counts.
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE, visible: true });
+const keptSince = (page: Page) => page.getByText(/^آخر تحديث \d{2}:\d{2}$/).filter({ visible: true });
 
 /** The backend stops answering (the page's own server stays, so a reload still brings the app). */
 async function cutBackend(page: Page): Promise<void> {
@@ -127,11 +129,14 @@ test('a reopen without the backend shows each screen from the device, and the sc
   await signIn(page, 'phone', records.student.phone, records.student.password);
   await expect(page).toHaveURL(/\/home$/);
   await visitEveryScreen(page, records);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  // Reopened with the backend out of reach, then the device's network gone too.
-  await cutBackend(page);
+  // Reopened with neither a network nor the backend.
+  await goOffline(page, context);
   await page.reload();
-  await context.setOffline(true);
 
   await expect(notice(page)).toBeVisible();
   await expect(
