@@ -30,14 +30,15 @@ export const droppedWhenUnwatched = { staleTime: Infinity, gcTime: 0 } as const;
 
 /**
  * A lifetime whose last value is also kept on the device. The value must stay in the cache at
- * least as long as the device keeps it, or the next save would forget it; a source that is
- * dropped when unwatched therefore stays, but is fetched again by its next watcher, which sees the
- * last value until the new one arrives.
+ * least as long as the device keeps it, or the next save would forget it: it stays for the session
+ * (no week-long timer either; sign-out removes it, and a restore drops what is over a week old).
+ * A source that is dropped when unwatched is therefore fetched again by its next watcher, which
+ * sees the last value until the new one arrives.
  */
 export function onDevice(lifetime: { readonly staleTime: number; readonly gcTime: number }) {
-  const dropped = lifetime.gcTime < DEVICE_MAX_AGE_MS;
+  const dropped = Number.isFinite(lifetime.gcTime);
   const meta: SourceMeta = dropped ? { onDevice: true, fetchOnReturn: true } : { onDevice: true };
-  return { staleTime: lifetime.staleTime, gcTime: Math.max(lifetime.gcTime, DEVICE_MAX_AGE_MS), meta };
+  return { staleTime: lifetime.staleTime, gcTime: Infinity, meta };
 }
 
 /** Marks a source kept only for the device stale once its last watcher goes. Returns the unsubscribe. */

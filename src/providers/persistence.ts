@@ -303,8 +303,8 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
     hydrate(
       queryClient,
       { mutations: [], queries: fresh },
-      // Until a watcher brings its own options, a restored entry stays as long as the device keeps it.
-      { defaultOptions: { queries: { gcTime: DEVICE_MAX_AGE_MS } } },
+      // Until a watcher brings its own options, a restored entry stays, as the device keeps it.
+      { defaultOptions: { queries: { gcTime: Infinity } } },
     );
     const restored = new Set(fresh.map((query) => query.queryHash));
     // The kept values are shown at once; whatever is on screen fetches anew, the rest when watched.
