@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -235,8 +235,27 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The build's version: the package's, with a digest of the app's sources, so that a build with
+ * other code never reads the data an earlier one kept on the device.
+ */
+function buildVersion(): string {
+  const root = resolve(import.meta.dirname, 'src');
+  const digest = createHash('sha256');
+  const files = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) digest.update(relative(root, file)).update(readFileSync(file));
+  const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return `${version}+${digest.digest('hex').slice(0, 12)}`;
+}
+
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy(), appWorker()],
+  define: { __BUILD_VERSION__: JSON.stringify(buildVersion()) },
   build: {
     target: 'es2022',
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -64,6 +64,9 @@ export interface Row {
 }
 
 const CONNECTION = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
+
+/** No answer at all: kept data stays under the offline notice rather than the failure. */
+const noAnswer = (why: Why) => why === 'timeout' || why === 'dropped';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 
 /** The one sentence the app shows for a failure (the API client's mapped message). */
@@ -73,20 +76,20 @@ function mapped(why: Why): string {
   return FAULT_MESSAGE;
 }
 
-const reasons: Record<Why, string> = {
-  timeout: 'انتهت مهلة الاتصال بالخادم.',
-  dropped: 'لا يوجد اتصال بالخادم.',
+const reasons: Record<Exclude<Why, 'timeout' | 'dropped'>, string> = {
   status: 'خطأ في الخادم (الرمز 500).',
   unauthorized: 'انتهت صلاحية الجلسة (الرمز 401).',
   unreadable: 'وصلت من الخادم بيانات غير متوقعة.',
 };
 
-/** The failed state of a record list, which names what failed and why. */
+/** The failed state of a record list, which names what failed and why; no connection is worded one way everywhere. */
 function loadFailure(subject: string, why: Why): string {
+  if (noAnswer(why)) return CONNECTION;
   return `تعذّر ${why === 'unreadable' ? 'قراءة' : 'تحميل'} ${subject}: ${reasons[why]}`;
 }
 
 function sendFailure(subject: string, why: Why): string {
+  if (noAnswer(why)) return CONNECTION;
   return `تعذّر إرسال ${subject}: ${reasons[why]}`;
 }
 
@@ -436,9 +439,11 @@ export const ROWS: readonly Row[] = [
     },
     trigger: ({ page }) => page.clock.fastForward(8_500),
     ok: ({ page }) => expect(backendPackage(page)).toBeVisible(),
-    // Silent, and the packages the backend gave last stay.
-    failed: async ({ page }) => {
-      await expect(backendPackage(page)).toBeVisible();
+    // Silent. Without an answer the packages the backend gave last stay; any other failure
+    // brings back the examples.
+    failed: async ({ page }, why) => {
+      if (noAnswer(why)) await expect(backendPackage(page)).toBeVisible();
+      else await expect(packageTitles(page)).toHaveText(BUILT_IN_PACKAGES);
       await noAlert(page);
     },
     // None of them readable any more: the built-in ones.
@@ -485,8 +490,15 @@ export const ROWS: readonly Row[] = [
     // The shell's poll reloads the list in the background.
     trigger: ({ page }) => page.clock.fastForward(31_000),
     ok: ({ page }) => expect(requestCard(page)).toHaveCount(1),
-    // A failed reload replaces the list shown by the error text.
+    // A reload without an answer keeps the list under the offline notice; any other failed
+    // reload replaces it by the error text.
     failed: async ({ page }, why) => {
+      if (noAnswer(why)) {
+        await expect(page.getByRole('status')).toHaveText('تعذّر الاتصال بالخادم');
+        await expect(requestCard(page)).toHaveCount(1);
+        await expect(page.getByText(/^آخر تحديث/)).toBeVisible();
+        return;
+      }
       await bannerShows(page, mapped(why));
       await expect(requestCard(page)).toHaveCount(0);
       await expect(page.getByRole('group', { name: 'ملخص الطلبات' })).toHaveCount(0);
@@ -572,9 +584,11 @@ export const ROWS: readonly Row[] = [
     armed: 'before reaching',
     reach: (cell) => onTab(cell, 'حسابي'),
     ok: ({ page }) => expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible(),
+    // Never a trap: why, and the services, the theme and the sign-out all the same.
     failed: async ({ page }, why) => {
       await bannerShows(page, mapped(why));
-      await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /تسجيل الخروج/ })).toBeEnabled();
     },
   },
   {

@@ -219,8 +219,11 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
     ).toEqual([]);
   expect(Object.keys(signedOut.localStorage)).toEqual([]);
   expect(signedOut.sessionStorage).toEqual({});
-  // The device's sealing key stays (it opens nothing now); no other database.
-  expect(signedOut.indexedDb).toEqual({ 'ds-secure-store': ['keys: "[object CryptoKey]"'] });
+  // The device's sealing key stays (it opens nothing now); the store of last-known data is empty.
+  expect(signedOut.indexedDb).toEqual({
+    'ds-secure-store': ['keys: "[object CryptoKey]"'],
+    'ds-device-cache': [],
+  });
   expect(cache.queries.map((q) => JSON.parse(q.key)[0])).toEqual(cache.queries.map(() => 'places'));
   expect(cache.mutations).toEqual([]);
   expect(errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
   type RouteDef,
   type Router,
 } from './core/navigation';
+import { afterNextFrame } from './core/after-next-frame';
 import { platform } from './core/platform';
 import { Session } from './core/session';
 import { darkPalette, lightPalette } from './core/theme';
@@ -157,12 +158,36 @@ export function openFromPush(router: Router, path: string): void {
 
 let appQueryClient: QueryClient | null = null;
 
+const BUILD_VERSION = typeof __BUILD_VERSION__ === 'string' ? __BUILD_VERSION__ : 'dev';
+
+/**
+ * The student's last-known data, brought back from the device and kept there, and the refresh once
+ * the backend answers again after being out of reach. Their modules and the restore come after
+ * the first frame: the splash never waits for the disk or the decryption.
+ */
+function keepOnDevice(queryClient: QueryClient): void {
+  afterNextFrame(() => {
+    void import('./providers/recovery').then(({ connectRecovery }) => connectRecovery(queryClient));
+    void import('./providers/persistence').then(({ connectDeviceCache }) => {
+      const deviceCache = connectDeviceCache(queryClient, {
+        store: platform().sealedStore,
+        version: BUILD_VERSION,
+        startRestore: (restore) => restore(),
+      });
+      if (import.meta.env.VITE_TEST_HOOKS === '1') {
+        (window as Window & { appDeviceCache?: typeof deviceCache }).appDeviceCache = deviceCache;
+      }
+    });
+  });
+}
+
 /** The app-wide data cache, made at first use; a sign-out drops the student's part of it. */
 function appCache(): QueryClient {
   if (appQueryClient === null) {
     appQueryClient = createQueryClient();
     connectSessionToCache(appQueryClient);
     followPlatform(platform().lifecycle, platform().network);
+    keepOnDevice(appQueryClient);
     // Replaced at build time: a production build carries neither the branch nor the name.
     if (import.meta.env.VITE_TEST_HOOKS === '1') {
       (window as Window & { appQueryClient?: QueryClient }).appQueryClient = appQueryClient;

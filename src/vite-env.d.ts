@@ -13,3 +13,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The build's version (see vite.config.ts); absent where Vite did not build the code (unit tests). */
+declare const __BUILD_VERSION__: string | undefined;

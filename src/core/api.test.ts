@@ -3,6 +3,7 @@ import { Api, RequestError, type RequestErrorKind, type SentRequest } from './ap
 import { DecodeError } from './decode-error';
 import { JsonDouble, type JsonValue } from './json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
+import { Reachability } from './reachability';
 import { Session, SessionStore } from './session';
 import { TestHttpServer, type Handler, type Reply, type SeenRequest } from '../test/http-server';
 
@@ -155,6 +156,12 @@ describe('requests', () => {
     expect(error.kind).toBe('connectionError');
     expect(error.response).toBeUndefined();
     expect(Api.errorMessage(error)).toBe(UNREACHABLE);
+    expect(Reachability.isUnreachable()).toBe(true);
+
+    // Any answer, a failure status included, says the backend is there again.
+    server.handler = () => ({ status: 500, json: {} });
+    await failure(api().get('/packages'));
+    expect(Reachability.isUnreachable()).toBe(false);
   });
 
   it('times out when no answer comes within the connection time-out', async () => {
@@ -162,6 +169,7 @@ describe('requests', () => {
     const error = await failure(api(150).get('/packages'));
     expect(error.kind).toBe('connectionTimeout');
     expect(Api.errorMessage(error)).toBe(UNREACHABLE);
+    expect(Reachability.isUnreachable()).toBe(true);
   });
 
   it('puts no time limit on a body whose headers came in time', async () => {
@@ -518,15 +526,11 @@ describe('loadFailureMessage', () => {
 
   it.each<[string, unknown, string]>([
     [
-      'no connection',
+      'no connection: the one sentence of the cause',
       new RequestError('connectionError', request),
-      'تعذّر تحميل العقود: لا يوجد اتصال بالخادم.',
+      UNREACHABLE,
     ],
-    [
-      'a time-out',
-      new RequestError('connectionTimeout', request),
-      'تعذّر تحميل العقود: انتهت مهلة الاتصال بالخادم.',
-    ],
+    ['a time-out', new RequestError('connectionTimeout', request), UNREACHABLE],
     ['a 500, whose own text stays out', answered(500), 'تعذّر تحميل العقود: خطأ في الخادم (الرمز 500).'],
     ['a 404', answered(404), 'تعذّر تحميل العقود: لم يجدها الخادم (الرمز 404).'],
     ['a 401 after a failed renewal', answered(401), 'تعذّر تحميل العقود: انتهت صلاحية الجلسة (الرمز 401).'],
@@ -552,9 +556,9 @@ describe('sendFailureMessage', () => {
 
   it.each<[string, unknown, string]>([
     [
-      'no connection',
+      'no connection: the one sentence of the cause',
       new RequestError('connectionError', request),
-      'تعذّر إرسال الرسالة: لا يوجد اتصال بالخادم.',
+      UNREACHABLE,
     ],
     [
       'a refusal, whose own text stays out',

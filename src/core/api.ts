@@ -3,10 +3,12 @@ import { API_BASE_URL } from './config';
 import { errorMessage, loadFailureMessage, sendFailureMessage } from './error-message';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
 import { platform, type Tabs } from './platform';
-import { RequestError, type QueryParameters, type SentRequest } from './request-error';
+import { Reachability } from './reachability';
+import { isConnectionFailure, RequestError, type QueryParameters, type SentRequest } from './request-error';
 import { Session, type SessionStore } from './session';
 
 export {
+  isConnectionFailure,
   RequestError,
   type QueryParameters,
   type ReceivedResponse,
@@ -147,12 +149,16 @@ class HttpClient {
         context: { [SENT_REQUEST]: request },
       });
     } catch (error) {
-      throw failureWithoutAnswer(error, request);
+      const failure = failureWithoutAnswer(error, request);
+      if (isConnectionFailure(failure)) Reachability.connectionFailed();
+      throw failure;
     }
+    Reachability.answered();
     let text: string;
     try {
       text = await response.text();
     } catch (cause) {
+      Reachability.connectionFailed();
       throw new RequestError('connectionError', request, { cause });
     }
     let data: JsonValue;

@@ -1,6 +1,6 @@
 import { DecodeError } from './decode-error';
 import { encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
-import { RequestError } from './request-error';
+import { isConnectionFailure, RequestError } from './request-error';
 
 /*
  * The Arabic sentences for failures: the only place that words them. Screens reach them here, not
@@ -26,16 +26,7 @@ function isUnreadable(error: unknown): boolean {
 function failureReason(error: unknown): string {
   if (isUnreadable(error)) return 'وصلت من الخادم بيانات غير متوقعة.';
   if (!(error instanceof RequestError)) return 'حدث خطأ غير متوقع.';
-  switch (error.kind) {
-    case 'connectionError':
-      return 'لا يوجد اتصال بالخادم.';
-    case 'connectionTimeout':
-      return 'انتهت مهلة الاتصال بالخادم.';
-    case 'cancelled':
-      return 'أُلغي الطلب قبل أن يكتمل.';
-    default:
-      break;
-  }
+  if (error.kind === 'cancelled') return 'أُلغي الطلب قبل أن يكتمل.';
   const status = error.response?.status ?? 0;
   const code = `(الرمز ${status})`;
   if (status === 401) return `انتهت صلاحية الجلسة ${code}.`;
@@ -61,10 +52,13 @@ export function errorMessage(error: unknown): string {
 
 /**
  * The failed state of a list or record that could not be loaded: one sentence naming what
- * (`subject`, e.g. "العقود") and why, from the failure's kind and status. It never carries the
- * failure's own text, which may be English, a stack or a URL.
+ * (`subject`, e.g. "العقود") and why, from the failure's kind and status; a connection failure
+ * gives the same sentence as `errorMessage`. It never carries the failure's own text, which may be
+ * English, a stack or a URL.
  */
 export function loadFailureMessage(subject: string, error: unknown): string {
+  // A connection failure is worded one way wherever it is shown: it is about the connection, not the subject.
+  if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
   return `تعذّر ${isUnreadable(error) ? 'قراءة' : 'تحميل'} ${subject}: ${failureReason(error)}`;
 }
 
@@ -74,5 +68,6 @@ export function loadFailureMessage(subject: string, error: unknown): string {
  * and why.
  */
 export function sendFailureMessage(subject: string, error: unknown): string {
+  if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
   return `تعذّر إرسال ${subject}: ${failureReason(error)}`;
 }

@@ -3,12 +3,12 @@ import { appUserFromJson, type AppUser } from '../models';
 import type { Write } from '../core/write';
 import { getObject, write } from './fetch';
 import { keys } from './keys';
-import { kept } from './lifetimes';
+import { kept, onDevice } from './lifetimes';
 
 export const meProvider = queryOptions({
   queryKey: keys.me,
   queryFn: async (): Promise<AppUser> => appUserFromJson(await getObject('/auth/me')),
-  ...kept,
+  ...onDevice(kept),
 });
 
 export interface ProfileChange {

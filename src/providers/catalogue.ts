@@ -6,7 +6,7 @@ import { asList } from './as-list';
 import { failureNotShown } from './freshness';
 import { getObjects } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 export const PACKAGES_REFRESH_MS = 8000;
 
@@ -17,7 +17,7 @@ export const PACKAGES_REFRESH_MS = 8000;
 export const trainingPackagesProvider = queryOptions({
   queryKey: keys.catalogue.packages,
   queryFn: () => getObjects('/packages'),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
   refetchOnWindowFocus: 'always',
   meta: failureNotShown,
 });

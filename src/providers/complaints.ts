@@ -3,13 +3,13 @@ import type { Write } from '../core/write';
 import { complaintView, type Complaint } from '../models';
 import { getObject, getObjects, segment, write } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 import { LIVE_REFRESH_MS } from './freshness';
 
 export const myComplaintsProvider = queryOptions({
   queryKey: keys.complaints.mine,
   queryFn: async (): Promise<Complaint[]> => (await getObjects('/complaints/my')).map(complaintView),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 /**
@@ -20,7 +20,7 @@ export function complaintDetailProvider(id: string) {
   return queryOptions({
     queryKey: keys.complaints.detail(id),
     queryFn: async (): Promise<Complaint> => complaintView(await getObject(`/complaints/${segment(id)}`)),
-    ...droppedWhenUnwatched,
+    ...onDevice(droppedWhenUnwatched),
     refetchInterval: LIVE_REFRESH_MS,
   });
 }

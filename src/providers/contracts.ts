@@ -3,12 +3,12 @@ import type { Write } from '../core/write';
 import { contractView, type Contract } from '../models';
 import { getObjects, segment, write } from './fetch';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 export const studentContractsProvider = queryOptions({
   queryKey: keys.contracts,
   queryFn: async (): Promise<Contract[]> => (await getObjects('/contracts/student/my')).map(contractView),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 /** PATCH "/contracts/student/{id}/sign", no body; the contracts are invalidated. */

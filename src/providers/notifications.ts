@@ -7,7 +7,7 @@ import { markedRead, notificationView, unreadCount, type AppNotification } from 
 import { segment, write } from './fetch';
 import { failureNotShown } from './freshness';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 export const UNREAD_POLL_MS = 30_000;
 
@@ -54,7 +54,7 @@ export function clearUnreadCount(queryClient: QueryClient): void {
 export const notificationsProvider = queryOptions({
   queryKey: keys.notifications.list,
   queryFn: async (): Promise<AppNotification[]> => (await fetchNotifications()).map(notificationView),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 function updateList(queryClient: QueryClient, change: (list: AppNotification[]) => AppNotification[]): void {

@@ -68,27 +68,33 @@ describe('sharing and lifetimes', () => {
     expect(route.count).toBe(1);
   });
 
-  it('a dropped source fetches again after its last watcher went away', async () => {
+  it('a dropped source fetches again for its next watcher, which sees the last value meanwhile', async () => {
     const route = serve('/trainings/my', requests('a'), requests('b'));
     const first = watch(myRequestsProvider);
     await waitFor(() => expect(first.result.current.data?.[0]?.id).toBe('a'));
     first.unmount();
     await afterUnwatch();
-    expect(client.getQueryData(myRequestsProvider.queryKey)).toBeUndefined();
+    // Kept for the device's sake, but no longer taken as current.
+    expect(client.getQueryState(myRequestsProvider.queryKey)?.isInvalidated).toBe(true);
+    expect(route.count).toBe(1);
 
     const again = watch(myRequestsProvider);
-    expect(again.result.current.isPending).toBe(true);
+    expect(again.result.current.data?.[0]?.id).toBe('a');
     await waitFor(() => expect(again.result.current.data?.[0]?.id).toBe('b'));
     expect(route.count).toBe(2);
   });
 
-  it('a keyed dropped source drops the entry of a key nobody watches any more', async () => {
+  it('a dropped source that is still watched elsewhere is not fetched again when one watcher goes', async () => {
     const route = serve('/trainings/:id', request('x'));
     const detail = watch(requestDetailProvider('x'));
+    const other = watch(requestDetailProvider('x'));
     await waitFor(() => expect(detail.result.current.isSuccess).toBe(true));
     detail.unmount();
     await afterUnwatch();
-    expect(client.getQueryData(requestDetailProvider('x').queryKey)).toBeUndefined();
+    expect(client.getQueryState(requestDetailProvider('x').queryKey)?.isInvalidated).toBe(false);
+    other.unmount();
+    await afterUnwatch();
+    expect(client.getQueryState(requestDetailProvider('x').queryKey)?.isInvalidated).toBe(true);
     expect(route.count).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/session';
 import { recoverWhenAnswered, recoveryInterval } from './freshness';
 import { STUDENT_ROOT } from './keys';
+import { fetchOnReturn } from './lifetimes';
 
 export function createQueryClient(): QueryClient {
   const queryClient = new QueryClient({
@@ -21,6 +22,7 @@ export function createQueryClient(): QueryClient {
     },
   });
   recoverWhenAnswered(queryClient);
+  fetchOnReturn(queryClient);
   return queryClient;
 }
 

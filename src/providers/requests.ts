@@ -5,13 +5,13 @@ import { trainingRequestFromJson, type TrainingRequest } from '../models';
 import { getObject, getRecords, segment, write } from './fetch';
 import { LIVE_REFRESH_MS } from './freshness';
 import { keys } from './keys';
-import { droppedWhenUnwatched } from './lifetimes';
+import { droppedWhenUnwatched, onDevice } from './lifetimes';
 
 /** Reloaded in the background by each poll of the home's unread count. */
 export const myRequestsProvider = queryOptions({
   queryKey: keys.requests.mine,
   queryFn: (): Promise<TrainingRequest[]> => getRecords('/trainings/my', trainingRequestFromJson),
-  ...droppedWhenUnwatched,
+  ...onDevice(droppedWhenUnwatched),
 });
 
 /** One request, fetched again every 15 seconds while watched: the backend moves it along by itself. */
@@ -20,7 +20,7 @@ export function requestDetailProvider(id: string) {
     queryKey: keys.requests.detail(id),
     queryFn: async (): Promise<TrainingRequest> =>
       trainingRequestFromJson(await getObject(`/trainings/${segment(id)}`)),
-    ...droppedWhenUnwatched,
+    ...onDevice(droppedWhenUnwatched),
     refetchInterval: LIVE_REFRESH_MS,
   });
 }

@@ -1,8 +1,11 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { Reachability } from '../core/reachability';
 
 afterEach(() => {
   cleanup();
+  // A test whose backend was unreachable leaves the next one online.
+  Reachability.resetForTests();
 });
 
 /** jsdom lays nothing out, so it has no layout observers; the carousel only needs them to exist. */

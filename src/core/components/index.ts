@@ -34,3 +34,5 @@ export {
   type Progress,
   type RequestProgress,
 } from './training-progress';
+export { OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
+export { KeptSince, keptUnderFailure } from './query-view';

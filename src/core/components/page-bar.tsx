@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../navigation';
 import { usePalette } from '../theme';
+import { OfflineNotice } from './offline-notice';
 import { scrollBoxOf } from './scroll-box';
 
 /** The shadow of a bar with content scrolled under it: the toolkit's elevation 0.5. */
@@ -48,7 +49,8 @@ export interface PageBarProps {
 
 /**
  * The top bar of a page: the centred title, back at the start, actions at the end. It stays at
- * the top while the page scrolls and lifts by a thin shadow when content passes under it.
+ * the top while the page scrolls and lifts by a thin shadow when content passes under it. The
+ * offline notice, when there is one, stays with it.
  */
 export function PageBar({ title, onBack, actions, flat = false }: PageBarProps) {
   const c = usePalette();
@@ -73,6 +75,7 @@ export function PageBar({ title, onBack, actions, flat = false }: PageBarProps) 
         <Typography component="h1">{title}</Typography>
         <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
+      <OfflineNotice />
     </AppBar>
   );
 }

@@ -1,8 +1,37 @@
+import Typography from '@mui/material/Typography';
 import type { UseQueryResult } from '@tanstack/react-query';
+import { format, isSameDay } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import { loadFailureMessage } from '../error-message';
+import { isConnectionFailure } from '../request-error';
+import { usePalette } from '../theme';
+import { LtrText } from './bidi-text';
 import { LoadingIndicator } from './loading-indicator';
 import { FailedView } from './status-views';
+
+/**
+ * The last value of a source whose latest fetch got no answer (no connection, a time-out): shown
+ * under the offline notice instead of the failure. Any other failure shows itself, and so does a
+ * connection failure with nothing kept.
+ */
+export function keptUnderFailure<T>(query: UseQueryResult<T>): T | undefined {
+  return query.isError && isConnectionFailure(query.error) ? query.data : undefined;
+}
+
+/** When a kept value was fetched: the time today, the date and time before. */
+export function lastUpdatedText(at: Date, now: Date = new Date()): string {
+  return format(at, isSameDay(at, now) ? 'HH:mm' : 'd/M/yyyy HH:mm');
+}
+
+/** "آخر تحديث {time}" above data that is shown from what was kept. */
+export function KeptSince({ at }: { at: number }) {
+  const c = usePalette();
+  return (
+    <Typography sx={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: c.textMuted, py: 1 }}>
+      آخر تحديث <LtrText>{lastUpdatedText(new Date(at))}</LtrText>
+    </Typography>
+  );
+}
 
 export interface QueryViewProps<T> {
   query: UseQueryResult<T>;
@@ -20,10 +49,12 @@ export interface QueryViewProps<T> {
 
 /**
  * The three states of a data source on a screen. The failure comes first: after a failed reload
- * the old value is still there, and the student must see that it is not current. A reload that
- * succeeds keeps the shown value until the new one arrives. The student's own retry shows the
- * loading view; a fetch the app makes by itself (a failed screen asking again in the background)
- * leaves the failure on screen until it is answered.
+ * the old value is still there, and the student must see that it is not current. The one
+ * exception is a connection failure with a value kept: that value stays, saying how old it is,
+ * while the offline notice says why (also while a new try runs). A reload that succeeds keeps the
+ * shown value until the new one arrives. The student's own retry shows the loading view; a fetch
+ * the app makes by itself (a failed screen asking again in the background) leaves the failure on
+ * screen until it is answered.
  */
 export function QueryView<T>({
   query,
@@ -39,7 +70,17 @@ export function QueryView<T>({
     setRetrying(true);
     void query.refetch().finally(() => setRetrying(false));
   };
+  const shown = (data: T) => (empty !== undefined && isEmpty?.(data) ? empty : children(data));
   if (query.isError) {
+    const kept = keptUnderFailure(query);
+    if (kept !== undefined) {
+      return (
+        <>
+          <KeptSince at={query.dataUpdatedAt} />
+          {shown(kept)}
+        </>
+      );
+    }
     if (retrying && query.isFetching) return loading;
     return failed ? (
       failed(query.error, retry)
@@ -48,6 +89,5 @@ export function QueryView<T>({
     );
   }
   if (query.isPending) return loading;
-  if (empty !== undefined && isEmpty?.(query.data)) return empty;
-  return children(query.data);
+  return shown(query.data);
 }

@@ -55,7 +55,7 @@ describe('QueryView', () => {
     expect(screen.getByRole('progressbar')).toBeDefined();
 
     await give(unreachable);
-    expect(await screen.findByText('تعذّر تحميل العقود: لا يوجد اتصال بالخادم.')).toBeDefined();
+    expect(await screen.findByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeDefined();
 
     // A retry shows the loading view again, not the stale failure.
     await view.user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
@@ -63,11 +63,20 @@ describe('QueryView', () => {
     await give([]);
     expect(await screen.findByText('لا توجد عقود')).toBeDefined();
 
-    // A failed reload replaces what was shown: the student must not take it for current.
+    // A reload that gets no answer keeps what was shown, saying how old it is.
     void view.queryClient.invalidateQueries({ queryKey: ['student'] });
     await give(unreachable);
+    expect((await screen.findByText(/^آخر تحديث/)).textContent).toMatch(/^آخر تحديث \d\d:\d\d$/);
+    expect(screen.getByText('لا توجد عقود')).toBeDefined();
+
+    // Any other failed reload replaces it: the student must not take it for current.
+    void view.queryClient.invalidateQueries({ queryKey: ['student'] });
+    await give(
+      new RequestError('badResponse', unreachable.request, { response: { status: 500, data: null } }),
+    );
     expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeDefined();
     expect(screen.queryByText('لا توجد عقود')).toBeNull();
+    expect(screen.queryByText(/آخر تحديث/)).toBeNull();
   });
 });
 

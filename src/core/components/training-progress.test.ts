@@ -31,8 +31,11 @@ describe('trainingProgress', () => {
 });
 
 describe('trainingProgressByRequest', () => {
-  const session = (requestId: string | number | undefined, status: string): JsonObject =>
-    requestId === undefined ? { status } : { requestId, status };
+  // As the session views give them: the request's id as text, none when the session names none.
+  const session = (requestId: string | number | undefined, status: string) => ({
+    requestId: requestId === undefined ? null : String(requestId),
+    status,
+  });
 
   it('puts the trainings under way first, each in the order its first session came', () => {
     const list = [

@@ -2,7 +2,7 @@ import { createMemoryPlatform } from './memory';
 import type { Platform } from './types';
 
 export type * from './types';
-export { createMemoryPlatform, type MemoryPlatform } from './memory';
+export { createMemoryPlatform, MemorySealedStore, type MemoryPlatform } from './memory';
 
 let current: Platform | null = null;
 

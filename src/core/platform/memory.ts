@@ -8,6 +8,7 @@ import type {
   PushMessage,
   PushMessaging,
   PushService,
+  SealedStore,
   SecureStore,
   SharedFile,
   SystemUi,
@@ -39,6 +40,28 @@ export class MemoryStore implements SecureStore, Preferences {
   }
   deleteAll(): Promise<void> {
     this.values.clear();
+    return Promise.resolve();
+  }
+}
+
+/** The sealed store as a map of plain texts: what sealing hides is the web and native sides' concern. */
+export class MemorySealedStore implements SealedStore {
+  readonly values = new Map<string, string>();
+  /** Test helper: makes the next operations fail, as a full or broken disk would. */
+  failWith: Error | null = null;
+
+  read(name: string): Promise<string | null> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    return Promise.resolve(this.values.get(name) ?? null);
+  }
+  write(name: string, value: string): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.values.set(name, value);
+    return Promise.resolve();
+  }
+  remove(name: string): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.values.delete(name);
     return Promise.resolve();
   }
 }
@@ -232,6 +255,7 @@ export class MemoryTabs implements Tabs {
 
 export interface MemoryPlatform extends Platform {
   secureStore: MemoryStore;
+  sealedStore: MemorySealedStore;
   preferences: MemoryStore;
   push: MemoryPush;
   systemUi: MemorySystemUi;
@@ -244,6 +268,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(): MemoryPlatform {
   return {
     secureStore: new MemoryStore(),
+    sealedStore: new MemorySealedStore(),
     preferences: new MemoryStore(),
     push: new MemoryPush(),
     systemUi: new MemorySystemUi(),

@@ -15,14 +15,18 @@ import { NativeLifecycle } from './native-lifecycle';
 import { NativePreferences } from './native-preferences';
 import { NativePushService } from './native-push';
 import { NativeSecureStore } from './native-secure-store';
+import { SealedRecordStore, SecureStoreSealingKey } from './sealed-store';
 import { NativeSystemUi } from './native-system-ui';
 import { SingleTab } from './single-tab';
 import { WebNetwork } from './web-network';
 import type { Platform } from './types';
 
 export function createNativePlatform(): Platform {
+  const secureStore = new NativeSecureStore(SecureStorage);
   return {
-    secureStore: new NativeSecureStore(SecureStorage),
+    secureStore,
+    // The WebView's IndexedDB holds the sealed bytes; their key is a random one in the Keystore-backed store.
+    sealedStore: new SealedRecordStore(new SecureStoreSealingKey(secureStore)),
     preferences: new NativePreferences(Preferences),
     push: new NativePushService(FirebaseApp, FirebaseMessaging),
     systemUi: new NativeSystemUi(SystemBars),

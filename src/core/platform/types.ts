@@ -9,6 +9,16 @@ export interface SecureStore {
   deleteAll(): Promise<void>;
 }
 
+/**
+ * Larger records kept on the device sealed under the device's key: the student's last-known data.
+ * A record that cannot be opened reads as absent (and is dropped).
+ */
+export interface SealedStore {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 /** Plain string preferences: the cached student record and the theme mode. */
 export interface Preferences {
   get(key: string): Promise<string | null>;
@@ -103,6 +113,7 @@ export interface Network {
 
 export interface Platform {
   secureStore: SecureStore;
+  sealedStore: SealedStore;
   preferences: Preferences;
   push: PushService;
   systemUi: SystemUi;

@@ -1,3 +1,4 @@
+import type { SealingKey } from './sealed-store';
 import type { SecureStore } from './types';
 
 /** Where the one encryption key of the store is kept. */
@@ -207,16 +208,17 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * use, so a stored session outlives the update.
  */
 export class WebSecureStore implements SecureStore {
-  private key: CryptoKey | null = null;
-  private creatingKey: Promise<CryptoKey> | null = null;
+  private readonly key: DeviceKey;
   private movingLegacy: Promise<void> | null = null;
 
   constructor(
-    private readonly keys: KeyStore = new IndexedDbKeyStore(),
+    keys: KeyStore | DeviceKey = new IndexedDbKeyStore(),
     private readonly records: RecordStore = new IndexedDbRecordStore(),
     private readonly legacy: Storage | null = globalThis.localStorage ?? null,
     private readonly prefix = 'ds.secure.',
-  ) {}
+  ) {
+    this.key = keys instanceof DeviceKey ? keys : new DeviceKey(keys);
+  }
 
   async read(name: string): Promise<string | null> {
     await this.legacyMoved();
@@ -293,15 +295,34 @@ export class WebSecureStore implements SecureStore {
     for (const name of names) storage.removeItem(name);
   }
 
-  private async existingKey(): Promise<CryptoKey | null> {
+  private existingKey(): Promise<CryptoKey | null> {
+    return this.key.existing();
+  }
+
+  private keyForWriting(): Promise<CryptoKey> {
+    return this.key.forWriting();
+  }
+}
+
+/**
+ * The device's one non-extractable AES-GCM key, made at the first write and kept in a `KeyStore`.
+ * The secure store seals its entries under it, and so does the store of last-known data.
+ */
+export class DeviceKey implements SealingKey {
+  private key: CryptoKey | null = null;
+  private creatingKey: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly keys: KeyStore = new IndexedDbKeyStore()) {}
+
+  async existing(): Promise<CryptoKey | null> {
     this.key ??= await this.keys.load();
     return this.key;
   }
 
-  private keyForWriting(): Promise<CryptoKey> {
+  forWriting(): Promise<CryptoKey> {
     // One creation at a time: two first writes racing must not seal under two different keys.
     this.creatingKey ??= (async () => {
-      const existing = await this.existingKey();
+      const existing = await this.existing();
       if (existing) return existing;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',

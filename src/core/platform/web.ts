@@ -4,14 +4,18 @@ import { WebLifecycle } from './web-lifecycle';
 import { WebNetwork } from './web-network';
 import { WebPreferences } from './web-preferences';
 import { WebPushService } from './web-push';
-import { WebSecureStore } from './web-secure-store';
+import { SealedRecordStore } from './sealed-store';
+import { DeviceKey, WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebTabs } from './web-tabs';
 
 /** The platform of the browser build: every layer's web side. */
 export function createWebPlatform(): Platform {
+  // One key for both: the secure store's entries and the sealed records.
+  const deviceKey = new DeviceKey();
   return {
-    secureStore: new WebSecureStore(),
+    secureStore: new WebSecureStore(deviceKey),
+    sealedStore: new SealedRecordStore(deviceKey),
     preferences: new WebPreferences(),
     push: new WebPushService(),
     systemUi: new WebSystemUi(),

@@ -121,7 +121,7 @@ describe('ComplaintDetailScreen', () => {
 
     await view.user.type(view.input(), 'مرحباً');
     await view.user.click(view.sendButton());
-    expect(await screen.findByText('تعذّر إرسال الرسالة: لا يوجد اتصال بالخادم.')).toBeDefined();
+    expect(await screen.findByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeDefined();
     expect(view.input().value).toBe('مرحباً');
     expect(view.sendButton().disabled).toBe(false);
     expect(detail.count).toBe(1);

@@ -85,7 +85,7 @@ describe('StudentContractsScreen', () => {
 
     backend.serve(LIST, 'unreachable');
     renderContracts();
-    expect(await screen.findByText('تعذّر تحميل العقود: لا يوجد اتصال بالخادم.')).toBeDefined();
+    expect(await screen.findByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeDefined();
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
 

@@ -89,6 +89,22 @@ describe('logout', () => {
     expect(screen.navigator.go).toHaveBeenCalledWith('/login');
   });
 
+  it('gives a push service that never answers as long, then tells the backend without a device token', async () => {
+    await signedIn();
+    backend.on('DELETE', '/auth/logout', '{}');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(backend.device.push, 'getToken').mockReturnValue(new Promise<string>(() => {}));
+    let done = false;
+    void logout(caller()).then(() => (done = true));
+
+    await vi.advanceTimersByTimeAsync(LOGOUT_NOTICE_LIMIT_MS - 1);
+    expect(backend.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(backend.bodiesTo('/auth/logout')).toEqual([{ refreshToken: 'refresh-1' }]);
+    expect(Session.isLoggedIn()).toBe(false);
+  });
+
   it('navigates nowhere when the screen that asked is gone, and joins a sign-out under way', async () => {
     await signedIn();
     backend.on('DELETE', '/devices/deregister', '{}');

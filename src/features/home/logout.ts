@@ -9,12 +9,15 @@ export interface CallingScreen {
   readonly navigator: Pick<Navigator, 'go'>;
 }
 
-/** How long the backend is given to hear that the session ends before the sign-out goes on. */
+/**
+ * How long the backend is given to hear that the session ends before the sign-out goes on; the
+ * push step before it gets as long.
+ */
 export const LOGOUT_NOTICE_LIMIT_MS = 10_000;
 
-function within(limitMs: number, work: Promise<unknown>): Promise<unknown> {
+function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise((_, reject) => {
+  const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the backend did not answer in time')), limitMs);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
@@ -24,7 +27,12 @@ let running: Promise<void> | null = null;
 
 async function signOut(screen: CallingScreen): Promise<void> {
   // The push token goes first and the backend hears of it while the tokens are still stored.
-  const deviceToken = await PushNotifications.deregisterBeforeLogout();
+  let deviceToken: string | null = null;
+  try {
+    deviceToken = await within(LOGOUT_NOTICE_LIMIT_MS, PushNotifications.deregisterBeforeLogout());
+  } catch {
+    // A push service that never answers (no network for its token) must not keep the student in.
+  }
   try {
     await within(LOGOUT_NOTICE_LIMIT_MS, endSession(deviceToken));
   } catch {

@@ -4,6 +4,7 @@ import { Session } from '../../core/session';
 import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme-controller';
 import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
+import { createQueryClient, meProvider } from '../../providers';
 import { initials, ProfileScreen, type ServicePages } from './profile-screen';
 
 const backend = mockBackend();
@@ -70,12 +71,47 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('ط')).toBeTruthy();
   });
 
-  it('offers a retry when the student cannot be fetched', async () => {
-    const { user, route } = renderProfile({ status: 500, body: '{"message": "الخادم مشغول"}' }, student());
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'الخادم مشغول');
-    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(await screen.findByText('خدماتي')).toBeTruthy();
-    expect(route.count).toBe(2);
+  it.each([
+    [
+      'a refusal, with its message and a stand-in student',
+      { status: 500, body: '{"message": "الخادم مشغول"}' },
+      'الخادم مشغول',
+    ],
+    ['no connection and nothing kept', 'unreachable', 'تعذّر الاتصال بالخادم. تأكد من تشغيله.'],
+  ] as const)(
+    'never traps after %s: services, theme and sign-out stay, editing waits',
+    async (_case, reply, message) => {
+      const { user } = renderProfile(reply);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect(screen.getAllByText('طالب').length).toBeGreaterThan(0);
+      expect(screen.getByText('—')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /عقودي/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /تسجيل الخروج/ })).toHaveProperty('disabled', false);
+      for (const edit of screen.getAllByRole('button', { name: /تعديل الملف الشخصي/ })) {
+        expect(edit).toHaveProperty('disabled', true);
+      }
+      await user.click(screen.getByRole('button', { name: 'داكن' }));
+      await waitFor(() => expect(themeControllerProvider().mode).toBe('dark'));
+    },
+  );
+
+  it('shows the kept student under the offline notice when the backend cannot be reached', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(meProvider.queryKey, {
+      fullName: 'سالم الهنائي',
+      phone: '+96891234567',
+      gender: 'MALE',
+    });
+    void queryClient.invalidateQueries({ queryKey: meProvider.queryKey, refetchType: 'none' });
+    backend.serve('/auth/me', 'unreachable');
+    renderWithApp(<ProfileScreen services={services} />, { queryClient });
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', 'تعذّر الاتصال بالخادم');
+    expect(await screen.findByText(/^آخر تحديث/)).toBeTruthy();
+    expect(screen.getByText('سالم الهنائي')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const edit of screen.getAllByRole('button', { name: /تعديل الملف الشخصي/ })) {
+      expect(edit).toHaveProperty('disabled', true);
+    }
   });
 
   it('opens the three pages without a path and the complaints route', async () => {

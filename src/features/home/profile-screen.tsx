@@ -18,14 +18,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { errorMessage } from '../../core/error-message';
 import {
   BackendText,
-  FailedView,
   IconBadge,
   LtrText,
+  OfflineNotice,
   QueryView,
   SegmentedSelector,
   SoftCard,
@@ -33,6 +33,7 @@ import {
 import { paths, useNavigator } from '../../core/navigation';
 import { linearGradient, usePalette, useSoftShadow } from '../../core/theme';
 import { themeControllerProvider, useThemeMode, type ThemeMode } from '../../core/theme-controller';
+import { useOffline } from '../../core/reachability';
 import { useMountedRef } from '../../core/use-mounted-ref';
 import type { AppUser } from '../../models';
 import { meProvider } from '../../providers';
@@ -91,14 +92,17 @@ function HeaderAction({
 }: {
   icon: SvgIconComponent;
   label: string;
-  onTap: () => void;
+  /** Null while the action cannot be taken. */
+  onTap: (() => void) | null;
 }) {
   // The 44-unit tile in a finger's 48-unit target.
   return (
     <IconButton
       aria-label={label}
-      onClick={onTap}
+      onClick={onTap ?? undefined}
+      disabled={onTap === null}
       sx={{
+        '&.Mui-disabled': { opacity: 0.5 },
         width: 48,
         height: 48,
         p: '2px',
@@ -181,7 +185,7 @@ function Avatar({ name }: { name: string }) {
   );
 }
 
-function ProfileHero({ name, phone, onEdit }: { name: string; phone: string; onEdit: () => void }) {
+function ProfileHero({ name, phone, onEdit }: { name: string; phone: string; onEdit: (() => void) | null }) {
   const c = usePalette();
   return (
     <Box
@@ -406,13 +410,16 @@ function SettingsRow({
   title: string;
   subtitle: string;
   color: string;
-  onTap: () => void;
+  /** Null while the row cannot be used. */
+  onTap: (() => void) | null;
 }) {
   const c = usePalette();
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onTap ?? undefined}
+      disabled={onTap === null}
       sx={{
+        '&.Mui-disabled': { opacity: 0.5 },
         width: '100%',
         display: 'flex',
         alignItems: 'center',
@@ -446,7 +453,7 @@ function SettingsPanel({
 }: {
   mode: ThemeMode;
   onTheme: (key: string) => void;
-  onEdit: () => void;
+  onEdit: (() => void) | null;
   onLogout: () => void;
 }) {
   const c = usePalette();
@@ -495,28 +502,39 @@ interface OpenDialog {
   readonly gender: Gender | null;
 }
 
+/** Who the header shows when the student could not be fetched and nothing is kept. */
+const FALLBACK_STUDENT: AppUser = { fullName: null, phone: '—', gender: null };
+
 function ProfileContent({
   user,
   mode,
   services,
+  failure = null,
+  canEdit = true,
 }: {
   user: AppUser;
   mode: ThemeMode;
   services: ServicePages;
+  /** Why the student shown is not a fresh one; shown under the header. */
+  failure?: string | null;
+  /** Editing needs the backend and a student record to start from. */
+  canEdit?: boolean;
 }) {
+  const c = usePalette();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const name = shownName(user.fullName);
 
   // The dialog's save refetches the student itself, also when the dialog was closed meanwhile.
-  const editProfile = () =>
+  const openEditor = () =>
     setDialog((current) => ({
       key: (current?.key ?? 0) + 1,
       open: true,
       name: user.fullName ?? '',
       gender: genderOf(user.gender),
     }));
+  const editProfile = canEdit ? openEditor : null;
   const closeDialog = () => setDialog((current) => current && { ...current, open: false });
 
   const serviceCards: {
@@ -566,6 +584,11 @@ function ProfileContent({
         </Box>
       </Box>
       <Box sx={{ px: '20px' }}>
+        {failure !== null && (
+          <Typography role="alert" sx={{ textAlign: 'center', color: c.textMuted, p: '0 24px 24px' }}>
+            {failure}
+          </Typography>
+        )}
         <SectionHeader title="خدماتي" subtitle="كل ما تحتاجه في مكان واحد" />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
           {serviceCards.map(({ open, ...card }) => (
@@ -601,26 +624,33 @@ function ProfileContent({
   );
 }
 
-/** The fourth tab: the student's account, services and settings. */
+/**
+ * The fourth tab: the student's account, services and settings. It never traps: whatever the
+ * fetch of the student does, the services, the theme and the sign-out stay within reach, with the
+ * kept student (or a stand-in) in the header and, after a failure, why.
+ */
 export function ProfileScreen({ services }: { services: ServicePages }) {
   const me = useQuery(meProvider);
   const mode = useThemeMode();
-  const queryClient = useQueryClient();
+  const offline = useOffline();
+  const content = (user: AppUser, failure: string | null = null) => (
+    <ProfileContent
+      user={user}
+      mode={mode}
+      services={services}
+      failure={failure}
+      canEdit={failure === null && !offline}
+    />
+  );
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <OfflineNotice />
       <QueryView
         query={me}
         subject="الحساب"
-        failed={(failure) => (
-          <FailedView
-            message={errorMessage(failure)}
-            icon={null}
-            // Without it the student could reach neither the sign-out nor the services.
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: meProvider.queryKey })}
-          />
-        )}
+        failed={(failure) => content(FALLBACK_STUDENT, errorMessage(failure))}
       >
-        {(user) => <ProfileContent user={user} mode={mode} services={services} />}
+        {(user) => content(user)}
       </QueryView>
     </Box>
   );

@@ -6,7 +6,7 @@ import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ADVANCE_EVERY_MS } from './promo-carousel';
 import { PACKAGES_REFRESH_MS as REFRESH_EVERY_MS } from '../../providers';
-import { StoreHomeScreen } from './store-home-screen';
+import { EXAMPLES_NOTE, StoreHomeScreen } from './store-home-screen';
 
 const backend = mockBackend();
 
@@ -96,12 +96,16 @@ describe('StoreHomeScreen', () => {
     const middle = within(packageList()).getByText('⭐ الأكثر طلباً').closest('li')!;
     expect(within(middle).getByRole('button', { name: 'اختيار الباقة' })).toBeTruthy();
     expect(within(packageList()).queryByText('خصم 20%')).toBeNull();
+    expect(screen.getByText(EXAMPLES_NOTE)).toBeDefined();
   });
 
-  it('refreshes every 8 seconds, keeping the last list through a failed refresh', async () => {
+  it('refreshes every 8 seconds; a failed refresh brings the examples back, one without an answer keeps the list', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { packageRoute } = renderStore({ packages: [packagesA, { status: 500 }, packagesB] });
+    const { packageRoute } = renderStore({
+      packages: [packagesA, 'unreachable', { status: 500 }, packagesB],
+    });
     await waitFor(() => expect(packageTitles()).toEqual(['باقة الخادم', 'باقة الساعات']));
+    expect(screen.queryByText(EXAMPLES_NOTE)).toBeNull();
 
     act(() => {
       vi.advanceTimersByTime(REFRESH_EVERY_MS - 1);
@@ -112,12 +116,22 @@ describe('StoreHomeScreen', () => {
     });
     await eventually(() => expect(packageRoute.count).toBe(2));
     await eventually(() => expect(packageList().getAttribute('aria-busy')).toBe('false'));
+    // Offline, the last list the backend gave comes first, under the notice.
     expect(packageTitles()).toEqual(['باقة الخادم', 'باقة الساعات']);
+    expect(screen.getByRole('status').textContent).toBe('تعذّر الاتصال بالخادم');
+
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_EVERY_MS);
+    });
+    await waitFor(() => expect(packageTitles()).toEqual(builtInTitles));
+    expect(screen.getByText(EXAMPLES_NOTE)).toBeDefined();
+    expect(screen.queryByRole('status')).toBeNull();
 
     act(() => {
       vi.advanceTimersByTime(REFRESH_EVERY_MS);
     });
     await waitFor(() => expect(packageTitles()).toEqual(['باقة جديدة']));
+    expect(screen.queryByText(EXAMPLES_NOTE)).toBeNull();
   });
 
   it('does not refresh under another page or in the background, but does on resume', async () => {

@@ -17,11 +17,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { BackendText, IconBadge, SoftCard } from '../../core/components';
+import { BackendText, IconBadge, keptUnderFailure, OfflineNotice, SoftCard } from '../../core/components';
 import { paths, useIsTopPage, useNavigator } from '../../core/navigation';
 import { GradientHeader, linearGradient, usePalette, useSoftShadow } from '../../core/theme';
 import { meProvider, storePackagesProvider } from '../../providers';
-import { hourlyRate, money, packagesToShow, type Package } from './package';
+import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './package';
 import { PromoCarousel } from './promo-carousel';
 
 interface Category {
@@ -76,14 +76,16 @@ const hotChip = { color: '#E11D48', bgcolor: '#FFF1F2' } as const;
 
 function Greeting() {
   const me = useQuery(meProvider);
-  const name = me.isError ? null : (me.data?.fullName?.trim() ?? null);
+  // The kept student greets as well when the backend cannot be reached.
+  const student = me.isError ? keptUnderFailure(me) : me.data;
+  const name = student?.fullName?.trim() ?? null;
   return (
     <Typography
       component="h1"
       noWrap
       sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 900, lineHeight: 1.5, mt: '4px' }}
     >
-      {me.isError || me.data === undefined ? (
+      {student === undefined ? (
         'مرحباً بك 👋'
       ) : (
         <>مرحباً، {name ? <BackendText>{name}</BackendText> : 'صديقنا'} 👋</>
@@ -320,34 +322,45 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
   );
 }
 
+/** Under the built-in set, whose prices are no offer of the school's. */
+export const EXAMPLES_NOTE = 'باقات للتوضيح فقط، وليست عروضاً حالية';
+
 function PackagesRow({ onChoose }: { onChoose: () => void }) {
+  const c = usePalette();
   // Refreshed every 8 seconds while the store is the page in view, and on every return to the foreground.
   const packages = useQuery(storePackagesProvider(useIsTopPage()));
-  // The last list the backend gave stays after a failed refresh; the built-in set stands in
-  // only while nothing has arrived yet.
-  const shown = packagesToShow(packages.data);
+  // A failed refresh brings back the built-in set, unless it got no answer and a list is kept:
+  // offline, the last list the backend gave comes first.
+  const shown = packagesToShow(packages.isError ? keptUnderFailure(packages) : packages.data);
   return (
-    <Box
-      component="ul"
-      aria-label="الباقات"
-      aria-busy={packages.isFetching}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        px: '20px',
-        pb: '12px',
-        display: 'flex',
-        alignItems: 'stretch',
-        gap: '14px',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {shown.map((pkg, i) => (
-        <PackageCard key={pkg.id ?? `built-in-${i}`} pkg={pkg} onChoose={onChoose} />
-      ))}
-    </Box>
+    <>
+      <Box
+        component="ul"
+        aria-label="الباقات"
+        aria-busy={packages.isFetching}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: '20px',
+          pb: '12px',
+          display: 'flex',
+          alignItems: 'stretch',
+          gap: '14px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {shown.map((pkg, i) => (
+          <PackageCard key={pkg.id ?? `built-in-${i}`} pkg={pkg} onChoose={onChoose} />
+        ))}
+      </Box>
+      {shown === builtInPackages && (
+        <Typography sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}>
+          {EXAMPLES_NOTE}
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -396,6 +409,7 @@ export function StoreHomeScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: c.background, pb: '120px' }}>
       <StoreHeader />
+      <OfflineNotice />
       <PromoCarousel />
       <SectionRow
         title="أنواع التعليم"

@@ -163,4 +163,25 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('لا توجد إشعارات')).toBeDefined();
     expect(screen.getByText('ستظهر هنا عند وصول أي تحديثات')).toBeDefined();
   });
+
+  it('shows the last list kept, marks included, when a later visit gets no answer; any other failure shows itself', async () => {
+    backend.serve(LIST, '[{"id":"n1","title":"عرض جديد","isRead":false}]', 'unreachable', '{"data":[]}');
+    backend.on('PATCH', '/notifications/n1/read', '{}');
+    const first = renderScreen();
+    await first.user.click(await screen.findByText('عرض جديد'));
+    await waitFor(() => expect(unreadTiles()).toHaveLength(0));
+    first.unmount();
+
+    // The same cache, a new visit: the backend is out of reach.
+    const second = renderWithApp(<NotificationsScreen />, { queryClient: first.queryClient });
+    expect(await second.findByText(/^آخر تحديث/)).toBeDefined();
+    expect(screen.getByText('عرض جديد')).toBeDefined();
+    expect(unreadTiles()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    second.unmount();
+
+    renderWithApp(<NotificationsScreen />, { queryClient: first.queryClient });
+    expect(await screen.findByText('حدث خطأ غير متوقع')).toBeDefined();
+    expect(screen.queryByText('عرض جديد')).toBeNull();
+  });
 });

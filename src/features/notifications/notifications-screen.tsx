@@ -19,6 +19,8 @@ import {
   EmptyView,
   FailedView,
   IconBadge,
+  KeptSince,
+  keptUnderFailure,
   LoadingIndicator,
   LtrText,
   PageBar,
@@ -176,13 +178,15 @@ export function NotificationsScreen() {
   const markRead = useBestEffort(markNotificationRead);
   const markAllRead = useBestEffort(markAllNotificationsRead);
 
-  // After a failed reload the last list stays in `data`, hidden behind the error view.
+  // After a failed reload the last list stays in `data`, hidden behind the error view, unless the
+  // failure is one of connection: then it shows under the offline notice, saying how old it is.
   const notifications = query.data ?? [];
+  const kept = keptUnderFailure(query) !== undefined;
   const unread = unreadCount(notifications);
 
   let body;
   if (query.isPending || (reloading && query.isFetching)) body = <LoadingIndicator />;
-  else if (query.isError)
+  else if (query.isError && !kept)
     body = <ErrorView message={errorMessage(query.error)} onRetry={() => void load()} />;
   else if (notifications.length === 0)
     body = (
@@ -195,6 +199,7 @@ export function NotificationsScreen() {
   else
     body = (
       <PullToRefresh onRefresh={load}>
+        {kept && <KeptSince at={query.dataUpdatedAt} />}
         <Box role="list" aria-label="الإشعارات">
           {keyedBy(notifications, (n) => n.id).map(({ key, item: notification }, index) => {
             const id = notification.id;

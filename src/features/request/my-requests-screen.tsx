@@ -10,7 +10,10 @@ import {
   BackendText,
   EmptyState,
   IconBadge,
+  KeptSince,
+  keptUnderFailure,
   LtrText,
+  OfflineNotice,
   PullToRefresh,
   SkeletonCard,
   SoftCard,
@@ -58,7 +61,8 @@ export function MyRequestsScreen() {
     void queryClient.invalidateQueries({ queryKey: keys.requests.mine });
     void queryClient.invalidateQueries({ queryKey: keys.me });
   };
-  const fullName = me.isError ? null : (me.data?.fullName?.trim() ?? null);
+  const student = me.isError ? keptUnderFailure(me) : me.data;
+  const fullName = student?.fullName?.trim() ?? null;
   return <MyRequestsView name={fullName || null} requests={requests} onRefresh={refresh} />;
 }
 
@@ -73,7 +77,7 @@ export function MyRequestsView({
   onRefresh: () => void;
 }) {
   const c = usePalette();
-  const list = requests.isError ? undefined : requests.data;
+  const list = requests.isError ? keptUnderFailure(requests) : requests.data;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <GradientHeader height={HEADER_HEIGHT}>
@@ -106,6 +110,7 @@ export function MyRequestsView({
           {list ? <SummaryRow requests={list} /> : <Box sx={{ height: SUMMARY_HEIGHT }} />}
         </Box>
       </GradientHeader>
+      <OfflineNotice />
       <Box data-scroll-box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <PullToRefresh onRefresh={onRefresh}>
           <Box sx={{ px: 2, pt: 2 }}>
@@ -118,6 +123,21 @@ export function MyRequestsView({
 }
 
 function RequestsContent({ requests }: { requests: UseQueryResult<TrainingRequest[]> }) {
+  const kept = keptUnderFailure(requests);
+  if (kept !== undefined) {
+    return (
+      <>
+        <KeptSince at={requests.dataUpdatedAt} />
+        {kept.length === 0 ? (
+          <Box sx={{ pt: '80px' }}>
+            <EmptyState />
+          </Box>
+        ) : (
+          <RequestList requests={kept} />
+        )}
+      </>
+    );
+  }
   // A failure stays until a reload is answered: the list's polls and a failed list asking again
   // by itself run in the background, so the placeholders are only for a list never loaded.
   if (requests.isError) {

@@ -34,7 +34,7 @@ describe('StudentSessionsScreen', () => {
   it('names the failure and loads again on retry', async () => {
     const route = backend.serve('/sessions/student/my', 'unreachable', '[]');
     const { user } = renderWithApp(<StudentSessionsScreen />);
-    expect((await screen.findByRole('alert')).textContent).toBe('تعذّر تحميل الجلسات: لا يوجد اتصال بالخادم.');
+    expect((await screen.findByRole('alert')).textContent).toBe('تعذّر الاتصال بالخادم. تأكد من تشغيله.');
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('لا توجد جلسات بعد')).toBeDefined();
     expect(screen.getByText('ستظهر جلساتك هنا بعد إسناد مدرب لطلبك')).toBeDefined();

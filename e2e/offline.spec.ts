@@ -1,0 +1,286 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './records';
+import { BACKEND_URL } from './servers';
+import { newStudent, registerAtBackend, signIn, type Student } from './student';
+
+// The offline worker brings the app's own files back for a reload without a network.
+test.use({ colorScheme: 'light', serviceWorkers: 'allow' });
+
+declare global {
+  interface Window {
+    appDeviceCache?: { saved(): Promise<void> };
+  }
+}
+
+const NOTICE = 'تعذّر الاتصال بالخادم';
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
+// Pages below the top one stay alive (hidden): only what the student sees counts.
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE, visible: true });
+const keptSince = (page: Page) => page.getByText(/^آخر تحديث \d{2}:\d{2}$/).filter({ visible: true });
+
+/** The backend stops answering (the page's own server stays, so a reload still brings the app). */
+async function cutBackend(page: Page): Promise<void> {
+  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await cutBackend(page);
+  await context.setOffline(true);
+}
+
+async function goOnline(page: Page, context: BrowserContext): Promise<void> {
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+}
+
+/** What the sealed store holds, as raw bytes read as Latin-1 and as UTF-8 (names are Arabic). */
+function sealedBytes(page: Page) {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('ds-device-cache');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = database.transaction('records').objectStore('records').getAll();
+    await new Promise((resolve) => (all.onsuccess = resolve));
+    database.close();
+    return (all.result as { iv: Uint8Array; sealed: ArrayBuffer }[]).map((record) => {
+      const bytes = new Uint8Array([...record.iv, ...new Uint8Array(record.sealed)]);
+      return {
+        keys: Object.keys(record).sort(),
+        latin1: new TextDecoder('latin1').decode(bytes),
+        utf8: new TextDecoder().decode(bytes),
+        size: bytes.length,
+      };
+    });
+  });
+}
+
+interface Records {
+  student: Student;
+  requestId: string;
+  complaint: string;
+  notification: string;
+}
+
+/** A student with a request whose instructor is assigned (contract, invoice, sessions), a complaint and a notification. */
+async function studentWithRecords(
+  request: Parameters<typeof accessTokenOf>[0],
+  name: string,
+): Promise<Records> {
+  const student = newStudent(name);
+  await registerAtBackend(request, student);
+  const token = await accessTokenOf(request, student);
+  const requestId = await bookTraining(request, token);
+  await moveTraining(request, requestId, 'ASSIGNED');
+  const complaint = `شكوى ${student.username}`;
+  await fileComplaint(request, token, complaint, 'تفاصيل الشكوى للاختبار.');
+  const notification = `إشعار ${student.username}`;
+  const added = await request.post(`${BACKEND_URL}/test/notifications`, {
+    data: { phone: student.phone, type: 'BROADCAST', title: notification, body: 'نص الإشعار.' },
+  });
+  expect(added.ok()).toBe(true);
+  return { student, requestId, complaint, notification };
+}
+
+/** Opens every record screen once, as a student would, so that each has its last data. */
+async function visitEveryScreen(page: Page, records: Records): Promise<void> {
+  await expect(
+    page.getByRole('heading', { level: 1, name: `مرحباً، ${records.student.fullName} 👋` }),
+  ).toBeVisible();
+  await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('listitem').first()).toBeVisible();
+  await tab(page, 'طلباتي').click();
+  await page.getByRole('list', { name: 'طلباتي' }).getByRole('button').first().click();
+  await expect(page.getByRole('link', { name: 'اتصال بالمدرب' })).toHaveAttribute('href', /^tel:\+?\d+$/);
+  await back(page);
+  await tab(page, 'الإشعارات').click();
+  await expect(page.getByText(records.notification)).toBeVisible();
+  await tab(page, 'حسابي').click();
+  await expect(page.getByText(records.student.phone)).toBeVisible();
+  for (const [service, shows] of [
+    ['عقودي', /^CT-/],
+    ['جلساتي', /جلسات التدريب|مجدولة/],
+    ['فواتيري', /^INV-/],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(service) }).click();
+    await expect(page.getByText(shows).first()).toBeVisible();
+    await back(page);
+  }
+  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await page.getByRole('button', { name: new RegExp(records.complaint) }).click();
+  await expect(page.getByRole('heading', { name: records.complaint })).toBeVisible();
+  await back(page);
+  await back(page);
+  await page.evaluate(() => window.appDeviceCache!.saved());
+}
+
+test('a reopen without the backend shows each screen from the device, and the screens come back by themselves', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const records = await studentWithRecords(request, 'سالم الهنائي');
+  await signIn(page, 'phone', records.student.phone, records.student.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await visitEveryScreen(page, records);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Reopened with neither a network nor the backend.
+  await goOffline(page, context);
+  await page.reload();
+
+  await expect(notice(page)).toBeVisible();
+  await expect(
+    page.getByRole('heading', { level: 1, name: `مرحباً، ${records.student.fullName} 👋` }),
+  ).toBeVisible();
+  await expect(page.getByText('باقات للتوضيح فقط، وليست عروضاً حالية')).toHaveCount(0);
+
+  await tab(page, 'طلباتي').click();
+  await expect(notice(page)).toBeVisible();
+  await expect(keptSince(page)).toBeVisible();
+  await page.getByRole('list', { name: 'طلباتي' }).getByRole('button').first().click();
+  await expect(page.getByRole('link', { name: 'اتصال بالمدرب' })).toHaveAttribute('href', /^tel:\+?\d+$/);
+  await expect(notice(page)).toBeVisible();
+  await back(page);
+
+  await tab(page, 'الإشعارات').click();
+  await expect(page.getByText(records.notification)).toBeVisible();
+  await expect(keptSince(page)).toBeVisible();
+
+  await tab(page, 'حسابي').click();
+  await expect(page.getByText(records.student.phone)).toBeVisible();
+  await expect(page.getByRole('button', { name: /تسجيل الخروج/ })).toBeEnabled();
+  for (const [service, shows] of [
+    ['عقودي', /^CT-/],
+    ['جلساتي', /جلسات التدريب|مجدولة/],
+    ['فواتيري', /^INV-/],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(service) }).click();
+    await expect(page.getByText(shows).first()).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    await expect(keptSince(page)).toBeVisible();
+    await back(page);
+  }
+  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await expect(keptSince(page)).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(records.complaint) }).click();
+  await expect(page.getByRole('heading', { name: records.complaint })).toBeVisible();
+  await expect(keptSince(page)).toBeVisible();
+  await back(page);
+  await back(page);
+
+  // Something new while offline; back online, the notice goes and the screen shown refreshes.
+  const later = `إشعار لاحق ${records.student.username}`;
+  await request.post(`${BACKEND_URL}/test/notifications`, {
+    data: { phone: records.student.phone, type: 'BROADCAST', title: later, body: 'وصل أثناء الانقطاع.' },
+  });
+  await tab(page, 'الإشعارات').click();
+  await expect(keptSince(page)).toBeVisible();
+  await goOnline(page, context);
+  await expect(notice(page)).toBeHidden();
+  await expect(page.getByText(later)).toBeVisible();
+  await expect(keptSince(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the device keeps nothing readable, forgets it at a sign-out offline, and shows a second student nothing of the first', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const secrets = new Set<string>();
+  page.on('request', (sent) => {
+    const bearer = sent.headers()['authorization']?.replace(/^Bearer /, '');
+    if (bearer) secrets.add(bearer);
+  });
+  const first = await studentWithRecords(request, 'مريم البلوشية');
+  await signIn(page, 'phone', first.student.phone, first.student.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await visitEveryScreen(page, first);
+
+  // Sealed: one record of an IV and a ciphertext, with nothing of the student or a token in it.
+  const sealed = await sealedBytes(page);
+  expect(sealed).toHaveLength(1);
+  expect(sealed[0]!.keys).toEqual(['iv', 'sealed']);
+  expect(sealed[0]!.size).toBeGreaterThan(1000);
+  const personal = [
+    first.student.fullName,
+    first.student.phone,
+    first.student.username,
+    first.requestId,
+    first.complaint,
+    first.notification,
+    'CT-',
+    'INV-',
+    ...secrets,
+  ];
+  for (const text of personal) {
+    expect(sealed[0]!.latin1, text).not.toContain(text);
+    expect(sealed[0]!.utf8, text).not.toContain(text);
+  }
+
+  // A sign-out without a connection still forgets everything the device kept.
+  await goOffline(page, context);
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => sealedBytes(page)).toEqual([]);
+
+  // A second student on the same page sees only their own.
+  await goOnline(page, context);
+  const second = newStudent('خالد الحارثي');
+  await registerAtBackend(request, second);
+  await signIn(page, 'phone', second.phone, second.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();
+  await tab(page, 'طلباتي').click();
+  await expect(page.getByText('لا توجد طلبات بعد')).toBeVisible();
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await expect(page.getByText('لا توجد شكاوى')).toBeVisible();
+  await back(page);
+  await page.evaluate(() => window.appDeviceCache!.saved());
+  const cached = await page.evaluate(() =>
+    JSON.stringify(
+      window
+        .appQueryClient!.getQueryCache()
+        .getAll()
+        .map((query) => [query.queryKey, query.state.data]),
+    ),
+  );
+  for (const text of [
+    first.student.fullName,
+    first.student.phone,
+    first.requestId,
+    first.complaint,
+    first.notification,
+  ]) {
+    expect(cached, text).not.toContain(text);
+  }
+  // Reopened offline, the second student's own last data comes back, none of the first's.
+  await cutBackend(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();
+  const restored = await page.evaluate(() =>
+    JSON.stringify(
+      window
+        .appQueryClient!.getQueryCache()
+        .getAll()
+        .map((query) => query.state.data),
+    ),
+  );
+  expect(restored).toContain(second.phone);
+  for (const text of [first.student.fullName, first.student.phone, first.requestId, first.complaint]) {
+    expect(restored, text).not.toContain(text);
+  }
+});
