@@ -269,8 +269,21 @@ async function benchTrace({ browser, urls, report }) {
           const key = `${e.name} ${url.replace(/^https?:\/\/[^/]+\//, '')}`;
           (scripts[key] ??= []).push(e.dur / 1000);
         }
-        if (e.name === 'RunTask' && e.dur > 50_000)
-          longTasks.push({ at: (e.ts - start) / 1000, ms: e.dur / 1000 });
+        if (e.name === 'RunTask' && e.dur > 30_000) {
+          // What the task was busy with: its largest events inside, with what they name.
+          const inside = onMain
+            .filter((c) => c !== e && c.ph === 'X' && c.ts >= e.ts && c.ts + (c.dur ?? 0) <= e.ts + e.dur)
+            .filter((c) => c.dur > 5_000 && c.name !== 'RunTask')
+            .sort((a, b) => b.dur - a.dur)
+            .slice(0, 4)
+            .map((c) => {
+              const data = c.args?.data ?? {};
+              const what =
+                data.functionName || data.url?.replace(/^https?:\/\/[^/]+\//, '') || data.type || '';
+              return `${c.name}${what ? ` ${what}` : ''} ${(c.dur / 1000).toFixed(0)}`;
+            });
+          longTasks.push({ at: (e.ts - start) / 1000, ms: e.dur / 1000, inside });
+        }
       }
       for (const [name, value] of Object.entries(kinds)) (byKind[name] ??= []).push(value);
       (byKind['(navigation to the mark)'] ??= []).push((mark.ts - start) / 1000);
@@ -289,12 +302,9 @@ async function benchTrace({ browser, urls, report }) {
   report.print('  scripts:');
   for (const [name, values] of Object.entries(scripts))
     report.print(`    ${name.padEnd(64)} ${stats(values).median.toFixed(1).padStart(8)}`);
-  report.print(
-    `  tasks over 50 ms before the mark: ${longTasks.length / loads} a load; ${longTasks
-      .map((t) => `${ms(t.ms)} at ${ms(t.at)}`)
-      .slice(0, 8)
-      .join(', ')}`,
-  );
+  report.print(`  tasks over 30 ms before the mark: ${longTasks.length / loads} a load; the first loads':`);
+  for (const t of longTasks.slice(0, 10))
+    report.print(`    ${ms(t.ms).padStart(9)} at ${ms(t.at).padStart(9)}: ${t.inside.join('; ')}`);
   report.note('trace before the splash first frame (ms, medians)', Object.fromEntries(rows));
 }
 
@@ -447,15 +457,21 @@ function installCommitRecorder() {
 /** What the home's tab switches render, from an unminified build (names kept). */
 async function benchRenders({ browser, urls, report }) {
   const context = await phoneContext(browser);
-  const tally = { outside: {}, inside: 0, insideMounted: 0, commits: 0, switches: 0 };
+  const tally = { outside: {}, inside: 0, insideMounted: 0, commits: 0, switches: 0, profiles: [] };
   try {
     const { page } = await openHome(context, urls.appNames, {
       slow: false,
       prepare: (fresh) => fresh.addInitScript(installCommitRecorder),
     });
     await homeRound(page);
+    const cdp = await throttle(context, page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     for (let i = 0; i < 3; i += 1) {
-      for (const s of await homeRound(page)) {
+      await cdp.send('Profiler.start');
+      const round = await homeRound(page);
+      tally.profiles.push((await cdp.send('Profiler.stop')).profile);
+      for (const s of round) {
         tally.switches += 1;
         tally.commits += s.commits.length;
         for (const commit of s.commits) {
@@ -483,6 +499,34 @@ async function benchRenders({ browser, urls, report }) {
   );
   report.print(`  outside it: ${per(outsideTotal)} components${outside.length ? ':' : ''}`);
   for (const [name, n] of outside.slice(0, 30)) report.print(`    ${name.padEnd(48)} ${per(n)}`);
+  // Where the switches' time goes, by function (the CPU slowed as in the timed switches).
+  const self = {};
+  let total = 0;
+  for (const profile of tally.profiles) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const gaps = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const { functionName, url, lineNumber } = byId.get(id).callFrame;
+      if (
+        !url &&
+        ['(idle)', '(program)', '(garbage collector)'].includes(functionName) === false &&
+        !functionName
+      )
+        return;
+      const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\/(?=[^/]+$)/, '')}:${lineNumber + 1}`;
+      const dt = (gaps[i + 1] ?? 0) / 1000;
+      if (functionName === '(idle)') return;
+      self[key] = (self[key] ?? 0) + dt;
+      total += dt;
+    });
+  }
+  report.print(
+    `  busy ${(total / tally.switches).toFixed(1)} ms a switch (sampled); the top functions by self time:`,
+  );
+  for (const [key, value] of Object.entries(self)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25))
+    report.print(`    ${key.padEnd(72)} ${(value / tally.switches).toFixed(1).padStart(6)} ms`);
   report.note(
     'renders per tab switch outside the screen',
     Object.fromEntries(outside.map(([k, n]) => [k, n / tally.switches])),

@@ -1,23 +1,30 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { AppProviders } from './core/app-providers';
-import { useAnimatedTheme, useSystemBrightness, type Brightness } from './core/app-theme';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { afterNextFrame } from './core/after-next-frame';
 import { lazyScreen } from './core/lazy-screen';
 import {
   createRouter,
+  NavigatorProvider,
   paths,
   routePatterns,
   RouterView,
   type RouteDef,
   type Router,
 } from './core/navigation';
+import { darkPalette, lightPalette, PaletteContext, paletteOf } from './core/palette';
 import { Session } from './core/session';
-import { darkPalette, lightPalette } from './core/theme';
+import { useSystemBrightness, type Brightness } from './core/system-brightness';
 import { useThemeMode } from './core/theme-controller';
 import { loadToolkitTexts } from './core/toolkit-texts';
 import { SplashScreen } from './features/splash/splash-screen';
-// The one module of the data layer the first frame needs; the data sources come with the screens.
-import { connectSessionToCache, createQueryClient } from './providers/query-client';
 
 export const appTitle = 'تعليم السياقة';
 
@@ -80,7 +87,8 @@ const homeScreens = {
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
 export const routes: RouteDef[] = [
-  { path: paths.splash, render: () => <SplashScreen /> },
+  // Drawn by the splash layer above the pages, outside the toolkit's providers.
+  { path: paths.splash, render: () => null },
   { path: paths.welcome, render: () => <WelcomeScreen /> },
   { path: paths.login, render: () => <LoginScreen /> },
   { path: paths.register, render: () => <RegisterScreen /> },
@@ -124,29 +132,54 @@ export function createAppRouter(): Router {
   });
 }
 
-let appQueryClient: QueryClient | null = null;
+/**
+ * The toolkit's side of the app (theme, style caches, data cache, snack bars) in a chunk of its
+ * own. The splash draws without it, so it comes after the splash's first frame; a start elsewhere
+ * asks for it at once.
+ */
+const AppLayer = lazy(() => import('./app-layer'));
 
-/** The app-wide data cache, made at first use; a sign-out drops the student's part of it. */
-function appCache(): QueryClient {
-  if (appQueryClient === null) {
-    appQueryClient = createQueryClient();
-    connectSessionToCache(appQueryClient);
-    // Replaced at build time: a production build carries neither the branch nor the name.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') {
-      (window as Window & { appQueryClient?: QueryClient }).appQueryClient = appQueryClient;
-    }
-  }
-  return appQueryClient;
+function ToolkitLayer({
+  brightness,
+  atOnce,
+  onShown,
+  children,
+}: {
+  brightness: Brightness;
+  atOnce: boolean;
+  onShown: () => void;
+  children: ReactNode;
+}) {
+  const [wanted, setWanted] = useState(atOnce);
+  useEffect(() => (wanted ? undefined : afterNextFrame(() => setWanted(true))), [wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AppLayer brightness={brightness} onShown={onShown}>
+        {children}
+      </AppLayer>
+    </Suspense>
+  ) : null;
 }
 
-/** The root: Arabic, right to left, the chosen theme mode, and the router's pages. */
+/** The splash, while the router's page is the splash, with the router's navigator. */
+function SplashLayer({ router }: { router: Router }) {
+  const onSplash = useSyncExternalStore(router.subscribe, () => router.location === paths.splash);
+  return onSplash ? (
+    <NavigatorProvider navigator={router.navigator}>
+      <SplashScreen />
+    </NavigatorProvider>
+  ) : null;
+}
+
+/** The root: Arabic, right to left, the chosen theme mode, the router's pages and the splash above them. */
 export function DrivingSchoolApp() {
   const mode = useThemeMode();
   const system = useSystemBrightness();
   const brightness: Brightness = mode === 'system' ? system : mode;
-  const theme = useAnimatedTheme(brightness);
   const [router] = useState(createAppRouter);
-  const [queryClient] = useState(appCache);
+  const [startedOnSplash] = useState(() => router.location === paths.splash);
+  const [toolkitShown, setToolkitShown] = useState(false);
+  const onToolkitShown = useCallback(() => setToolkitShown(true), []);
 
   useEffect(() => {
     // The Arabic document whatever the device language; index.html says the same before any script.
@@ -156,6 +189,10 @@ export function DrivingSchoolApp() {
     const timer = setTimeout(preloadNextScreens, 1000);
     return () => clearTimeout(timer);
   }, []);
+
+  // Attached here rather than by the view, which comes with the toolkit: the address, the history
+  // and the back button follow the router from the first frame.
+  useEffect(() => router.attach(), [router]);
 
   useEffect(() => {
     // Native controls and scroll bars follow the theme too, and so does the browser's own bar
@@ -167,9 +204,22 @@ export function DrivingSchoolApp() {
     }
   }, [brightness]);
 
+  useLayoutEffect(() => {
+    // The page's background in the chosen brightness until the toolkit's baseline takes it over
+    // (and blends it with the theme).
+    if (toolkitShown) return undefined;
+    document.body.style.backgroundColor = paletteOf(brightness).background;
+    return () => {
+      document.body.style.removeProperty('background-color');
+    };
+  }, [brightness, toolkitShown]);
+
   return (
-    <AppProviders theme={theme} queryClient={queryClient}>
-      <RouterView router={router} />
-    </AppProviders>
+    <PaletteContext.Provider value={paletteOf(brightness)}>
+      <ToolkitLayer brightness={brightness} atOnce={!startedOnSplash} onShown={onToolkitShown}>
+        <RouterView router={router} attach={false} />
+      </ToolkitLayer>
+      <SplashLayer router={router} />
+    </PaletteContext.Provider>
   );
 }
