@@ -66,13 +66,22 @@ async function buildPage(name, outName = name) {
   });
 }
 
-/** The app as shipped, with source maps beside it (not named in the files, so the bytes are the same). */
+/**
+ * The app as shipped, with source maps and the chunks' manifest beside it (the maps are not named
+ * in the files, so the bytes are the same).
+ */
 async function buildApp(outName, { minify = true } = {}) {
   await build({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: path.join(out, outName), emptyOutDir: true, sourcemap: 'hidden', minify },
+    build: {
+      outDir: path.join(out, outName),
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+      manifest: true,
+      minify,
+    },
   });
 }
 
@@ -141,17 +150,28 @@ async function benchStartUp({ browser, urls, report }) {
   });
 }
 
-/** The entry chunk and the chunks it imports statically (Vite lists them as modulepreload links). */
+/**
+ * The JavaScript the splash's first frame needs: the entry chunk, the start-up chunk (src/main.tsx)
+ * when the entry loads it after the launch screen's first paint, and what those import
+ * statically; read from the build's manifest. The initial CSS: the page's stylesheets.
+ */
 function initialFiles(dir) {
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const add = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  add(entry);
+  if (manifest['src/main.tsx']) add('src/main.tsx');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const js = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1].replace(/^\//, ''));
   const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) =>
     m[1].replace(/^\//, ''),
   );
-  return { js, css };
+  return { js: [...files], css };
 }
 
 const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
