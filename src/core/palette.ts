@@ -51,6 +51,9 @@ export const darkPalette: AppPalette = Object.freeze({
   gradient: Object.freeze(['#0E7C5C', '#108B7E'] as const),
 });
 
+/** The app's typeface, with the fallback that text drawn before the faces arrive uses. */
+export const brandFontFamily = 'Cairo, sans-serif';
+
 export const paletteOf = (brightness: 'light' | 'dark'): AppPalette =>
   brightness === 'dark' ? darkPalette : lightPalette;
 

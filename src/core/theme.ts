@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type ReactNode } from 'react';
-import { darkPalette, lightPalette, type AppPalette } from './palette';
+import { brandFontFamily, darkPalette, lightPalette, type AppPalette } from './palette';
 
 export { darkPalette, lightPalette, type AppPalette } from './palette';
 
@@ -165,7 +165,7 @@ export function GradientHeader({ children, height }: GradientHeaderProps) {
   );
 }
 
-const fontFamily = 'Cairo, sans-serif';
+const fontFamily = brandFontFamily;
 
 /**
  * One theme from a brightness and a palette. The root calls it on every frame of a mode change,
