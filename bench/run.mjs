@@ -617,7 +617,8 @@ async function benchList({ browser, urls, report }) {
 }
 
 /*
- * A scenario takes the run's context ({ browser, urls, report }) and adds its rows. A start-up
+ * A scenario takes the run's context ({ browser, urls, report }) and adds its rows; its name goes
+ * into `allScenarios` too, which sets the order. A start-up
  * variant (e.g. a start with kept data against one without) is two entries of `interleavedLoads`
  * whose `prepare` seeds the fresh page (an init script, stored data), and one `report.ratioRow`.
  */
