@@ -24,6 +24,8 @@
  *   BENCH_PAIRS=40 npm run bench        BENCH_NO_BUILD=1 npm run bench (the pages built last time)
  *   BENCH_APP_ROOT=/some/checkout npm run bench   (that tree's app, e.g. an older commit's, with
  *                                                 this bench and these yardsticks)
+ *   BENCH_BASELINE_ROOT=/some/checkout npm run bench   (that tree's app loaded in the same start-up
+ *                                                      rounds too: this build / that one)
  *   BENCH_SOAK_ROUNDS=60   BENCH_DIST=/tmp/elsewhere (where the pages are built; dist-bench by default)
  *   BENCH_PORT=4307 (the app's server, the others on the next ports; by default any free ones)
  *
@@ -44,6 +46,8 @@ import { openHome } from './stand-in.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appRoot = path.resolve(process.env.BENCH_APP_ROOT ?? root);
+// Another tree's app (an older commit's) loaded in the same rounds, for "this build / that one".
+const baselineRoot = process.env.BENCH_BASELINE_ROOT ? path.resolve(process.env.BENCH_BASELINE_ROOT) : null;
 const out = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist-bench'));
 const resultsDir = path.resolve(process.env.BENCH_RESULTS ?? path.join(root, '.bench-results'));
 // At least 25 pairs for a figure to count; fewer only for a quick try.
@@ -70,10 +74,10 @@ async function buildPage(name, outName = name) {
  * The app as shipped, with source maps and the chunks' manifest beside it (the maps are not named
  * in the files, so the bytes are the same).
  */
-async function buildApp(outName, { minify = true } = {}) {
+async function buildApp(outName, { minify = true, from = appRoot } = {}) {
   await build({
-    root: appRoot,
-    configFile: path.join(appRoot, 'vite.config.ts'),
+    root: from,
+    configFile: path.join(from, 'vite.config.ts'),
     logLevel: 'warn',
     build: {
       outDir: path.join(out, outName),
@@ -87,6 +91,7 @@ async function buildApp(outName, { minify = true } = {}) {
 
 async function buildPages() {
   await buildApp('app');
+  if (baselineRoot) await buildApp('baseline', { from: baselineRoot });
   if (selected.includes('renders')) await buildApp('app-names', { minify: false });
   await buildPage('floor');
   await buildPage('floor-switch');
@@ -128,6 +133,15 @@ async function benchStartUp({ browser, urls, report }) {
       },
       { url: urls.floor, waitFor: 'first-contentful-paint', pick: (r) => ({ floor: r.contentfulPaint }) },
       { url: urls.bare, waitFor: 'first-paint', pick: (r) => ({ bare: r.firstPaint }) },
+      ...(urls.baseline
+        ? [
+            {
+              url: `${urls.baseline}splash`,
+              waitFor: 'splash-first-frame',
+              pick: (r) => ({ baseLaunch: r.firstPaint, baseSplash: r.mark }),
+            },
+          ]
+        : []),
     ],
     pairs,
   );
@@ -147,6 +161,32 @@ async function benchStartUp({ browser, urls, report }) {
     aLabel: 'launch screen first paint',
     bLabel: 'bare HTML first paint',
     goal: goals.launch,
+  });
+  if (!samples.baseSplash) return;
+  report.print(`\nagainst the baseline build (${baselineRoot}), in the same rounds:`);
+  report.ratioRow('splash first frame, this build / the baseline', {
+    a: samples.splash,
+    b: samples.baseSplash,
+    aLabel: 'splash first frame, this build',
+    bLabel: 'splash first frame, baseline',
+  });
+  report.ratioRow('baseline splash first frame / React+MUI floor page', {
+    a: samples.baseSplash,
+    b: samples.floor,
+    aLabel: 'splash first frame, baseline',
+    bLabel: 'floor (React+MUI) first paint',
+  });
+  report.ratioRow('launch, this build / the baseline', {
+    a: samples.launch,
+    b: samples.baseLaunch,
+    aLabel: 'launch screen first paint',
+    bLabel: 'launch first paint, baseline',
+  });
+  report.ratioRow('baseline launch / bare HTML', {
+    a: samples.baseLaunch,
+    b: samples.bare,
+    aLabel: 'launch first paint, baseline',
+    bLabel: 'bare HTML first paint',
   });
 }
 
@@ -657,6 +697,7 @@ async function main() {
     list: 'requests-list',
   };
   if (selected.includes('renders')) pages.appNames = 'app-names';
+  if (baselineRoot) pages.baseline = 'baseline';
   const servers = {};
   const urls = {};
   let port = basePort;
