@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** The app root and start-up: they wire the layers together and nobody imports them. */
-const appRoot = ['./src/app.tsx', './src/main.tsx', './src/start-up.tsx'];
+const appRoot = ['./src/app.tsx', './src/app-layer.tsx', './src/main.tsx', './src/start-up.tsx'];
 
 /** Each feature folder; no feature imports another (a shared piece moves to core/components). */
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

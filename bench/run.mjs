@@ -1,84 +1,101 @@
 /**
- * Start-up speed: the launch screen's first paint and the splash's first frame, in headless
- * Chromium on a 390×844 phone profile with the CPU slowed 4×, against two yardsticks: a minimal
- * React + MUI page (bench/floor) and a bare HTML page. Every load is fresh (new browser context,
- * empty cache). Also prints the initial JavaScript (entry chunk + its static imports) in gzip bytes.
+ * The speed benchmark, in headless Chromium on a 390×844 phone profile with the CPU slowed 4×.
+ * The machine's speed swings from minute to minute, so each figure is measured against a
+ * yardstick page in interleaved pairs, and reported as the median of the pairwise ratios with its
+ * p25–p75 beside the absolute figures:
  *
- * Then the home's tab switch: store → profile → store with the student already fetched, from the
- * tap to the frame that shows the new tab, against a plain React + MUI page swapping a screen of
- * the same number of elements (bench/floor-switch). The backend is stood in for by canned answers.
+ *   start-up   the launch screen's first paint against a bare HTML page, the splash's first frame
+ *              against a minimal React + MUI page (bench/floor); fresh loads, empty cache
+ *   size       the initial JavaScript (entry chunk + its static imports) in gzip bytes, with what
+ *              is in it by package and by module, read from the build's source maps
+ *   trace      what the splash's first frame waits for: the main thread's work up to it, by kind
+ *   tabs       the home's tab switch (store → profile → store, data cached) against a plain MUI
+ *              page swapping a screen of the same size (bench/floor-switch)
+ *   renders    which components a tab switch renders, outside the screen shown and inside it
+ *              (an unminified build, for the names)
+ *   list       500 request cards against a plain MUI list of the same rows (bench/requests-list)
+ *   soak       30 rounds through the tabs and pages in one page: the page's own JS objects
+ *   requests   the requests each scenario sends on a clock moved by hand
  *
- * Then the requests list: 500 cards rendered and painted (bench/requests-list), beside a plain MUI
- * list of the same 500 rows, under the same 4× slowdown.
+ * The text goes to the terminal and to .bench-results/bench.txt, the figures to
+ * .bench-results/summary.json (BENCH_RESULTS names another folder).
  *
- * Then the soak: 30 rounds of tab switches and pages (the requests tab, a request's detail, the
- * notifications, the profile, the contracts page, back to the store) in one page, the JS heap
- * after a forced collection at the end of each round, and the page's live timers counted there.
+ *   npm run bench                       BENCH_ONLY=startup,size npm run bench
+ *   BENCH_PAIRS=40 npm run bench        BENCH_NO_BUILD=1 npm run bench (the pages built last time)
+ *   BENCH_APP_ROOT=/some/checkout npm run bench   (that tree's app, e.g. an older commit's, with
+ *                                                 this bench and these yardsticks)
+ *   BENCH_BASELINE_ROOT=/some/checkout npm run bench   (that tree's app loaded in the same start-up
+ *                                                      rounds too: this build / that one)
+ *   BENCH_SOAK_ROUNDS=60   BENCH_DIST=/tmp/elsewhere (where the pages are built; dist-bench by default)
+ *   BENCH_PORT=4307 (the app's server, the others on the next ports; by default any free ones)
  *
- * Last the requests each scenario sends on a clock moved by hand: the store kept a minute, a
- * minute on the requests tab, a detail opened and kept a minute, the home opened with an expired
- * token (a 401 burst of three).
- *
- *   npm run bench            BENCH_LOADS=40 BENCH_SWITCHES=40 npm run bench     BENCH_NO_BUILD=1 npm run bench
- *   BENCH_LIST_LOADS=25 npm run bench      BENCH_ONLY=list|soak|requests npm run bench     BENCH_SOAK_ROUNDS=60
+ * A scenario is an entry of `scenarios` below: a name and a function of the run's context.
  */
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchRequests, benchSoak } from './home-scenarios.mjs';
+import { chromiumPath, cpuSlowdown, load, phoneContext, serve, throttle } from './pages.mjs';
+import { createReport, ms, stats } from './report.mjs';
+import { breakdown } from './source-map.mjs';
+import { openHome } from './stand-in.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, 'dist-bench');
-// The machine's speed drifts from load to load: enough loads for the medians to settle.
-const loads = Math.max(7, Number(process.env.BENCH_LOADS ?? 25));
-const cpuSlowdown = 4;
-const switchRounds = Math.max(5, Number(process.env.BENCH_SWITCHES ?? 20));
-const listLoads = Math.max(5, Number(process.env.BENCH_LIST_LOADS ?? 15));
+const appRoot = path.resolve(process.env.BENCH_APP_ROOT ?? root);
+// Another tree's app (an older commit's) loaded in the same rounds, for "this build / that one".
+const baselineRoot = process.env.BENCH_BASELINE_ROOT ? path.resolve(process.env.BENCH_BASELINE_ROOT) : null;
+const out = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist-bench'));
+const resultsDir = path.resolve(process.env.BENCH_RESULTS ?? path.join(root, '.bench-results'));
+// At least 25 pairs for a figure to count; fewer only for a quick try.
+const pairs = Math.max(5, Number(process.env.BENCH_PAIRS ?? process.env.BENCH_LOADS ?? 25));
 const soakRounds = Math.max(5, Number(process.env.BENCH_SOAK_ROUNDS ?? 30));
-const targets = { splash: 1.15, launch: 1.2, tabSwitchMs: 100, listMs: 250, soakHeapGrowth: 0.1 };
-const only = process.env.BENCH_ONLY;
+const basePort = Number(process.env.BENCH_PORT ?? 0);
+const goals = { splash: 1.0, launch: 1.1, initialJsGzip: 115_000, tabSwitch: 1.1, list: 0.5 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+const allScenarios = ['startup', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
+const selected = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : allScenarios;
+for (const name of selected) if (!allScenarios.includes(name)) throw new Error(`no scenario "${name}"`);
+
+async function buildPage(name, outName = name) {
+  await build({
+    root: path.join(root, 'bench', name),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: path.join(out, outName), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/**
+ * The app as shipped, with source maps and the chunks' manifest beside it (the maps are not named
+ * in the files, so the bytes are the same).
+ */
+async function buildApp(outName, { minify = true, from = appRoot } = {}) {
+  await build({
+    root: from,
+    configFile: path.join(from, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: path.join(out, outName),
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+      manifest: true,
+      minify,
+    },
+  });
 }
 
 async function buildPages() {
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: path.join(out, 'app'), emptyOutDir: true },
-  });
-  await build({
-    root: path.join(root, 'bench', 'floor'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: path.join(out, 'floor'), emptyOutDir: true, target: 'es2022' },
-  });
-  await build({
-    root: path.join(root, 'bench', 'floor-switch'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: path.join(out, 'floor-switch'), emptyOutDir: true, target: 'es2022' },
-  });
-  await build({
-    root: path.join(root, 'bench', 'requests-list'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: path.join(out, 'requests-list'), emptyOutDir: true, target: 'es2022' },
-  });
+  await buildApp('app');
+  if (baselineRoot) await buildApp('baseline', { from: baselineRoot });
+  if (selected.includes('renders')) await buildApp('app-names', { minify: false });
+  await buildPage('floor');
+  await buildPage('floor-switch');
+  await buildPage('requests-list');
   mkdirSync(path.join(out, 'bare'), { recursive: true });
   writeFileSync(
     path.join(out, 'bare', 'index.html'),
@@ -88,88 +105,267 @@ async function buildPages() {
   );
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-/** A static server with the single-page fallback (unknown paths get index.html). */
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || file.endsWith(path.sep))
-      file = path.join(dir, 'index.html');
-    let body;
-    try {
-      body = readFileSync(file);
-    } catch {
-      body = readFileSync(path.join(dir, 'index.html'));
-      file = 'index.html';
+/**
+ * Interleaved loads: round by round, one load of each variant in turn, so that a slow stretch of
+ * the machine weighs on every page alike. A variant is { url, waitFor, pick(result), prepare? }:
+ * `pick` names the figures it takes from a load. The first round warms the browser and the servers and is not counted.
+ */
+async function interleavedLoads(browser, variants, rounds) {
+  const samples = {};
+  for (let round = -1; round < rounds; round += 1) {
+    for (const variant of variants) {
+      const result = await load(browser, variant.url, variant.waitFor, { prepare: variant.prepare });
+      if (round < 0) continue;
+      for (const [name, value] of Object.entries(variant.pick(result))) (samples[name] ??= []).push(value);
     }
-    response.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    response.end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
-/** One fresh load; waits for `waitFor`: a performance mark's name, or a paint entry's name. */
-async function load(browser, url, waitFor) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, waitFor, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => {
-      const paints = Object.fromEntries(
-        performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
-      );
-      const mark = performance.getEntriesByName('splash-first-frame')[0];
-      return {
-        firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'],
-        contentfulPaint: paints['first-contentful-paint'],
-        mark: mark?.startTime,
-      };
-    });
-  } finally {
-    await context.close();
   }
+  return samples;
 }
 
-/** The phone the tab switch is measured on; the CPU is slowed once the page is ready. */
-async function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+async function benchStartUp({ browser, urls, report }) {
+  const samples = await interleavedLoads(
+    browser,
+    [
+      {
+        url: `${urls.app}splash`,
+        waitFor: 'splash-first-frame',
+        pick: (r) => ({ launch: r.firstPaint, splash: r.mark }),
+      },
+      { url: urls.floor, waitFor: 'first-contentful-paint', pick: (r) => ({ floor: r.contentfulPaint }) },
+      { url: urls.bare, waitFor: 'first-paint', pick: (r) => ({ bare: r.firstPaint }) },
+      ...(urls.baseline
+        ? [
+            {
+              url: `${urls.baseline}splash`,
+              waitFor: 'splash-first-frame',
+              pick: (r) => ({ baseLaunch: r.firstPaint, baseSplash: r.mark }),
+            },
+          ]
+        : []),
+    ],
+    pairs,
+  );
+  report.print(
+    `\nstart-up: ${pairs} rounds of fresh loads, 390x844, CPU ${cpuSlowdown}x slower, ${chromiumPath()}`,
+  );
+  report.ratioRow('splash first frame / React+MUI floor page', {
+    a: samples.splash,
+    b: samples.floor,
+    aLabel: 'splash first frame',
+    bLabel: 'floor (React+MUI) first paint',
+    goal: goals.splash,
   });
+  report.ratioRow('launch / bare HTML', {
+    a: samples.launch,
+    b: samples.bare,
+    aLabel: 'launch screen first paint',
+    bLabel: 'bare HTML first paint',
+    goal: goals.launch,
+  });
+  if (!samples.baseSplash) return;
+  report.print(`\nagainst the baseline build (${baselineRoot}), in the same rounds:`);
+  report.ratioRow('splash first frame, this build / the baseline', {
+    a: samples.splash,
+    b: samples.baseSplash,
+    aLabel: 'splash first frame, this build',
+    bLabel: 'splash first frame, baseline',
+  });
+  report.ratioRow('baseline splash first frame / React+MUI floor page', {
+    a: samples.baseSplash,
+    b: samples.floor,
+    aLabel: 'splash first frame, baseline',
+    bLabel: 'floor (React+MUI) first paint',
+  });
+  report.ratioRow('launch, this build / the baseline', {
+    a: samples.launch,
+    b: samples.baseLaunch,
+    aLabel: 'launch screen first paint',
+    bLabel: 'launch first paint, baseline',
+  });
+  report.ratioRow('baseline launch / bare HTML', {
+    a: samples.baseLaunch,
+    b: samples.bare,
+    aLabel: 'launch first paint, baseline',
+    bLabel: 'bare HTML first paint',
+  });
+}
+
+/**
+ * The JavaScript the splash's first frame needs: the entry chunk, the start-up chunk (src/main.tsx)
+ * when the entry loads it after the launch screen's first paint, and what those import
+ * statically; read from the build's manifest. The initial CSS: the page's stylesheets.
+ */
+function initialFiles(dir) {
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const add = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  add(entry);
+  if (manifest['src/main.tsx']) add('src/main.tsx');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) =>
+    m[1].replace(/^\//, ''),
+  );
+  return { js: [...files], css };
+}
+
+const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+function benchSize({ report }) {
+  const dir = path.join(out, 'app');
+  const { js, css } = initialFiles(dir);
+  const files = js.map((file) => {
+    const bytes = readFileSync(path.join(dir, file));
+    const mapFile = path.join(dir, `${file}.map`);
+    return {
+      file,
+      raw: bytes.length,
+      gzip: gzipSize(bytes),
+      code: bytes.toString('utf8'),
+      map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
+      mapDir: path.dirname(mapFile),
+    };
+  });
+  const total = files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+  const cssGzip = css.reduce((sum, file) => sum + gzipSize(readFileSync(path.join(dir, file))), 0);
+  report.print(
+    `\ninitial JS: ${files.length} file(s), ${total.raw} bytes, ${total.gzip} bytes gzip; initial CSS ${cssGzip} bytes gzip`,
+  );
+  for (const f of files)
+    report.print(
+      `  ${f.file.padEnd(40)} ${String(f.raw).padStart(8)} B, ${String(f.gzip).padStart(7)} B gzip`,
+    );
+  report.valueRow('initial JS', total.gzip, {
+    unit: 'B gzip',
+    goal: goals.initialJsGzip,
+    text: `${total.gzip} B gzip`,
+  });
+  const mapped = files.filter((f) => f.map);
+  if (mapped.length < files.length) {
+    report.print('  (some files have no source map: no breakdown)');
+    return;
+  }
+  const { packages, modules } = breakdown(mapped, appRoot);
+  report.print('  by package (gzip shared out by characters; estimates):');
+  for (const p of packages)
+    report.print(
+      `    ${p.name.padEnd(36)} ${kb(p.gzip).padStart(9)} gzip  ${String(p.chars).padStart(8)} chars`,
+    );
+  report.print('  the 40 largest modules:');
+  for (const m of modules.slice(0, 40)) report.print(`    ${m.name.padEnd(72)} ${kb(m.gzip).padStart(9)}`);
+  report.note(
+    'initial JS files',
+    files.map(({ file, raw, gzip }) => ({ file, raw, gzip })),
+  );
+  report.note(
+    'initial JS by package',
+    packages.map(({ name, chars, gzip }) => ({ name, chars, gzip: Math.round(gzip) })),
+  );
+  report.note(
+    'initial JS by module',
+    modules.map(({ name, chars, gzip }) => ({ name, chars, gzip: Math.round(gzip) })),
+  );
+}
+
+/**
+ * The main thread's work from the navigation up to the splash's first frame, from a trace of a
+ * few loads: time by kind of event (nested events counted in their parents too), the scripts
+ * evaluated, and the tasks over 50 ms.
+ */
+async function benchTrace({ browser, urls, report }) {
+  const loads = 5;
+  const byKind = {};
+  const scripts = {};
+  const longTasks = [];
+  for (let i = 0; i < loads + 1; i += 1) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await throttle(context, page);
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'v8.execute',
+        ],
+      });
+      await page.goto(`${urls.app}splash`, { waitUntil: 'load' });
+      await page.waitForFunction(() => performance.getEntriesByName('splash-first-frame').length > 0);
+      await page.waitForTimeout(100);
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      if (i === 0) continue;
+      const main = traceEvents.find(
+        (e) =>
+          e.name === 'thread_name' &&
+          e.args?.name === 'CrRendererMain' &&
+          traceEvents.some((m) => m.pid === e.pid && m.name === 'splash-first-frame'),
+      );
+      if (!main) continue;
+      const onMain = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
+      const mark = traceEvents.find((e) => e.pid === main.pid && e.name === 'splash-first-frame');
+      const start =
+        onMain.find((e) => e.name === 'navigationStart' || e.name === 'ResourceSendRequest')?.ts ??
+        onMain[0].ts;
+      const kinds = {};
+      for (const e of onMain) {
+        if (e.ph !== 'X' || e.ts > mark.ts || e.dur === undefined) continue;
+        const name = e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' ? e.name : e.name;
+        kinds[name] = (kinds[name] ?? 0) + e.dur / 1000;
+        const url = e.args?.data?.url;
+        if (
+          url &&
+          (e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule')
+        ) {
+          const key = `${e.name} ${url.replace(/^https?:\/\/[^/]+\//, '')}`;
+          (scripts[key] ??= []).push(e.dur / 1000);
+        }
+        if (e.name === 'RunTask' && e.dur > 30_000) {
+          // What the task was busy with: its largest events inside, with what they name.
+          const inside = onMain
+            .filter((c) => c !== e && c.ph === 'X' && c.ts >= e.ts && c.ts + (c.dur ?? 0) <= e.ts + e.dur)
+            .filter((c) => c.dur > 5_000 && c.name !== 'RunTask')
+            .sort((a, b) => b.dur - a.dur)
+            .slice(0, 4)
+            .map((c) => {
+              const data = c.args?.data ?? {};
+              const what =
+                data.functionName || data.url?.replace(/^https?:\/\/[^/]+\//, '') || data.type || '';
+              return `${c.name}${what ? ` ${what}` : ''} ${(c.dur / 1000).toFixed(0)}`;
+            });
+          longTasks.push({ at: (e.ts - start) / 1000, ms: e.dur / 1000, inside });
+        }
+      }
+      for (const [name, value] of Object.entries(kinds)) (byKind[name] ??= []).push(value);
+      (byKind['(navigation to the mark)'] ??= []).push((mark.ts - start) / 1000);
+    } finally {
+      await context.close();
+    }
+  }
+  const rows = Object.entries(byKind)
+    .map(([name, values]) => [name, stats(values).median])
+    .sort((a, b) => b[1] - a[1]);
+  report.print(
+    `\nthe splash's first frame, traced over ${loads} loads (CPU ${cpuSlowdown}x slower; medians, ms):`,
+  );
+  for (const [name, value] of rows.slice(0, 18))
+    report.print(`  ${name.padEnd(40)} ${value.toFixed(1).padStart(8)}`);
+  report.print('  scripts:');
+  for (const [name, values] of Object.entries(scripts))
+    report.print(`    ${name.padEnd(64)} ${stats(values).median.toFixed(1).padStart(8)}`);
+  report.print(`  tasks over 30 ms before the mark: ${longTasks.length / loads} a load; the first loads':`);
+  for (const t of longTasks.slice(0, 10))
+    report.print(`    ${ms(t.ms).padStart(9)} at ${ms(t.at).padStart(9)}: ${t.inside.join('; ')}`);
+  report.note('trace before the splash first frame (ms, medians)', Object.fromEntries(rows));
 }
 
 /**
@@ -181,6 +377,7 @@ function timedSwitch(page, tab, ready) {
     async ({ tab, ready }) => {
       const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent.includes(tab));
       const shown = () => document.querySelector('[data-scroll-box]')?.textContent.includes(ready) ?? false;
+      window.benchCommits?.splice(0);
       const start = performance.now();
       button.click();
       if (!shown()) {
@@ -198,6 +395,7 @@ function timedSwitch(page, tab, ready) {
       return {
         ms: performance.now() - start,
         elements: document.querySelector('[data-scroll-box]').querySelectorAll('*').length,
+        commits: window.benchCommits?.splice(0),
       };
     },
     { tab, ready },
@@ -214,179 +412,194 @@ async function timedRound(page, there, back) {
   return round;
 }
 
-const student = {
-  id: 'bench',
-  role: 'STUDENT',
-  phone: '+96891234567',
-  fullName: 'سالم بن خلفان',
-  gender: 'MALE',
-};
-const packages = [
-  {
-    id: 'a',
-    title: 'باقة التأسيس',
-    hours: 5,
-    price: 40,
-    badge: 'مبتدئ',
-    perks: ['مدرب معتمد', 'مواعيد مرنة'],
-  },
-  {
-    id: 'b',
-    title: 'باقة العشر ساعات',
-    hours: 10,
-    price: 72,
-    oldPrice: 90,
-    isPopular: true,
-    perks: ['ساعة إضافية'],
-  },
-  {
-    id: 'c',
-    title: 'باقة الاحتراف',
-    hours: 20,
-    price: 150,
-    oldPrice: 180,
-    badge: 'الأفضل',
-    perks: ['اختبار تجريبي'],
-  },
-];
-
-const trainings = ['r1', 'r2', 'r3'].map((id, i) => ({
-  id,
-  status: ['PENDING', 'ASSIGNED', 'COMPLETED'][i],
-  hours: 10,
-  gearType: 'MANUAL',
-  vehicleType: 'LIGHT',
-  totalPrice: 100,
-  pricePerHour: 10,
-  createdAt: '2026-03-09T06:05:00.000Z',
-  wilaya: { nameAr: 'السيب' },
-  assignedInstructor: i === 0 ? null : { user: { fullName: 'خالد الراشدي', phone: '+96891111111' } },
-  hasRating: false,
-  schedule: [
-    { dayOfWeek: 0, hours: 6, period: 'MORNING' },
-    { dayOfWeek: 2, hours: 4, period: 'EVENING' },
-  ],
-}));
-
-/**
- * Canned backend answers for the signed-in home, CORS included (the app calls another origin).
- * `session.expired` names an access token that is answered 401, as an expired one is; a renewal
- * hands out the next pair. Returns the session and the list of requests sent ("METHOD /path").
- */
-async function standInBackend(context) {
-  const session = { expired: null, pairs: 0 };
-  const sent = [];
-  const answers = {
-    'POST /auth/student/login': {
-      accessToken: 'bench-access-0',
-      refreshToken: 'bench-refresh-0',
-      user: student,
-    },
-    'GET /auth/me': student,
-    'GET /packages': packages,
-    'GET /notifications': [{ isRead: false }],
-    'GET /trainings/my': trainings,
-    'GET /contracts/student/my': [],
-  };
-  await context.route(/\/api\//, (route) => {
-    const request = route.request();
-    const headers = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, content-type',
-      'access-control-allow-methods': 'GET, POST, PATCH, DELETE',
-      'content-type': 'application/json',
-    };
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
-    const path = new URL(request.url()).pathname.replace(/^.*\/api/, '');
-    const key = `${request.method()} ${path.replace(/^\/trainings\/(?!my$)[^/]+$/, '/trainings/:id')}`;
-    sent.push(key);
-    const fulfill = (status, body) => route.fulfill({ status, headers, body: JSON.stringify(body) });
-    if (session.expired !== null && request.headers()['authorization'] === `Bearer ${session.expired}`)
-      return fulfill(401, { message: 'انتهت صلاحية الجلسة' });
-    if (key === 'POST /auth/refresh') {
-      session.pairs += 1;
-      return fulfill(200, {
-        accessToken: `bench-access-${session.pairs}`,
-        refreshToken: `bench-refresh-${session.pairs}`,
-      });
-    }
-    if (key === 'GET /trainings/:id') return fulfill(200, trainings.find((t) => path.endsWith(t.id)) ?? {});
-    return fulfill(200, answers[key] ?? {});
-  });
-  return { session, sent };
-}
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-}
-
-/** The signed-in home on its store tab, with the student fetched; `prepare` runs on the fresh page first. */
-async function openHome(context, url, { slow = true, prepare = async () => {} } = {}) {
-  const backend = await standInBackend(context);
-  const page = await context.newPage();
-  await prepare(page);
-  await page.goto(`${url}login`);
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('bench-password');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForURL(/\/home$/);
-  await page.getByText('باقة التأسيس').waitFor();
-  if (slow) await throttle(context, page);
-  return { page, backend };
-}
+const homeRound = (home) => timedRound(home, ['حسابي', 'خدماتي'], ['الرئيسية', 'أنواع التعليم']);
 
 /**
  * Store → profile → store on the home, and the floor page's swap of the same size, round by round
- * in turn (so a slow stretch of the machine weighs on both alike). Two rounds each warm up.
+ * in turn. Two rounds each warm up. Each switch is paired with the floor's switch of its round.
  */
-async function tabSwitches(browser, appUrl, floorUrl) {
+async function benchTabs({ browser, urls, report }) {
   const appContext = await phoneContext(browser);
   const floorContext = await phoneContext(browser);
+  const result = { home: [], floor: [], there: [], back: [] };
+  let elements;
+  let floorElements = 0;
   try {
-    const { page: home } = await openHome(appContext, appUrl);
-    const homeRound = () => timedRound(home, ['حسابي', 'خدماتي'], ['الرئيسية', 'أنواع التعليم']);
-    const warm = [...(await homeRound()), ...(await homeRound())];
-    const elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
+    const { page: home } = await openHome(appContext, urls.app);
+    const warm = [...(await homeRound(home)), ...(await homeRound(home))];
+    elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
 
     const floor = await floorContext.newPage();
-    await floor.goto(`${floorUrl}?nodes=${elements}`);
+    await floor.goto(`${urls.floorSwitch}?nodes=${elements}`);
     await floor.getByText('الأولى 1', { exact: true }).waitFor();
     await throttle(floorContext, floor);
     const floorRound = () => timedRound(floor, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
     await floorRound();
     await floorRound();
 
-    const result = { there: [], back: [], floor: [], elements, floorElements: 0 };
-    for (let i = 0; i < switchRounds; i += 1) {
-      const [there, back] = await homeRound();
+    for (let i = 0; i < pairs; i += 1) {
+      const [there, back] = await homeRound(home);
+      const [floorThere, floorBack] = await floorRound();
       result.there.push(there.ms);
       result.back.push(back.ms);
-      for (const s of await floorRound()) {
-        result.floor.push(s.ms);
-        result.floorElements = s.elements;
-      }
+      result.home.push(there.ms, back.ms);
+      result.floor.push(floorThere.ms, floorBack.ms);
+      floorElements = floorThere.elements;
     }
-    return result;
   } finally {
     await appContext.close();
     await floorContext.close();
   }
+  report.print(
+    `\ntab switch: ${pairs} rounds of store → profile → store (data cached), CPU ${cpuSlowdown}x slower`,
+  );
+  report.print(`  ~${elements} elements on the home's screens, ~${floorElements} on the floor page's`);
+  report.print(
+    `  store → profile ${ms(stats(result.there).median)}, profile → store ${ms(stats(result.back).median)}`,
+  );
+  report.ratioRow('tab switch / plain MUI page swapping a screen of the same size', {
+    a: result.home,
+    b: result.floor,
+    aLabel: 'home tab switch',
+    bLabel: 'floor (React+MUI) swap',
+    goal: goals.tabSwitch,
+  });
+}
+
+/**
+ * Stands in for React's developer tools, which React calls after every commit: records the
+ * components that rendered in it (mounted, or their function ran), and whether they sit inside
+ * the shown screen's scroll box. A subtree that React left alone keeps its old children, and is
+ * not walked.
+ */
+function installCommitRecorder() {
+  const PERFORMED_WORK = 1;
+  const componentTags = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    if (!type) return null;
+    return (
+      type.displayName ||
+      type.name ||
+      type.render?.name ||
+      type.type?.displayName ||
+      type.type?.name ||
+      'anonymous'
+    );
+  };
+  window.benchCommits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot(_id, root) {
+      const rendered = [];
+      const walk = (fiber, inScreen) => {
+        for (let f = fiber; f; f = f.sibling) {
+          const inside = inScreen || (f.tag === 5 && f.stateNode?.hasAttribute?.('data-scroll-box'));
+          const fresh = f.alternate === null;
+          if (componentTags.has(f.tag) && (fresh || f.flags & PERFORMED_WORK))
+            rendered.push({ name: nameOf(f), inScreen: inside, mounted: fresh });
+          if (f.child && (fresh || f.child !== f.alternate.child)) walk(f.child, inside);
+        }
+      };
+      walk(root.current, false);
+      window.benchCommits.push(rendered);
+    },
+  };
+}
+
+/** What the home's tab switches render, from an unminified build (names kept). */
+async function benchRenders({ browser, urls, report }) {
+  const context = await phoneContext(browser);
+  const tally = { outside: {}, inside: 0, insideMounted: 0, commits: 0, switches: 0, profiles: [] };
+  try {
+    const { page } = await openHome(context, urls.appNames, {
+      slow: false,
+      prepare: (fresh) => fresh.addInitScript(installCommitRecorder),
+    });
+    await homeRound(page);
+    const cdp = await throttle(context, page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    for (let i = 0; i < 3; i += 1) {
+      await cdp.send('Profiler.start');
+      const round = await homeRound(page);
+      tally.profiles.push((await cdp.send('Profiler.stop')).profile);
+      for (const s of round) {
+        tally.switches += 1;
+        tally.commits += s.commits.length;
+        for (const commit of s.commits) {
+          for (const c of commit) {
+            if (c.inScreen) {
+              tally.inside += 1;
+              if (c.mounted) tally.insideMounted += 1;
+            } else {
+              const key = `${c.name}${c.mounted ? ' (mounted)' : ''}`;
+              tally.outside[key] = (tally.outside[key] ?? 0) + 1;
+            }
+          }
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  const per = (n) => (n / tally.switches).toFixed(1);
+  const outside = Object.entries(tally.outside).sort((a, b) => b[1] - a[1]);
+  const outsideTotal = outside.reduce((sum, [, n]) => sum + n, 0);
+  report.print(`\nrenders per tab switch (${tally.switches} switches, ${per(tally.commits)} commits each):`);
+  report.print(
+    `  inside the shown screen: ${per(tally.inside)} components (${per(tally.insideMounted)} mounted)`,
+  );
+  report.print(`  outside it: ${per(outsideTotal)} components${outside.length ? ':' : ''}`);
+  for (const [name, n] of outside.slice(0, 30)) report.print(`    ${name.padEnd(48)} ${per(n)}`);
+  // Where the switches' time goes, by function (the CPU slowed as in the timed switches).
+  const self = {};
+  let total = 0;
+  for (const profile of tally.profiles) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const gaps = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const { functionName, url, lineNumber } = byId.get(id).callFrame;
+      if (
+        !url &&
+        ['(idle)', '(program)', '(garbage collector)'].includes(functionName) === false &&
+        !functionName
+      )
+        return;
+      const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\/(?=[^/]+$)/, '')}:${lineNumber + 1}`;
+      const dt = (gaps[i + 1] ?? 0) / 1000;
+      if (functionName === '(idle)') return;
+      self[key] = (self[key] ?? 0) + dt;
+      total += dt;
+    });
+  }
+  report.print(
+    `  busy ${(total / tally.switches).toFixed(1)} ms a switch (sampled); the top functions by self time:`,
+  );
+  for (const [key, value] of Object.entries(self)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25))
+    report.print(`    ${key.padEnd(72)} ${(value / tally.switches).toFixed(1).padStart(6)} ms`);
+  report.note(
+    'renders per tab switch outside the screen',
+    Object.fromEntries(outside.map(([k, n]) => [k, n / tally.switches])),
+  );
+  report.note('renders per tab switch inside the screen', tally.inside / tally.switches);
 }
 
 /** One fresh load of the list page; the time from the list's render to its first paint. */
 async function loadList(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await throttle(context, page);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => performance.getEntriesByName('list').length > 0, null, {
       timeout: 60_000,
@@ -417,363 +630,95 @@ const listKinds = {
   'plain, warm': '?list=plain&warm',
 };
 
-async function benchList(browser) {
-  const list = await serve(path.join(out, 'requests-list'));
+async function benchList({ browser, urls, report }) {
   const samples = Object.fromEntries(Object.keys(listKinds).map((kind) => [kind, []]));
   let drawnCards = 0;
-  try {
-    for (const query of Object.values(listKinds)) await loadList(browser, `${list.url}${query}`);
-    for (let i = 0; i < listLoads; i += 1) {
-      for (const [kind, query] of Object.entries(listKinds)) {
-        const { ms, rows, drawn } = await loadList(browser, `${list.url}${query}`);
-        if (rows !== 500) throw new Error(`the ${kind} list holds ${rows} rows, not 500`);
-        samples[kind].push(ms);
-        if (kind === 'cards') drawnCards = drawn;
-      }
+  for (const query of Object.values(listKinds)) await loadList(browser, `${urls.list}${query}`);
+  for (let i = 0; i < pairs; i += 1) {
+    for (const [kind, query] of Object.entries(listKinds)) {
+      const { ms: time, rows, drawn } = await loadList(browser, `${urls.list}${query}`);
+      if (rows !== 500) throw new Error(`the ${kind} list holds ${rows} rows, not 500`);
+      samples[kind].push(time);
+      if (kind === 'cards') drawnCards = drawn;
     }
-  } finally {
-    list.server.close();
   }
-  const s = Object.fromEntries(Object.entries(samples).map(([kind, values]) => [kind, stats(values)]));
-  console.log(`\nrequests list, 500 rows, ${listLoads} fresh loads each, CPU ${cpuSlowdown}x slower`);
-  console.log(`(the cards' list draws ${drawnCards} cards, the rest as they scroll into view)`);
-  console.log(`500 request cards, cold     ${describe(s.cards)}`);
-  console.log(`500 request cards, warm     ${describe(s['cards, warm'])}`);
-  console.log(`plain MUI list, cold        ${describe(s.plain)}`);
-  console.log(`plain MUI list, warm        ${describe(s['plain, warm'])}`);
+  report.print(`\nrequests list: 500 rows, ${pairs} rounds of fresh loads, CPU ${cpuSlowdown}x slower`);
+  report.print(`  (the cards' list draws ${drawnCards} cards, the rest as they scroll into view)`);
   for (const heat of ['cold', 'warm']) {
-    const cards = heat === 'cold' ? s.cards : s['cards, warm'];
-    const plain = heat === 'cold' ? s.plain : s['plain, warm'];
-    console.log(
-      `${heat}: cards / plain ${(cards.median / plain.median).toFixed(2)}x; cards ${ms(cards.median)} (target ≤ ${targets.listMs} ms) ${cards.median <= targets.listMs ? 'met' : 'MISSED'}`,
-    );
+    const suffix = heat === 'cold' ? '' : ', warm';
+    report.ratioRow(`500 request cards / a plain MUI list of the same rows, ${heat}`, {
+      a: samples[`cards${suffix}`],
+      b: samples[`plain${suffix}`],
+      aLabel: `500 request cards, ${heat}`,
+      bLabel: `plain MUI list, ${heat}`,
+      goal: goals.list,
+    });
   }
 }
 
-const censusScript = path.join(root, 'e2e', 'timer-census.js');
-
-/** A tab of the home's bar, by its label. */
-const tabButton = (page, label) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: label });
-
-/** The JS heap in use after a forced collection, in bytes. */
-async function heapAfterCollection(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-/**
- * A heap snapshot's self sizes in three parts: the page's own JS objects (objects, closures,
- * arrays, strings, ...), compiled code with the engine's object shapes (which grow as the JIT
- * warms up), and the browser's native objects (the performance timeline, the network log that
- * the benchmark's own instrumentation keeps).
+/*
+ * A scenario takes the run's context ({ browser, urls, report }) and adds its rows; its name goes
+ * into `allScenarios` too, which sets the order. A start-up
+ * variant (e.g. a start with kept data against one without) is two entries of `interleavedLoads`
+ * whose `prepare` seeds the fresh page (an init script, stored data), and one `report.ratioRow`.
  */
-async function heapParts(cdp) {
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const typeNames = snapshot.meta.node_types[0];
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  const parts = { js: 0, code: 0, native: 0 };
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const kind = typeNames[nodes[i + type]];
-    const part = kind === 'native' ? 'native' : kind === 'code' || kind === 'object shape' ? 'code' : 'js';
-    parts[part] += nodes[i + size];
-  }
-  return parts;
-}
-
-/** One round of the soak: through the tabs and pages and back to the store. */
-async function soakRound(page) {
-  await tabButton(page, 'طلباتي').click();
-  await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
-  await page.getByRole('heading', { name: 'تفاصيل الطلب' }).waitFor();
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await page.getByRole('heading', { name: 'تفاصيل الطلب' }).waitFor({ state: 'detached' });
-  await tabButton(page, 'الإشعارات').click();
-  await page.getByRole('heading', { name: /^الإشعارات/ }).waitFor();
-  await tabButton(page, 'حسابي').click();
-  await page.getByRole('button', { name: /عقودي/ }).click();
-  await page.getByText('لا توجد عقود بعد').waitFor();
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await page.getByText('لا توجد عقود بعد').waitFor({ state: 'detached' });
-  await tabButton(page, 'الرئيسية').click();
-  await page.getByText('أنواع التعليم').waitFor();
-}
-
-async function benchSoak(browser, appUrl) {
-  const context = await phoneContext(browser);
-  try {
-    const { page } = await openHome(context, appUrl, {
-      slow: false,
-      prepare: (fresh) => fresh.addInitScript({ path: censusScript }),
-    });
-    const cdp = await context.newCDPSession(page);
-    const rounds = [];
-    const parts = {};
-    for (let i = 0; i < soakRounds; i += 1) {
-      const start = performance.now();
-      await soakRound(page);
-      const ms = performance.now() - start;
-      // The store at rest: the carousel's first frames and the ripples are over.
-      await page.waitForTimeout(1000);
-      rounds.push({
-        ms,
-        heap: await heapAfterCollection(cdp),
-        census: await page.evaluate(() => window.timerCensus()),
-      });
-      if (i === 0) parts.first = await heapParts(cdp);
-    }
-    parts.last = await heapParts(cdp);
-    const first = rounds[0].heap;
-    const last = rounds[rounds.length - 1].heap;
-    const growth = last / first - 1;
-    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-    console.log(
-      `\nsoak: ${soakRounds} rounds (requests tab, a detail, notifications, profile, contracts, store) in one page`,
-    );
-    console.log(`round time                  ${describe(stats(rounds.map((r) => r.ms)))}`);
-    console.log(
-      `JS heap after a forced collection: round 1 ${kb(first)}, round ${Math.ceil(soakRounds / 2)} ${kb(rounds[Math.ceil(soakRounds / 2) - 1].heap)}, round ${soakRounds} ${kb(last)}; highest ${kb(Math.max(...rounds.map((r) => r.heap)))}`,
-    );
-    console.log(`heap in use, round ${soakRounds} against round 1: ${(growth * 100).toFixed(1)} %`);
-    const part = (name) => {
-      const change = parts.last[name] / parts.first[name] - 1;
-      return `${name} ${kb(parts.first[name])} → ${kb(parts.last[name])} (${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} %)`;
-    };
-    console.log(`  by heap snapshot: ${part('js')}; ${part('code')}; ${part('native')}`);
-    const jsGrowth = parts.last.js / parts.first.js - 1;
-    console.log(
-      `the page's JS objects grew ${(jsGrowth * 100).toFixed(1)} % (target ≤ ${targets.soakHeapGrowth * 100} %) ${jsGrowth <= targets.soakHeapGrowth ? 'met' : 'MISSED'}`,
-    );
-    if (process.env.BENCH_SOAK_ALL) console.log(rounds.map((r) => kb(r.heap)).join(' '));
-    const censuses = new Set(rounds.map((r) => JSON.stringify(r.census)));
-    console.log(
-      `live timers on the store after each round (${censuses.size} distinct): ${[...censuses].join('; ')}`,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** Counts what was sent since the last call, as "METHOD /path ×n". */
-function takeSent(sent) {
-  const counts = {};
-  for (const key of sent.splice(0)) counts[key] = (counts[key] ?? 0) + 1;
-  return counts;
-}
-
-/**
- * The scenarios' requests on a clock moved by hand, a second at a time, each second given the
- * time to be answered. Prints each scenario's count beside what the screens name.
- */
-async function benchRequests(browser, appUrl) {
-  const context = await phoneContext(browser);
-  try {
-    const { page, backend } = await openHome(context, appUrl, {
-      slow: false,
-      prepare: (fresh) => fresh.clock.install(),
-    });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    const sit = async (ms) => {
-      for (let passed = 0; passed < ms; passed += 1000) {
-        await page.clock.runFor(Math.min(1000, ms - passed));
-        await page.waitForTimeout(20);
-      }
-    };
-    const until = async (locator) => {
-      let waited = 0;
-      for (; waited < 10_000 && !(await locator.first().isVisible()); waited += 100)
-        await page.clock.runFor(100);
-      return waited;
-    };
-    const rows = [];
-    const scenario = async (name, expected, run) => {
-      await run();
-      await page.waitForTimeout(200);
-      rows.push({ name, sent: takeSent(backend.sent), expected });
-    };
-
-    await scenario(
-      'the store opened, then a minute on it',
-      { 'POST /auth/student/login': 1, 'GET /auth/me': 1, 'GET /packages': 8, 'GET /notifications': 3 },
-      () => sit(60_000),
-    );
-    await scenario(
-      'a minute on the requests tab',
-      { 'GET /trainings/my': 3, 'GET /notifications': 2 },
-      async () => {
-        await tabButton(page, 'طلباتي').click();
-        await sit(60_000 - (await until(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem'))));
-      },
-    );
-    await scenario('a detail opened', { 'GET /trainings/:id': 1 }, async () => {
-      await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
-      await until(page.getByRole('heading', { name: 'تفاصيل الطلب' }));
-    });
-    await scenario('a minute on the detail', { 'GET /trainings/my': 2, 'GET /notifications': 2 }, () =>
-      sit(60_000),
-    );
-    await scenario(
-      'the home opened with an expired token',
-      { 'GET /auth/me': 2, 'GET /packages': 2, 'GET /notifications': 2, 'POST /auth/refresh': 1 },
-      async () => {
-        await page.getByRole('button', { name: 'رجوع' }).click();
-        backend.session.expired = `bench-access-${backend.session.pairs}`;
-        // Back is on the requests tab, whose address a reload keeps: the store by its own address.
-        await page.goto(new URL('/home', page.url()).href);
-        await until(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
-      },
-    );
-
-    console.log('\nrequests per scenario (clock moved by hand; the stand-in backend answers at once)');
-    for (const { name, sent, expected } of rows) {
-      const line = Object.entries(sent)
-        .map(([key, n]) => `${key} ×${n}`)
-        .join(', ');
-      const same =
-        JSON.stringify(Object.entries(sent).sort()) === JSON.stringify(Object.entries(expected).sort());
-      console.log(
-        `${name.padEnd(40)} ${line}  ${same ? 'as named' : `DIFFERS from ${JSON.stringify(expected)}`}`,
-      );
-    }
-  } finally {
-    await context.close();
-  }
-}
-
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => {
-    const i = (sorted.length - 1) * q;
-    const lo = Math.floor(i);
-    const hi = Math.ceil(i);
-    return sorted[lo] + (sorted[hi] - sorted[lo]) * (i - lo);
-  };
-  return {
-    count: sorted.length,
-    median: at(0.5),
-    p25: at(0.25),
-    p75: at(0.75),
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
-  };
-}
-
-const ms = (v) => `${v.toFixed(1)} ms`;
-const describe = (s) =>
-  `median ${ms(s.median)}  (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)}, min–max ${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
-
-/** The entry chunk and the chunks it imports statically (Vite lists them as modulepreload links). */
-function initialJs() {
-  const html = readFileSync(path.join(out, 'app', 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
-  const size = (list) =>
-    list.reduce(
-      (sum, file) => {
-        const bytes = readFileSync(path.join(out, 'app', file.replace(/^\//, '')));
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
-      },
-      { raw: 0, gzip: 0 },
-    );
-  return { files, js: size(files), css: size(css) };
-}
+const scenarios = {
+  startup: benchStartUp,
+  size: benchSize,
+  trace: benchTrace,
+  tabs: benchTabs,
+  renders: benchRenders,
+  list: benchList,
+  soak: (context) => benchSoak({ ...context, appUrl: context.urls.app, rounds: soakRounds }),
+  requests: (context) => benchRequests({ ...context, appUrl: context.urls.app }),
+};
 
 async function main() {
+  const report = createReport(resultsDir, {
+    appRoot,
+    pairs,
+    cpuSlowdown,
+    chromium: chromiumPath(),
+    cpus: os.cpus().length,
+    loadAverage: os.loadavg(),
+    scenarios: selected,
+  });
   if (process.env.BENCH_NO_BUILD) {
-    console.log('using the pages built last time (BENCH_NO_BUILD)');
+    report.print('using the pages built last time (BENCH_NO_BUILD)');
   } else {
-    console.log('building the app, the floor pages and the list page …');
+    report.print(`building the app (${appRoot}), the yardstick pages and the list page …`);
     await buildPages();
   }
-  if (only === undefined) await benchStartUpAndTabs();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const app = await serve(path.join(out, 'app'));
-  try {
-    if (only === undefined || only === 'list') await benchList(browser);
-    if (only === undefined || only === 'soak') await benchSoak(browser, app.url);
-    if (only === undefined || only === 'requests') await benchRequests(browser, app.url);
-  } finally {
-    await browser.close();
-    app.server.close();
+  const pages = {
+    app: 'app',
+    floor: 'floor',
+    bare: 'bare',
+    floorSwitch: 'floor-switch',
+    list: 'requests-list',
+  };
+  if (selected.includes('renders')) pages.appNames = 'app-names';
+  if (baselineRoot) pages.baseline = 'baseline';
+  const servers = {};
+  const urls = {};
+  let port = basePort;
+  for (const [key, dir] of Object.entries(pages)) {
+    servers[key] = await serve(path.join(out, dir), port);
+    urls[key] = servers[key].url;
+    if (port) port += 1;
   }
-}
-
-async function benchStartUpAndTabs() {
-  const app = await serve(path.join(out, 'app'));
-  const floor = await serve(path.join(out, 'floor'));
-  const bare = await serve(path.join(out, 'bare'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const floorSwitch = await serve(path.join(out, 'floor-switch'));
-  const samples = { launch: [], splash: [], floor: [], bare: [] };
-  let tabSwitch;
   try {
-    // One warm-up round (browser process, server) that is not counted.
-    await load(browser, `${app.url}splash`, 'splash-first-frame');
-    await load(browser, floor.url, 'first-contentful-paint');
-    await load(browser, bare.url, 'first-paint');
-    // Interleaved, so that a slow stretch of the machine weighs on every page alike.
-    for (let i = 0; i < loads; i += 1) {
-      const a = await load(browser, `${app.url}splash`, 'splash-first-frame');
-      samples.launch.push(a.firstPaint);
-      samples.splash.push(a.mark);
-      samples.floor.push((await load(browser, floor.url, 'first-contentful-paint')).contentfulPaint);
-      samples.bare.push((await load(browser, bare.url, 'first-paint')).firstPaint);
+    for (const name of allScenarios.filter((s) => selected.includes(s))) {
+      await scenarios[name]({ browser, urls, report });
+      report.save();
     }
-    tabSwitch = await tabSwitches(browser, app.url, floorSwitch.url);
   } finally {
     await browser.close();
-    for (const { server } of [app, floor, bare, floorSwitch]) server.close();
+    for (const { server } of Object.values(servers)) server.close();
+    report.save();
   }
-
-  const s = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, stats(v)]));
-  const splashRatio = s.splash.median / s.floor.median;
-  // Each round's splash against the floor load next to it: how far the verdict can be trusted.
-  const paired = stats(samples.splash.map((v, i) => v / samples.floor[i]));
-  const launchRatio = s.launch.median / s.bare.median;
-  const size = initialJs();
-  console.log(`\n${loads} fresh loads each, 390x844, CPU ${cpuSlowdown}x slower, ${chromiumPath()}`);
-  console.log(`launch screen first paint   ${describe(s.launch)}`);
-  console.log(`bare HTML first paint       ${describe(s.bare)}`);
-  console.log(`splash first frame          ${describe(s.splash)}`);
-  console.log(`floor (React+MUI) first paint ${describe(s.floor)}`);
-  console.log(
-    `\nsplash / floor  ${splashRatio.toFixed(3)}x  (target ≤ ${targets.splash}x) ${splashRatio <= targets.splash ? 'met' : 'MISSED'}`,
-  );
-  console.log(
-    `  round by round: median ${paired.median.toFixed(3)}x (p25–p75 ${paired.p25.toFixed(3)}–${paired.p75.toFixed(3)})`,
-  );
-  console.log(
-    `launch / bare   ${launchRatio.toFixed(3)}x  (target ≤ ${targets.launch}x) ${launchRatio <= targets.launch ? 'met' : 'MISSED'}`,
-  );
-  console.log(
-    `\ninitial JS: ${size.files.length} file(s), ${size.js.raw} bytes, ${size.js.gzip} bytes gzip; initial CSS ${size.css.gzip} bytes gzip`,
-  );
-
-  const switchStats = stats([...tabSwitch.there, ...tabSwitch.back]);
-  const floorSwitchStats = stats(tabSwitch.floor);
-  console.log(
-    `\n${switchStats.count} tab switches each (store → profile → store, data cached), CPU ${cpuSlowdown}x slower`,
-  );
-  console.log(`home tab switch             ${describe(switchStats)}  ~${tabSwitch.elements} elements`);
-  console.log(
-    `  store → profile ${ms(stats(tabSwitch.there).median)}, profile → store ${ms(stats(tabSwitch.back).median)}`,
-  );
-  console.log(
-    `floor (React+MUI) re-render ${describe(floorSwitchStats)}  ~${tabSwitch.floorElements} elements`,
-  );
-  console.log(
-    `tab switch median ${ms(switchStats.median)} (target ≤ ${targets.tabSwitchMs} ms) ${switchStats.median <= targets.tabSwitchMs ? 'met' : 'MISSED'}; ${(switchStats.median / floorSwitchStats.median).toFixed(2)}x the floor`,
+  report.print(
+    `\nfigures in ${path.relative(root, resultsDir)}/summary.json, text in ${path.relative(root, resultsDir)}/bench.txt`,
   );
 }
 

@@ -156,6 +156,14 @@ describe('theme mode', () => {
     vi.stubGlobal('matchMedia', () => query);
     render(<DrivingSchoolApp />);
     expect(bodyColour()).toBe(rgb(lightPalette.background));
+    // The toolkit's layer, which blends the theme, comes after the splash's first frame.
+    for (let frame = 0; frame < 50 && document.body.style.backgroundColor !== ''; frame += 1) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16);
+        await import('./app-layer');
+      });
+    }
+    expect(bodyColour()).toBe(rgb(lightPalette.background));
 
     query.matches = true;
     act(() => listeners.forEach((listener) => listener()));

@@ -1,10 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { AppProviders } from './core/app-providers';
-import { useAnimatedTheme, useSystemBrightness, type Brightness } from './core/app-theme';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { afterNextFrame } from './core/after-next-frame';
 import { lazyScreen } from './core/lazy-screen';
 import {
   createRouter,
+  NavigatorProvider,
   parseLocation,
   paths,
   routePatterns,
@@ -12,17 +20,12 @@ import {
   type RouteDef,
   type Router,
 } from './core/navigation';
-import { afterNextFrame } from './core/after-next-frame';
-import { platform } from './core/platform';
+import { darkPalette, lightPalette, PaletteContext, paletteOf } from './core/palette';
 import { Session } from './core/session';
-import { darkPalette, lightPalette } from './core/theme';
+import { useSystemBrightness, type Brightness } from './core/system-brightness';
 import { useThemeMode } from './core/theme-controller';
 import { loadToolkitTexts } from './core/toolkit-texts';
 import { SplashScreen } from './features/splash/splash-screen';
-// The one module of the data layer the first frame needs; the data sources come with the screens.
-import { followPlatform } from './providers/freshness';
-import { connectSessionToCache, createQueryClient } from './providers/query-client';
-import { connectPushEvents } from './providers/push-events';
 
 export const appTitle = 'تعليم السياقة';
 
@@ -91,7 +94,8 @@ export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.reg
  * home are the roots.
  */
 export const routes: RouteDef[] = [
-  { path: paths.splash, render: () => <SplashScreen /> },
+  // Drawn by the splash layer above the pages, outside the toolkit's providers.
+  { path: paths.splash, render: () => null },
   { path: paths.welcome, render: () => <WelcomeScreen /> },
   { path: paths.login, parent: paths.welcome, render: () => <LoginScreen /> },
   { path: paths.register, parent: paths.welcome, render: () => <RegisterScreen /> },
@@ -156,54 +160,57 @@ export function openFromPush(router: Router, path: string): void {
   else void router.navigator.push(path);
 }
 
-let appQueryClient: QueryClient | null = null;
-
-const BUILD_VERSION = typeof __BUILD_VERSION__ === 'string' ? __BUILD_VERSION__ : 'dev';
-
 /**
- * The student's last-known data, brought back from the device and kept there, and the refresh once
- * the backend answers again after being out of reach. Their modules and the restore come after
- * the first frame: the splash never waits for the disk or the decryption.
+ * The toolkit's side of the app (theme, style caches, data cache, snack bars) in a chunk of its
+ * own. The splash draws without it, so it comes after the splash's first frame; a start elsewhere
+ * asks for it at once.
  */
-function keepOnDevice(queryClient: QueryClient): void {
-  afterNextFrame(() => {
-    void import('./providers/recovery').then(({ connectRecovery }) => connectRecovery(queryClient));
-    void import('./providers/persistence').then(({ connectDeviceCache }) => {
-      const deviceCache = connectDeviceCache(queryClient, {
-        store: platform().sealedStore,
-        version: BUILD_VERSION,
-        startRestore: (restore) => restore(),
-      });
-      if (import.meta.env.VITE_TEST_HOOKS === '1') {
-        (window as Window & { appDeviceCache?: typeof deviceCache }).appDeviceCache = deviceCache;
-      }
-    });
-  });
+const AppLayer = lazy(() => import('./app-layer'));
+
+function ToolkitLayer({
+  brightness,
+  atOnce,
+  onShown,
+  openPath,
+  children,
+}: {
+  brightness: Brightness;
+  atOnce: boolean;
+  onShown: () => void;
+  openPath: (path: string) => void;
+  children: ReactNode;
+}) {
+  const [wanted, setWanted] = useState(atOnce);
+  useEffect(() => (wanted ? undefined : afterNextFrame(() => setWanted(true))), [wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AppLayer brightness={brightness} onShown={onShown} openPath={openPath}>
+        {children}
+      </AppLayer>
+    </Suspense>
+  ) : null;
 }
 
-/** The app-wide data cache, made at first use; a sign-out drops the student's part of it. */
-function appCache(): QueryClient {
-  if (appQueryClient === null) {
-    appQueryClient = createQueryClient();
-    connectSessionToCache(appQueryClient);
-    followPlatform(platform().lifecycle, platform().network);
-    keepOnDevice(appQueryClient);
-    // Replaced at build time: a production build carries neither the branch nor the name.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') {
-      (window as Window & { appQueryClient?: QueryClient }).appQueryClient = appQueryClient;
-    }
-  }
-  return appQueryClient;
+/** The splash, while the router's page is the splash, with the router's navigator. */
+function SplashLayer({ router }: { router: Router }) {
+  const onSplash = useSyncExternalStore(router.subscribe, () => router.location === paths.splash);
+  return onSplash ? (
+    <NavigatorProvider navigator={router.navigator}>
+      <SplashScreen />
+    </NavigatorProvider>
+  ) : null;
 }
 
-/** The root: Arabic, right to left, the chosen theme mode, and the router's pages. */
+/** The root: Arabic, right to left, the chosen theme mode, the router's pages and the splash above them. */
 export function DrivingSchoolApp() {
   const mode = useThemeMode();
   const system = useSystemBrightness();
   const brightness: Brightness = mode === 'system' ? system : mode;
-  const theme = useAnimatedTheme(brightness);
   const [router] = useState(createAppRouter);
-  const [queryClient] = useState(appCache);
+  const [startedOnSplash] = useState(() => router.location === paths.splash);
+  const [toolkitShown, setToolkitShown] = useState(false);
+  const onToolkitShown = useCallback(() => setToolkitShown(true), []);
+  const openPath = useCallback((path: string) => openFromPush(router, path), [router]);
 
   useEffect(() => {
     // Replaced at build time, as above. A browser has no system back button: the browser tests
@@ -223,10 +230,9 @@ export function DrivingSchoolApp() {
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(
-    () => connectPushEvents(platform().push, queryClient, (path) => openFromPush(router, path)),
-    [router, queryClient],
-  );
+  // Attached here rather than by the view, which comes with the toolkit: the address, the history
+  // and the back button follow the router from the first frame.
+  useEffect(() => router.attach(), [router]);
 
   useEffect(() => {
     // Native controls and scroll bars follow the theme too, and so does the browser's own bar
@@ -238,9 +244,27 @@ export function DrivingSchoolApp() {
     }
   }, [brightness]);
 
+  useLayoutEffect(() => {
+    // The page's background in the chosen brightness until the toolkit's baseline takes it over
+    // (and blends it with the theme).
+    if (toolkitShown) return undefined;
+    document.body.style.backgroundColor = paletteOf(brightness).background;
+    return () => {
+      document.body.style.removeProperty('background-color');
+    };
+  }, [brightness, toolkitShown]);
+
   return (
-    <AppProviders theme={theme} queryClient={queryClient}>
-      <RouterView router={router} />
-    </AppProviders>
+    <PaletteContext.Provider value={paletteOf(brightness)}>
+      <ToolkitLayer
+        brightness={brightness}
+        atOnce={!startedOnSplash}
+        onShown={onToolkitShown}
+        openPath={openPath}
+      >
+        <RouterView router={router} attach={false} />
+      </ToolkitLayer>
+      <SplashLayer router={router} />
+    </PaletteContext.Provider>
   );
 }

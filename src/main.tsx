@@ -31,14 +31,19 @@ async function devicePlatform(): Promise<Platform> {
   return createNativePlatform();
 }
 
-/** The program entry: the device's platform layers, then start-up, then the fonts. */
+/** Work the first frame does not need: the fonts, and the worker that keeps the app offline. */
+function afterFirstFrame(): void {
+  loadFonts();
+  // The shell serves the app from the APK's own files; a browser build keeps them for offline use.
+  if (import.meta.env.PROD && !isNativeShell()) startAppWorker();
+}
+
+/** The program entry: the device's platform layers, then start-up; the rest after the first frame. */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   installPlatform(await devicePlatform());
-  await launch(container, loadFonts);
-  // The shell serves the app from the APK's own files; a browser build keeps them for offline use.
-  if (import.meta.env.PROD && !isNativeShell()) startAppWorker();
+  await launch(container, afterFirstFrame);
 }
 
 void main();

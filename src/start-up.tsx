@@ -1,7 +1,6 @@
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DrivingSchoolApp } from './app';
-import { appTheme, systemIsDark } from './core/app-theme';
 import { afterNextFrame } from './core/after-next-frame';
 import { platform, type PushMessage } from './core/platform';
 import { Session } from './core/session';
@@ -64,8 +63,6 @@ export async function launch(container: Element, afterFirstFrame: () => void = (
   // Made now, so the stored theme mode is read while the session loads.
   themeControllerProvider();
   const loading = Session.load();
-  // Work the first frame needs anyway, done while the stores answer.
-  appTheme(systemIsDark() ? 'dark' : 'light');
   const root = createRoot(container);
   try {
     await loading;

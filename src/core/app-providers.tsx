@@ -8,6 +8,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { afterNextFrame } from './after-next-frame';
 import { installGooberSheet } from './goober-sheet';
+import { lightPalette, PaletteContext } from './palette';
 import { attachSnackbarHost, onSnackbarWanted } from './snackbar';
 
 /**
@@ -149,7 +150,9 @@ export function AppProviders({
         <CacheProvider value={baselineCache}>
           <CssBaseline />
         </CacheProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        <PaletteContext.Provider value={theme.appPalette ?? lightPalette}>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </PaletteContext.Provider>
         <Snackbars />
       </ThemeProvider>
     </CacheProvider>

@@ -1,18 +1,12 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  buildDarkTheme,
-  buildLightTheme,
-  buildTheme,
-  darkPalette,
-  lerpPalette,
-  lightPalette,
-  type AppPalette,
-} from './theme';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { buildDarkTheme, buildLightTheme, buildTheme, lerpPalette, type AppPalette } from './theme';
+import { paletteOf } from './palette';
+import type { Brightness } from './system-brightness';
 import { loadedToolkitTexts, useToolkitTexts } from './toolkit-texts';
 
-export type Brightness = 'light' | 'dark';
+export { systemIsDark, useSystemBrightness, type Brightness } from './system-brightness';
 
 const finishedThemes = new Map<string, Theme>();
 
@@ -30,9 +24,6 @@ export function appTheme(brightness: Brightness, texts: Localization | null = lo
   }
   return theme;
 }
-
-const paletteOf = (brightness: Brightness): AppPalette =>
-  brightness === 'dark' ? darkPalette : lightPalette;
 
 /** How long a change of theme mode blends the old palette into the new one. */
 export const THEME_ANIMATION_MS = 200;
@@ -90,21 +81,4 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
       shown.exact ? appTheme(shown.mode, texts) : withTexts(buildTheme(shown.mode, shown.palette), texts),
     [shown, texts],
   );
-}
-
-const darkSchemeQuery = '(prefers-color-scheme: dark)';
-
-function subscribeToSystemScheme(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(darkSchemeQuery);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-export const systemIsDark = () =>
-  typeof window.matchMedia === 'function' && window.matchMedia(darkSchemeQuery).matches;
-
-/** The device's light or dark setting, followed live. */
-export function useSystemBrightness(): Brightness {
-  return useSyncExternalStore(subscribeToSystemScheme, systemIsDark, () => false) ? 'dark' : 'light';
 }

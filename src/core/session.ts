@@ -1,4 +1,4 @@
-import { encodeJson, type JsonObject } from './json';
+import type { JsonObject } from './json';
 import { platform, type Platform, type Tabs, type Unsubscribe } from './platform';
 
 const ACCESS_TOKEN_KEY = 'access_token';
@@ -123,6 +123,8 @@ export class SessionStore {
 
   /** Keeps the student's record as the backend sent it; nothing reads it back yet. */
   async saveUser(record: JsonObject): Promise<void> {
+    // The JSON writer comes with the sign-in screens, not with start-up.
+    const { encodeJson } = await import('./json');
     await this.device().preferences.set(USER_KEY, encodeJson(record));
   }
 

@@ -1,31 +1,9 @@
 import Box from '@mui/material/Box';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type ReactNode } from 'react';
+import { brandFontFamily, darkPalette, lightPalette, type AppPalette } from './palette';
 
-/**
- * The brand colours. Every screen draws from the palette of the current theme, so the dark look
- * needs no code of its own. Values are CSS colours: '#RRGGBB' when opaque, 'rgba(...)' otherwise.
- */
-export interface AppPalette {
-  /** Brand green: buttons, selected marks, links. */
-  readonly primary: string;
-  /** Pale tint of primary: badge backgrounds, the selected tab's indicator. */
-  readonly primarySoft: string;
-  /** Content drawn on primary. */
-  readonly onPrimary: string;
-  readonly text: string;
-  /** Secondary text, hints, unselected tabs. */
-  readonly textMuted: string;
-  /** Borders and dividers. */
-  readonly border: string;
-  /** Cards, bars, input fill. */
-  readonly card: string;
-  /** Inactive marks, placeholder blocks. */
-  readonly subtle: string;
-  readonly background: string;
-  /** The two brand colours of headers and highlights, first and last. */
-  readonly gradient: readonly [string, string];
-}
+export { darkPalette, lightPalette, type AppPalette } from './palette';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -36,32 +14,6 @@ declare module '@mui/material/styles' {
     appPalette?: AppPalette;
   }
 }
-
-export const lightPalette: AppPalette = Object.freeze({
-  primary: '#0E9F6E',
-  primarySoft: '#E7F6EF',
-  onPrimary: '#FFFFFF',
-  text: '#0F172A',
-  textMuted: '#64748B',
-  border: '#E6EAEF',
-  card: '#FFFFFF',
-  subtle: '#F1F5F9',
-  background: '#F6F8FA',
-  gradient: Object.freeze(['#0E9F6E', '#14B8A6'] as const),
-});
-
-export const darkPalette: AppPalette = Object.freeze({
-  primary: '#22C29A',
-  primarySoft: '#16302A',
-  onPrimary: '#03261D',
-  text: '#E8EDF1',
-  textMuted: '#93A1B0',
-  border: '#2A323A',
-  card: '#1A2024',
-  subtle: '#232B31',
-  background: '#10151A',
-  gradient: Object.freeze(['#0E7C5C', '#108B7E'] as const),
-});
 
 const colourFields = [
   'primary',
@@ -213,7 +165,7 @@ export function GradientHeader({ children, height }: GradientHeaderProps) {
   );
 }
 
-const fontFamily = 'Cairo, sans-serif';
+const fontFamily = brandFontFamily;
 
 /**
  * One theme from a brightness and a palette. The root calls it on every frame of a mode change,

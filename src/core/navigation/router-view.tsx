@@ -40,8 +40,12 @@ const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: bo
   );
 });
 
-/** Shows the router's page stack: every page rendered, only the top one visible and reachable. */
-export function RouterView({ router }: { router: Router }) {
+/**
+ * Shows the router's page stack: every page rendered, only the top one visible and reachable.
+ * `attach` false: the caller attached the router itself, to follow the history and the back
+ * button before the view is shown.
+ */
+export function RouterView({ router, attach = true }: { router: Router; attach?: boolean }) {
   const [pages, setPages] = useState(router.pages);
   const rootRef = useRef<HTMLDivElement>(null);
   const focusMemory = useRef(new Map<string, HTMLElement>());
@@ -51,13 +55,13 @@ export function RouterView({ router }: { router: Router }) {
     // A transition keeps the current page on screen while a lazily loaded one is fetched.
     const show = () => startTransition(() => setPages(router.pages()));
     const unsubscribe = router.subscribe(show);
-    const detach = router.attach();
+    const detach = attach ? router.attach() : null;
     show();
     return () => {
       unsubscribe();
-      detach();
+      detach?.();
     };
-  }, [router]);
+  }, [router, attach]);
 
   const scope = useMemo<NavigationScope>(
     () => ({

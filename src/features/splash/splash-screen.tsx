@@ -3,7 +3,7 @@ import { prefersReducedMotion } from '../../core/motion';
 import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { Session } from '../../core/session';
-import { usePalette } from '../../core/theme';
+import { brandFontFamily, useBrandPalette } from '../../core/palette';
 import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from '../../core/curves';
 
 /** When each animation starts (ms after the screen is shown) and how long one run lasts. */
@@ -167,7 +167,7 @@ function paint(parts: Parts, frame: SplashFrame): void {
  * the screen fades out and hands over to the home shell or the welcome screen.
  */
 export function SplashScreen() {
-  const c = usePalette();
+  const c = useBrandPalette();
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
   const root = useRef<HTMLElement>(null);
@@ -255,6 +255,8 @@ export function SplashScreen() {
         overflow: 'hidden',
         background: `linear-gradient(to bottom right, #064E3B, ${c.gradient[0]}, ${c.gradient[1]}, #0D9488)`,
         color: '#FFFFFF',
+        // Named here: the toolkit's page baseline, which sets it for the screens, comes later.
+        fontFamily: brandFontFamily,
       }}
     >
       {circles}
