@@ -1,4 +1,5 @@
 import type { SealedStore, SecureStore } from './types';
+import { requestResult, transactionDone } from './indexed-db';
 
 /** Where the key that seals the records comes from. */
 export interface SealingKey {
@@ -27,21 +28,6 @@ function isSealedRecord(value: unknown): value is SealedRecord {
   // By tag rather than instanceof: a record read back may come from another realm's constructors.
   const tag = (value: unknown) => Object.prototype.toString.call(value);
   return tag(record.iv) === '[object Uint8Array]' && tag(record.sealed) === '[object ArrayBuffer]';
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 const RECORDS = 'records';

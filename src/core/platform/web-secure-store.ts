@@ -1,5 +1,6 @@
 import type { SealingKey } from './sealed-store';
 import type { SecureStore } from './types';
+import { requestResult, transactionDone } from './indexed-db';
 
 /** Where the one encryption key of the store is kept. */
 export interface KeyStore {
@@ -24,21 +25,6 @@ const DATABASE_VERSION = 2;
 const KEY_ID = 'secure-store-key';
 const KEY_OBJECT_STORE = 'keys';
 const RECORD_OBJECT_STORE = 'records';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   const request = factory.open(name, DATABASE_VERSION);
