@@ -1,5 +1,6 @@
 export { DecodeError } from '../core/decode-error';
 export { appUserFromJson, type AppUser } from './app-user';
+export { packageFromJson, type Package } from './package';
 export { governorateFromJson, wilayaFromJson, type Governorate, type Wilaya } from './place';
 export {
   instructorBriefFromJson,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/json';
-import { builtInPackages, hourlyRate, money, packageFromJson, packagesToShow } from './package';
+import { packageFromJson } from '../../models';
+import { builtInPackages, hourlyRate, money, packagesToShow } from './package';
 
 /** A package object as the backend's JSON text gives it, so 40.0 stays a fraction. */
 function json(text: string): JsonObject {
