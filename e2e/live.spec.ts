@@ -82,7 +82,7 @@ test('screens that failed while the backend was unreachable recover by themselve
   // The complaints list, opened while the backend is down: its failed state.
   await backendDown(page);
   await page.goto('/complaints');
-  await expect(page.getByText(/^تعذّر تحميل الشكاوى/)).toBeVisible();
+  await expect(page.getByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
 

@@ -28,12 +28,12 @@ const tabs: Record<HomeTab, { label: string; address: RegExp; shows: (page: Page
 };
 
 const tabButton = (page: Page, tab: HomeTab) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name: tabs[tab].label });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: tabs[tab].label });
 
 /** The home on `tab`: its address, its tab bar with that tab chosen, and that tab's screen. */
 async function expectHomeOn(page: Page, tab: HomeTab): Promise<void> {
   await expect(page).toHaveURL(tabs[tab].address);
-  await expect(tabButton(page, tab)).toHaveAttribute('aria-current', 'page');
+  await expect(tabButton(page, tab)).toHaveAttribute('aria-selected', 'true');
   await expect(tabs[tab].shows(page)).toBeVisible();
 }
 

@@ -15,7 +15,7 @@ declare global {
 const NOTICE = 'تعذّر الاتصال بالخادم';
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
 // Pages below the top one stay alive (hidden): only what the student sees counts.
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE, visible: true });
@@ -139,6 +139,9 @@ test('a reopen without the backend shows each screen from the device, and the sc
   await page.reload();
 
   await expect(notice(page)).toBeVisible();
+  // The reload lands on the tab the student was on; the store is a tap away.
+  await expect(page).toHaveURL(/\/home\?tab=profile$/);
+  await tab(page, 'الرئيسية').click();
   await expect(
     page.getByRole('heading', { level: 1, name: `مرحباً، ${records.student.fullName} 👋` }),
   ).toBeVisible();
@@ -270,6 +273,7 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
   // Reopened offline, the second student's own last data comes back, none of the first's.
   await cutBackend(page);
   await page.reload();
+  await tab(page, 'الرئيسية').click();
   await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();
   const restored = await page.evaluate(() =>
     JSON.stringify(

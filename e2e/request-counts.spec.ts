@@ -45,10 +45,17 @@ function clockDriver(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  // The app has taken in every answer too: a poll's timer starts again from its answer.
+  const appIdle = () =>
+    page.evaluate(
+      () =>
+        (window as Window & { appQueryClient?: { isFetching(): number } }).appQueryClient?.isFetching() ?? 0,
+    );
   return async (ms: number) => {
     for (let passed = 0; passed < ms; passed += 1000) {
       await page.clock.runFor(Math.min(1000, ms - passed));
       await expect.poll(() => inFlight).toBe(0);
+      await expect.poll(appIdle).toBe(0);
     }
   };
 }

@@ -22,7 +22,7 @@ const RENEWAL_DELAY_MS = 300;
 const OVERLAP_DELAY_MS = 3000;
 
 const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'أقسام التطبيق' }).getByRole('button', { name });
+  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 async function studentAtBackend(
   request: APIRequestContext,

@@ -17,9 +17,8 @@ export const PACKAGES_REFRESH_MS = 8000;
 export const trainingPackagesProvider = queryOptions({
   queryKey: keys.catalogue.packages,
   queryFn: () => getObjects('/packages'),
-  ...onDevice(droppedWhenUnwatched),
+  ...onDevice(droppedWhenUnwatched, failureNotShown),
   refetchOnWindowFocus: 'always',
-  meta: failureNotShown,
 });
 
 /**

@@ -35,9 +35,13 @@ export const droppedWhenUnwatched = { staleTime: Infinity, gcTime: 0 } as const;
  * A source that is dropped when unwatched is therefore fetched again by its next watcher, which
  * sees the last value until the new one arrives.
  */
-export function onDevice(lifetime: { readonly staleTime: number; readonly gcTime: number }) {
+export function onDevice(
+  lifetime: { readonly staleTime: number; readonly gcTime: number },
+  /** What else the source says of itself: `onDevice` sets the `meta` of the source. */
+  others: SourceMeta = {},
+) {
   const dropped = Number.isFinite(lifetime.gcTime);
-  const meta: SourceMeta = dropped ? { onDevice: true, fetchOnReturn: true } : { onDevice: true };
+  const meta: SourceMeta = { ...others, onDevice: true, ...(dropped && { fetchOnReturn: true }) };
   return { staleTime: lifetime.staleTime, gcTime: Infinity, meta };
 }
 
