@@ -112,28 +112,30 @@ test('two tabs whose tokens run out together send one renewal and both stay sign
     // The renewal is held back, and the second tab acts while it is on its way.
     await rules.armRule({ method: 'POST', path: '/auth/refresh', student: id, delayMs: OVERLAP_DELAY_MS });
     await rules.armRule({ method: '*', path: '/*', student: id, status: 401, untilRenewal: true });
-    const renewalSent = first.waitForRequest(isRenewal);
+    // Whichever tab renews first (a tab in the background may be the one to meet its 401 first),
+    // the other acts while that renewal is on its way and waits for it.
+    const renewalSent = Promise.race([first, second].map((page) => page.waitForRequest(isRenewal)));
     await tab(first, 'طلباتي').click();
     await renewalSent;
-    const secondRefused = second.waitForResponse(
-      (answer) => answer.url().startsWith(`${BACKEND_URL}/`) && answer.status() === 401,
-    );
     await tab(second, 'طلباتي').click();
-    await secondRefused;
-    expect(recorders[0]!.renewals().map(outcome), 'the renewal is still on its way').toEqual(['pending']);
+    expect(
+      recorders.flatMap((r) => r.renewals().map(outcome)),
+      'the renewal is still on its way',
+    ).toEqual(['pending']);
 
     for (const page of [first, second]) {
       await expect(page.getByText('لا توجد طلبات بعد')).toBeVisible();
     }
     await Promise.all(recorders.map((recorder) => recorder.quiet()));
-    // The second tab waited for the first one's renewal and used the pair it stored.
-    expect(recorders.map((r) => r.renewals().map(outcome))).toEqual([['200'], []]);
+    // One renewal for both: the other tab used the pair it stored.
+    expect(recorders.flatMap((r) => r.renewals().map(outcome))).toEqual(['200']);
 
-    // The pair both tabs hold still works: each reloads onto the home, which greets the student
-    // by the record the backend sent, without another renewal.
+    // The pair both tabs hold still works: each reloads onto its requests tab, which names the
+    // student by the record the backend sent, without another renewal.
     for (const page of [first, second]) {
       await page.reload();
-      await expect(page.getByRole('heading', { name: `مرحباً، ${student.fullName} 👋` })).toBeVisible();
+      await expect(page).toHaveURL(/\/home\?tab=requests$/);
+      await expect(page.getByRole('heading', { level: 1, name: student.fullName })).toBeVisible();
     }
     await Promise.all(recorders.map((recorder) => recorder.quiet()));
     expect(recorders.flatMap((r) => r.renewals())).toHaveLength(1);
