@@ -1,4 +1,5 @@
 import type { SealedStore, SecureStore } from './types';
+import { fromBase64, toBase64 } from './base64';
 import { requestResult, transactionDone } from './indexed-db';
 
 /** Where the key that seals the records comes from. */
@@ -124,19 +125,6 @@ export class SealedRecordStore implements SealedStore {
   remove(name: string): Promise<void> {
     return this.shelf.delete(name);
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const KEY_BYTES = 32;

@@ -1,5 +1,6 @@
 import type { SealingKey } from './sealed-store';
 import type { SecureStore } from './types';
+import { fromBase64, toBase64 } from './base64';
 import { requestResult, transactionDone } from './indexed-db';
 
 /** Where the one encryption key of the store is kept. */
@@ -170,19 +171,6 @@ export class IndexedDbRecordStore implements RecordStore {
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * The encrypted store of the web build. Each value is sealed with AES-GCM under one
