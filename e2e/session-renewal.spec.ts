@@ -82,9 +82,12 @@ for (const attempt of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
         const renewals = recorder.exchanges
           .slice(from)
           .filter((e) => e.method === 'POST' && e.path === '/auth/refresh');
-        // The first renewal was cut off by the reload (its answer lost); the second, with the
-        // same refresh token, was answered.
-        expect(renewals.map(outcome), `round ${round}`).toEqual(['net::ERR_ABORTED', '200']);
+        // The first renewal was cut off by the reload (its answer lost); a second, with the same
+        // refresh token, was answered. When the backend had already carried out the first before
+        // the page went, the reloaded page needs none: it is signed in all the same (above).
+        const [cut, ...after] = renewals.map(outcome);
+        expect(cut, `round ${round}`).toBe('net::ERR_ABORTED');
+        expect(after, `round ${round}`).toEqual(after.length === 0 ? [] : ['200']);
       }
       expect(recorder.pageErrors).toEqual([]);
     } finally {
