@@ -6,7 +6,15 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** The app root and start-up: they wire the layers together and nobody imports them. */
-const appRoot = ['./src/app.tsx', './src/app-layer.tsx', './src/main.tsx', './src/start-up.tsx'];
+const appRoot = [
+  './src/app.tsx',
+  './src/app-layer.tsx',
+  './src/app-providers.tsx',
+  './src/home-screens.tsx',
+  './src/lazy-screen.tsx',
+  './src/main.tsx',
+  './src/start-up.tsx',
+];
 
 /** Each feature folder; no feature imports another (a shared piece moves to core/components). */
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
@@ -109,9 +117,9 @@ export default tseslint.config(
             { target: './src', from: './src/test', message: 'production code never imports test helpers.' },
             {
               target: './src/features',
-              from: './src/core/api.ts',
+              from: './src/core/http/api.ts',
               message:
-                'screens never call the backend: reads and writes are in providers/<area>.ts, failure sentences in core/error-message.',
+                'screens never call the backend: reads and writes are in providers/<area>.ts, failure sentences in core/http/error-message.',
             },
           ],
         },

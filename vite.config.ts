@@ -96,12 +96,12 @@ function appWorker(): Plugin {
  * Android shell serves files as they are), and `vite preview` sends the same as a header, where
  * frame-ancestors also counts. No inline script runs, in any mode; no inline style either: emotion
  * adds its rules through CSSOM to empty <style> elements (allowed by the hash of the empty text), and
- * the snack bars' rules go to a constructed style sheet (src/core/goober-sheet.ts). The one inline
+ * the snack bars' rules go to a constructed style sheet (src/core/components/goober-sheet.ts). The one inline
  * style of index.html, the launch screen, is allowed by its own hash. The dev server needs inline
  * code of its own (React's refresh preamble, Vite's style injection): it gets a nonce made at its start.
  */
 
-/** The same default as src/core/config.ts: the development backend. */
+/** The same default as src/core/http/config.ts: the development backend. */
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 
 /** What Firebase Cloud Messaging's web SDK calls to get a push token. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { sessionsCount } from '../src/core/plural';
+import { sessionsCount } from '../src/core/text/plural';
 import { accessTokenOf, bookTraining, moveTraining } from './records';
 import { BACKEND_URL } from './servers';
 import { newStudent, registerAtBackend, signIn } from './student';

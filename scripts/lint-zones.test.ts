@@ -59,7 +59,11 @@ describe('import zones', () => {
       "export { SplashScreen } from '../splash/splash-screen';",
     ],
     ['a feature → the app root', 'src/features/auth/zone-probe.ts', "export { routes } from '../../app';"],
-    ['a screen → the API client', 'src/features/auth/zone-probe.ts', "export { Api } from '../../core/api';"],
+    [
+      'a screen → the API client',
+      'src/features/auth/zone-probe.ts',
+      "export { Api } from '../../core/http/api';",
+    ],
     [
       'production code → test helpers',
       'src/features/auth/zone-probe.ts',
@@ -73,17 +77,17 @@ describe('import zones', () => {
     [
       'a feature → core, providers and its own files',
       'src/features/auth/zone-probe.ts',
-      "export { errorMessage } from '../../core/error-message';\nexport { meProvider } from '../../providers';\nexport { omaniPhonePattern } from './sign-in';",
+      "export { errorMessage } from '../../core/http/error-message';\nexport { meProvider } from '../../providers';\nexport { omaniPhonePattern } from './sign-in';",
     ],
     [
       'providers → models and core',
       'src/providers/zone-probe.ts',
-      "export { appUserFromJson } from '../models';\nexport { Api } from '../core/api';",
+      "export { appUserFromJson } from '../models';\nexport { Api } from '../core/http/api';",
     ],
     [
       'a test of a screen → the API client',
       'src/features/auth/zone-probe.test.ts',
-      "export { Api } from '../../core/api';",
+      "export { Api } from '../../core/http/api';",
     ],
     [
       'a test → test helpers',

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { afterNextFrame } from './core/after-next-frame';
-import { AppProviders } from './core/app-providers';
-import { useAnimatedTheme } from './core/app-theme';
+import { afterNextFrame } from './core/motion/after-next-frame';
+import { AppProviders } from './app-providers';
+import { useAnimatedTheme } from './core/theme/app-theme';
 import { platform } from './core/platform';
-import type { Brightness } from './core/system-brightness';
+import type { Brightness } from './core/theme/system-brightness';
 // The modules of the data layer the providers need; the data sources come with the screens.
 import { followPlatform } from './providers/freshness';
 import { connectPushEvents } from './providers/push-events';

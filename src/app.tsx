@@ -8,8 +8,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from './core/after-next-frame';
-import { lazyScreen } from './core/lazy-screen';
+import { afterNextFrame } from './core/motion/after-next-frame';
+import { lazyScreen } from './lazy-screen';
 import {
   createRouter,
   NavigatorProvider,
@@ -20,11 +20,11 @@ import {
   type RouteDef,
   type Router,
 } from './core/navigation';
-import { darkPalette, lightPalette, PaletteContext, paletteOf } from './core/palette';
-import { Session } from './core/session';
-import { useSystemBrightness, type Brightness } from './core/system-brightness';
-import { useThemeMode } from './core/theme-controller';
-import { loadToolkitTexts } from './core/toolkit-texts';
+import { darkPalette, lightPalette, PaletteContext, paletteOf } from './core/theme/palette';
+import { Session } from './core/http/session';
+import { useSystemBrightness, type Brightness } from './core/theme/system-brightness';
+import { useThemeMode } from './core/theme/theme-controller';
+import { loadToolkitTexts } from './core/theme/toolkit-texts';
 import { SplashScreen } from './features/splash/splash-screen';
 
 export const appTitle = 'تعليم السياقة';
@@ -48,13 +48,6 @@ const CreateRequestScreen = lazyScreen(() =>
 const RequestDetailScreen = lazyScreen(() =>
   import('./features/request/request-detail-screen').then((m) => m.RequestDetailScreen),
 );
-const MyRequestsScreen = lazyScreen(() =>
-  import('./features/request/my-requests-screen').then((m) => m.MyRequestsScreen),
-);
-const StudentSessionsScreen = lazyScreen(() =>
-  import('./features/sessions/student-sessions-screen').then((m) => m.StudentSessionsScreen),
-);
-
 const StudentComplaintsScreen = lazyScreen(() =>
   import('./features/complaints/student-complaints-screen').then((m) => m.StudentComplaintsScreen),
 );
@@ -62,28 +55,7 @@ const ComplaintDetailScreen = lazyScreen(() =>
   import('./features/complaints/complaint-detail-screen').then((m) => m.ComplaintDetailScreen),
 );
 
-const HomeShell = lazyScreen(() => import('./features/home/home-shell').then((m) => m.HomeShell));
-
-const NotificationsScreen = lazyScreen(() =>
-  import('./features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
-);
-const StudentContractsScreen = lazyScreen(() =>
-  import('./features/contracts/student-contracts-screen').then((m) => m.StudentContractsScreen),
-);
-const StudentInvoicesScreen = lazyScreen(() =>
-  import('./features/payments/student-invoices-screen').then((m) => m.StudentInvoicesScreen),
-);
-
-/** The screens of other areas that the home shows. */
-const homeScreens = {
-  requests: () => <MyRequestsScreen />,
-  notifications: () => <NotificationsScreen />,
-  services: {
-    contracts: () => <StudentContractsScreen />,
-    sessions: () => <StudentSessionsScreen />,
-    invoices: () => <StudentInvoicesScreen />,
-  },
-};
+const Home = lazyScreen(() => import('./home-screens').then((m) => m.Home));
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 
@@ -102,7 +74,7 @@ export const routes: RouteDef[] = [
   // The value map holds the password of a registration: it reaches the screen, never the URL.
   // The login's phone tab asks for the code this screen takes.
   { path: paths.otp, parent: paths.login, render: ({ extra }) => <OtpRoute extra={extra} /> },
-  { path: paths.home, render: ({ query }) => <HomeShell {...homeScreens} tab={query.tab} /> },
+  { path: paths.home, render: ({ query }) => <Home tab={query.tab} /> },
   { path: paths.complaints, parent: paths.homeTab('profile'), render: () => <StudentComplaintsScreen /> },
   {
     path: routePatterns.complaint,
@@ -124,7 +96,7 @@ export const routes: RouteDef[] = [
 /** Chunks the splash is likely to hand over to, fetched while it plays. */
 function preloadNextScreens(): void {
   void loadToolkitTexts().catch(() => undefined);
-  if (Session.isLoggedIn()) void HomeShell.preload().catch(() => undefined);
+  if (Session.isLoggedIn()) void Home.preload().catch(() => undefined);
   else void WelcomeScreen.preload().catch(() => undefined);
 }
 

@@ -1,10 +1,10 @@
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DrivingSchoolApp } from './app';
-import { afterNextFrame } from './core/after-next-frame';
+import { afterNextFrame } from './core/motion/after-next-frame';
 import { platform, type PushMessage } from './core/platform';
-import { Session } from './core/session';
-import { themeControllerProvider } from './core/theme-controller';
+import { Session } from './core/http/session';
+import { themeControllerProvider } from './core/theme/theme-controller';
 
 /** How long start-up lets the push app take to come up before going on without push. */
 export const PUSH_START_LIMIT_MS = 8000;
@@ -35,7 +35,7 @@ export async function startPushMessaging(limitMs = PUSH_START_LIMIT_MS): Promise
     ]);
     push.setBackgroundHandler(firebaseBackgroundHandler);
     // Its own chunk: the first screen does not need the API client.
-    const { PushNotifications } = await import('./core/push-notifications');
+    const { PushNotifications } = await import('./providers/push-registration');
     void PushNotifications.initialize();
     return true;
   } catch {

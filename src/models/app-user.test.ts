@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../core/http/json';
 import { appUserFromJson } from './app-user';
-import { DecodeError } from '../core/decode-error';
+import { DecodeError } from '../core/http/decode-error';
 import { governorateFromJson, wilayaFromJson } from './place';
 
 const user = { id: 'u1', role: 'STUDENT', phone: '+96891234567' };

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../core/http/json';
 import { optionalString, requiredString } from './fields';
 
 /** The signed-in student, from GET "/auth/me". */

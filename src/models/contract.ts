@@ -1,5 +1,5 @@
-import type { JsonNumber, JsonObject } from '../core/json';
-import { idAt, numberAt, textAt, textAtPath } from '../core/plain-record';
+import type { JsonNumber, JsonObject } from '../core/http/json';
+import { idAt, numberAt, textAt, textAtPath } from '../core/http/plain-record';
 import { parseIsoDateTime } from './fields';
 import { codeIn, type StatusLook } from './status-look';
 

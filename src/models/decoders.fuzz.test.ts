@@ -2,8 +2,8 @@
 // its DecodeError, never another failure; and a body of the documented shape always decodes.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../core/decode-error';
-import { decodeJson, isJsonObject, JsonDouble, type JsonObject, type JsonValue } from '../core/json';
+import { DecodeError } from '../core/http/decode-error';
+import { decodeJson, isJsonObject, JsonDouble, type JsonObject, type JsonValue } from '../core/http/json';
 import {
   appUserFromJson,
   governorateFromJson,

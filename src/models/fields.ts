@@ -5,8 +5,8 @@ import {
   type JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '../core/json';
-import { DecodeError } from '../core/decode-error';
+} from '../core/http/json';
+import { DecodeError } from '../core/http/decode-error';
 
 /*
  * Field readers shared by the record decoders. "Required" means present with the given type;

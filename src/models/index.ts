@@ -1,4 +1,4 @@
-export { DecodeError } from '../core/decode-error';
+export { DecodeError } from '../core/http/decode-error';
 export { appUserFromJson, type AppUser } from './app-user';
 export { packageFromJson, type Package } from './package';
 export { governorateFromJson, wilayaFromJson, type Governorate, type Wilaya } from './place';

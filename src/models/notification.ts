@@ -1,6 +1,6 @@
-import { idAt, textAt, textAtPath } from '../core/plain-record';
-import type { JsonObject } from '../core/json';
-import { notificationTarget, type NotificationTarget } from '../core/notification-target';
+import { idAt, textAt, textAtPath } from '../core/http/plain-record';
+import type { JsonObject } from '../core/http/json';
+import { notificationTarget, type NotificationTarget } from './notification-target';
 import { parseIsoDateTime } from './fields';
 
 /** The notification types that have a look of their own; any other is `OTHER`. */

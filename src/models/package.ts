@@ -5,7 +5,7 @@ import {
   numberValue,
   type JsonObject,
   type JsonValue,
-} from '../core/json';
+} from '../core/http/json';
 
 /** One training package as the store shows it. */
 export interface Package {

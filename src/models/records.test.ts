@@ -1,7 +1,7 @@
 // The lenient views over the records that stay plain JSON: the documented shape reads as sent,
 // and each key missing, null or of another type takes its fallback instead of failing the list.
 import { describe, expect, it } from 'vitest';
-import { decodeJson, JsonDouble, type JsonObject, type JsonValue } from '../core/json';
+import { decodeJson, JsonDouble, type JsonObject, type JsonValue } from '../core/http/json';
 import { complaintStatusLook, complaintView } from './complaint';
 import { contractStatusLook, contractView } from './contract';
 import { invoiceStatusLook, invoiceView } from './invoice';

@@ -1,5 +1,11 @@
-import { formatJsonNumber, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { idAt, textAt } from '../core/plain-record';
+import {
+  formatJsonNumber,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../core/http/json';
+import { idAt, textAt } from '../core/http/plain-record';
 import { parseIsoDateTime } from './fields';
 import { codeIn } from './status-look';
 

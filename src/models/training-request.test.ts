@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodeJson, JsonDouble, type JsonObject } from '../core/json';
-import { DecodeError } from '../core/decode-error';
+import { decodeJson, JsonDouble, type JsonObject } from '../core/http/json';
+import { DecodeError } from '../core/http/decode-error';
 import { trainingRequestFromJson } from './training-request';
 
 const base = {

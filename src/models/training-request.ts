@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonNumber, type JsonObject } from '../core/json';
-import { DecodeError } from '../core/decode-error';
+import { isJsonObject, type JsonNumber, type JsonObject } from '../core/http/json';
+import { DecodeError } from '../core/http/decode-error';
 import {
   optionalNumber,
   optionalObject,

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { appUserFromJson, type AppUser } from '../models';
-import type { Write } from '../core/write';
+import type { Write } from '../core/http/write';
 import { getObject, write } from './fetch';
 import { keys } from './keys';
 import { kept, onDevice } from './lifetimes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../core/json';
+import { decodeJson } from '../core/http/json';
 import { asList } from './as-list';
 
 describe('asList', () => {

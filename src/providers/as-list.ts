@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from '../core/http/json';
 
 const envelopeKeys = ['data', 'items', 'results', 'sessions'] as const;
 

@@ -1,8 +1,8 @@
-import { Api } from '../core/api';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { PushNotifications } from '../core/push-notifications';
-import { Session } from '../core/session';
-import type { Write } from '../core/write';
+import { Api } from '../core/http/api';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/http/json';
+import { PushNotifications } from './push-registration';
+import { Session } from '../core/http/session';
+import type { Write } from '../core/http/write';
 import { write } from './fetch';
 
 /** The backend answered 2xx with a body we cannot sign in with; shown as the generic message. */

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import { Api } from '../core/api';
-import { DecodeError } from '../core/decode-error';
-import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../core/json';
+import { Api } from '../core/http/api';
+import { DecodeError } from '../core/http/decode-error';
+import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../core/http/json';
 import { asList } from './as-list';
 import { failureNotShown } from './freshness';
 import { getObjects } from './fetch';

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { Write } from '../core/write';
+import type { Write } from '../core/http/write';
 import { complaintView, type Complaint } from '../models';
 import { getObject, getObjects, segment, write } from './fetch';
 import { keys } from './keys';

@@ -1,6 +1,6 @@
-import { Api, type QueryParameters } from '../core/api';
-import { DecodeError } from '../core/decode-error';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { Api, type QueryParameters } from '../core/http/api';
+import { DecodeError } from '../core/http/decode-error';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/http/json';
 import { asList } from './as-list';
 
 /** Ids come from routes and deep links: they name one path segment and nothing more. */

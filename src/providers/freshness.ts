@@ -1,6 +1,6 @@
 import { focusManager, onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
 import type { AppLifecycle, Network } from '../core/platform';
-import { isConnectionFailure } from '../core/request-error';
+import { isConnectionFailure } from '../core/http/request-error';
 
 /**
  * How often a screen that failed for want of a connection asks again by itself, while it is

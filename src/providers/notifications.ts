@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { Api } from '../core/api';
-import { DecodeError } from '../core/decode-error';
-import { isJsonObject, type JsonObject } from '../core/json';
-import type { Write } from '../core/write';
+import { Api } from '../core/http/api';
+import { DecodeError } from '../core/http/decode-error';
+import { isJsonObject, type JsonObject } from '../core/http/json';
+import type { Write } from '../core/http/write';
 import { markedRead, notificationView, unreadCount, type AppNotification } from '../models';
 import { segment, write } from './fetch';
 import { failureNotShown } from './freshness';

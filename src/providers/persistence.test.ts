@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { type QueryKey } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestError } from '../core/api';
-import { JsonDouble } from '../core/json';
+import { RequestError } from '../core/http/api';
+import { JsonDouble } from '../core/http/json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
-import { Session } from '../core/session';
+import { Session } from '../core/http/session';
 import { keys } from './keys';
 import { DEVICE_MAX_AGE_MS, droppedWhenUnwatched, kept, onDevice, type SourceMeta } from './lifetimes';
 import { connectDeviceCache, DEVICE_CACHE_RECORD, type DeviceCache } from './persistence';

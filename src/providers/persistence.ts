@@ -10,10 +10,17 @@ import {
   type PersistedClient,
   type Persister,
 } from '@tanstack/query-persist-client-core';
-import { afterNextFrame } from '../core/after-next-frame';
-import { decodeJson, encodeJson, isJsonObject, JsonDouble, numberValue, type JsonValue } from '../core/json';
+import { afterNextFrame } from '../core/motion/after-next-frame';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonDouble,
+  numberValue,
+  type JsonValue,
+} from '../core/http/json';
 import type { SealedStore } from '../core/platform';
-import { Session } from '../core/session';
+import { Session } from '../core/http/session';
 import { STUDENT_ROOT } from './keys';
 import { DEVICE_MAX_AGE_MS, type SourceMeta } from './lifetimes';
 

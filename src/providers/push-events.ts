@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { notificationTarget, targetPath } from '../core/notification-target';
+import { notificationTarget, targetPath } from '../models/notification-target';
 import type { PushData, PushService, Unsubscribe } from '../core/platform';
 import { keys } from './keys';
 

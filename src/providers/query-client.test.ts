@@ -9,8 +9,8 @@ import {
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestError } from '../core/api';
-import { Session } from '../core/session';
+import { RequestError } from '../core/http/api';
+import { Session } from '../core/http/session';
 import {
   governoratesProvider,
   meProvider,

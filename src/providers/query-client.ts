@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { Session } from '../core/session';
+import { Session } from '../core/http/session';
 import { recoverWhenAnswered, recoveryInterval } from './freshness';
 import { STUDENT_ROOT } from './keys';
 import { fetchOnReturn } from './lifetimes';

@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Reachability } from '../core/reachability';
+import { Reachability } from '../core/http/reachability';
 import { mockBackend } from '../test/mock-backend';
 import { keys } from './keys';
 import { createQueryClient } from './query-client';

@@ -1,6 +1,6 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { Api } from '../core/api';
-import { isOffline, Reachability, subscribeOffline } from '../core/reachability';
+import { Api } from '../core/http/api';
+import { isOffline, Reachability, subscribeOffline } from '../core/http/reachability';
 import { STUDENT_ROOT } from './keys';
 
 /** How often a backend that stopped answering is asked again while nothing else asks it. */

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from '../core/json';
-import type { Write } from '../core/write';
+import { formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from '../core/http/json';
+import type { Write } from '../core/http/write';
 import { trainingRequestFromJson, type TrainingRequest } from '../models';
 import { getObject, getRecords, segment, write } from './fetch';
 import { LIVE_REFRESH_MS } from './freshness';

@@ -1,7 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { RequestError } from '../core/api';
-import { JsonDouble, type JsonValue } from '../core/json';
+import { RequestError } from '../core/http/api';
+import { JsonDouble, type JsonValue } from '../core/http/json';
 import { DecodeError } from '../models';
 import {
   complaintDetailProvider,

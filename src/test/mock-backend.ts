@@ -2,11 +2,11 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { Api } from '../core/api';
-import { API_BASE_URL } from '../core/config';
+import { Api } from '../core/http/api';
+import { API_BASE_URL } from '../core/http/config';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
-import { PushNotifications } from '../core/push-notifications';
-import { Session } from '../core/session';
+import { PushNotifications } from '../providers/push-registration';
+import { Session } from '../core/http/session';
 import { followPlatform } from '../providers/freshness';
 
 /*

@@ -10,9 +10,9 @@ import { ar } from 'date-fns/locale/ar';
 import 'notistack';
 import type { ReactElement, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
-import { AppProviders } from '../core/app-providers';
-import { appTheme } from '../core/app-theme';
-import { datePickerTexts } from '../core/date-localization';
+import { AppProviders } from '../app-providers';
+import { appTheme } from '../core/theme/app-theme';
+import { datePickerTexts } from '../core/theme/date-localization';
 import { NavigatorProvider, type Navigator } from '../core/navigation';
 import { createQueryClient } from '../providers';
 

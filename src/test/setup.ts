@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { Reachability } from '../core/reachability';
+import { Reachability } from '../core/http/reachability';
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@
  * without one, a new page opens at the named location. Registered before Firebase messaging
  * starts, whose own click handler would otherwise take the tap and only open a configured link.
  */
-import { notificationTarget, targetPath } from '../core/notification-target';
+import { notificationTarget, targetPath } from '../models/notification-target';
 import { PUSH_TAP_MESSAGE, type PushTapMessage } from '../core/platform/push-tap-message';
 import type { ExtendableEvent } from './scope';
 

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation';
-import { usePalette } from '../theme';
-import { useKeyboardInset } from '../use-keyboard-inset';
+import { usePalette } from '../theme/theme';
+import { useKeyboardInset } from './use-keyboard-inset';
 
 export interface BottomSheetProps {
   open: boolean;

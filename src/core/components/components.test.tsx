@@ -3,7 +3,7 @@ import Timeline from '@mui/icons-material/Timeline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme';
+import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme/theme';
 import { IconBadge, LoadingIndicator, SectionTitle, StatusChip } from './index';
 
 const rgb = (hex: string) => {

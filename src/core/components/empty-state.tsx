@@ -1,7 +1,7 @@
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 
 /** The empty view of the training-requests list. */
 export function EmptyState() {

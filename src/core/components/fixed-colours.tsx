@@ -2,10 +2,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { Api } from '../api';
-import { appTheme } from '../app-theme';
-import { buildTheme, lightPalette, usePalette } from '../theme';
-import { useToolkitTexts } from '../toolkit-texts';
+import { Api } from '../http/api';
+import { appTheme } from '../theme/app-theme';
+import { buildTheme, lightPalette, usePalette } from '../theme/theme';
+import { useToolkitTexts } from '../theme/toolkit-texts';
 import { PageBar, type PageBarProps } from './page-bar';
 import { FailedView } from './status-views';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 import { withLtrNumbers } from './bidi-text';
 
 /** The red error box of the forms; its colours stay the same in both themes. */

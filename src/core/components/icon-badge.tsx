@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 
 export interface IconBadgeProps {
   icon: SvgIconComponent;

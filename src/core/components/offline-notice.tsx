@@ -1,6 +1,6 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Box from '@mui/material/Box';
-import { useOffline } from '../reachability';
+import { useOffline } from '../http/reachability';
 
 /** The one wording of the cause, also at the start of the mapped message for a connection failure. */
 export const OFFLINE_NOTICE = 'تعذّر الاتصال بالخادم';

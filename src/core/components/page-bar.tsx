@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../navigation';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 import { OfflineNotice } from './offline-notice';
 import { scrollBoxOf } from './scroll-box';
 

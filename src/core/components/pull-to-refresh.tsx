@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePalette, useSoftShadow } from '../theme';
+import { usePalette, useSoftShadow } from '../theme/theme';
 import { isAtTop, scrollBoxOf } from './scroll-box';
 
 /** How far the indicator travels, in px, before a release refreshes. */

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
-import { RequestError } from '../api';
+import { RequestError } from '../http/api';
 import { BackendText, EmptyView, PageBar, PULL_THRESHOLD, PullToRefresh, QueryView } from './index';
 
 const unreachable = new RequestError('connectionError', {

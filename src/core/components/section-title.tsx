@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 import { IconBadge } from './icon-badge';
 
 export interface SectionTitleProps {

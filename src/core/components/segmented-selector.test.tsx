@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { buildDarkTheme, buildLightTheme, darkPalette } from '../theme';
+import { buildDarkTheme, buildLightTheme, darkPalette } from '../theme/theme';
 import { SegmentedSelector } from './segmented-selector';
 
 const periods = new Map([

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { usePalette, useSoftShadow } from '../theme';
+import { usePalette, useSoftShadow } from '../theme/theme';
 
 /**
  * Value → entry in display order. A Map keeps any order; a plain object reorders integer-like

@@ -1,7 +1,7 @@
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme';
+import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme/theme';
 import { Skeleton } from './skeleton';
 import { SkeletonCard } from './skeleton-card';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 
 export interface SkeletonProps {
   /** CSS pixels, or any CSS width; `Infinity` fills the available width. */

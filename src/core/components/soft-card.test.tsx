@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildLightTheme } from '../theme';
+import { buildLightTheme } from '../theme/theme';
 import { SoftCard } from './soft-card';
 
 const inTheme = (ui: ReactNode) => render(<ThemeProvider theme={buildLightTheme()}>{ui}</ThemeProvider>);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { usePalette, useSoftShadow } from '../theme';
+import { usePalette, useSoftShadow } from '../theme/theme';
 
 export interface SoftCardProps {
   children?: ReactNode;

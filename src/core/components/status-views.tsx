@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { usePalette } from '../theme';
+import { usePalette } from '../theme/theme';
 
 /** Centres a state view in the space its list would take. */
 function Centred({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../http/json';
 import { progressLine, trainingProgress, trainingProgressByRequest } from './training-progress';
 
 const sessions = (...statuses: (string | null | number | undefined)[]): JsonObject[] =>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { sessionsCount } from '../plural';
+import { sessionsCount } from '../text/plural';
 
 export interface Progress {
   readonly done: number;

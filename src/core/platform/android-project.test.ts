@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import shellConfig from '../../../capacitor.config';
-import { darkPalette, lightPalette } from '../theme';
+import { darkPalette, lightPalette } from '../theme/theme';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 const android = path.join(root, 'android');

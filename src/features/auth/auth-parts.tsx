@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { GradientHeader, usePalette } from '../../core/theme';
+import { GradientHeader, usePalette } from '../../core/theme/theme';
 
 /** The gradient band at the top of the login and register forms. */
 export function AuthHeader({

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
+import { Session } from '../../core/http/session';
 import { renderWithApp } from '../../test/render';
 import { apiUrl as url, deferred, http, HttpResponse, mockBackend } from '../../test/mock-backend';
 import { LoginScreen } from './login-screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../core/session';
+import { Session } from '../../core/http/session';
 import { renderWithApp } from '../../test/render';
 import { apiUrl as url, http, HttpResponse, mockBackend } from '../../test/mock-backend';
 import { OtpScreen, otpParams, type OtpParams } from './otp-screen';

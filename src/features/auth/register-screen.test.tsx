@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
+import { Session } from '../../core/http/session';
 import { renderWithApp } from '../../test/render';
 import { deferred, mockBackend } from '../../test/mock-backend';
 import { RegisterScreen } from './register-screen';

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { paths, useNavigator } from '../../core/navigation';
-import { GradientHeader, usePalette } from '../../core/theme';
+import { GradientHeader, usePalette } from '../../core/theme/theme';
 
 /** One feature pill in the header. */
 function badge(Icon: SvgIconComponent, text: string) {

@@ -6,8 +6,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useAction } from '../../core/action';
-import { loadFailureMessage, sendFailureMessage } from '../../core/error-message';
+import { useAction } from '../../core/http/action';
+import { loadFailureMessage, sendFailureMessage } from '../../core/http/error-message';
 import {
   AccentPageBar,
   BackendText,
@@ -19,10 +19,10 @@ import {
   FixedLightTheme,
   QueryView,
 } from '../../core/components';
-import { keyedBy } from '../../core/plain-record';
+import { keyedBy } from '../../core/http/plain-record';
 import type { Complaint, ThreadMessage } from '../../models';
-import { showSnackbar } from '../../core/snackbar';
-import { useKeyboardInset } from '../../core/use-keyboard-inset';
+import { showSnackbar } from '../../core/components/snackbar';
+import { useKeyboardInset } from '../../core/components/use-keyboard-inset';
 import { complaintDetailProvider, sendMessage, type ComplaintMessage } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
 

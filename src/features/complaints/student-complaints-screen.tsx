@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { useAction } from '../../core/action';
+import { useAction } from '../../core/http/action';
 import {
   AccentEmptyView,
   BackendText,
@@ -25,9 +25,9 @@ import {
   TintPill,
 } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { keyedBy } from '../../core/plain-record';
+import { keyedBy } from '../../core/http/plain-record';
 import { complaintStatusLook, type Complaint } from '../../models';
-import { showSnackbar } from '../../core/snackbar';
+import { showSnackbar } from '../../core/components/snackbar';
 import { fileComplaint, keys, myComplaintsProvider, type NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
 import { CreateComplaintSheet } from './create-complaint-sheet';

@@ -13,8 +13,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { useAction } from '../../core/action';
-import { loadFailureMessage } from '../../core/error-message';
+import { useAction } from '../../core/http/action';
+import { loadFailureMessage } from '../../core/http/error-message';
 import {
   BackendText,
   BusySpinner,
@@ -28,12 +28,12 @@ import {
   SoftCard,
   TintPill,
 } from '../../core/components';
-import { formatJsonNumber } from '../../core/json';
+import { formatJsonNumber } from '../../core/http/json';
 import { useBackHandler } from '../../core/navigation';
-import { keyedBy } from '../../core/plain-record';
+import { keyedBy } from '../../core/http/plain-record';
 import { contractStatusLook, type Contract } from '../../models';
-import { showSnackbar } from '../../core/snackbar';
-import { usePalette } from '../../core/theme';
+import { showSnackbar } from '../../core/components/snackbar';
+import { usePalette } from '../../core/theme/theme';
 import { keys, signContract, studentContractsProvider } from '../../providers';
 
 const GREEN = '#10B981';

@@ -13,15 +13,11 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { LoadingIndicator } from '../../core/components';
 import { homeTabs, paths, useNavigator, useRelocate } from '../../core/navigation';
-import { notificationsTabName } from '../../core/plural';
-import { usePalette } from '../../core/theme';
-import { clearUnreadCount, unreadCountProvider } from '../../providers';
-import { ProfileScreen, type ServicePages } from './profile-screen';
-import { StoreHomeScreen } from './store-home-screen';
+import { notificationsTabName } from '../../core/text/plural';
+import { usePalette } from '../../core/theme/theme';
 import { TabBarRoot } from './tab-bar-root';
 import { tabAfterKey } from './tab-keys';
 
@@ -29,12 +25,14 @@ const NOTIFICATIONS_TAB = 2;
 const REQUESTS_TAB = 1;
 const BAR_HEIGHT = 88;
 
-/** The screens of other areas that the home shows; the app root builds them. */
+/** The screens of the other areas that the home shows, one a tab; the app root builds them. */
 export interface HomeScreens {
+  readonly store: () => ReactNode;
   readonly requests: () => ReactNode;
   readonly notifications: () => ReactNode;
-  /** The profile's pages without a path: contracts, sessions, invoices. */
-  readonly services: ServicePages;
+  readonly profile: () => ReactNode;
+  /** The notifications tab's unread number and its clearing, kept by the notifications area. */
+  readonly useUnreadBadge: () => { readonly unread: number; readonly clear: () => void };
 }
 
 interface Tab {
@@ -50,14 +48,6 @@ const tabs: readonly Tab[] = [
   { label: 'حسابي', icon: PersonOutlined, selectedIcon: Person },
 ];
 
-/** The badge's number: the home's unread poll, whose failures are silent (the last count stays). */
-function useUnreadBadge(): { unread: number; clear: () => void } {
-  const queryClient = useQueryClient();
-  const { data = 0 } = useQuery(unreadCountProvider);
-  const clear = useCallback(() => clearUnreadCount(queryClient), [queryClient]);
-  return { unread: data, clear };
-}
-
 export interface HomeShellProps extends HomeScreens {
   /** The tab the address names ("requests", "notifications", "profile"); the store otherwise. */
   readonly tab?: string;
@@ -72,7 +62,7 @@ function tabIndex(tab: string | undefined): number {
 }
 
 /** The signed-in home: four tabs, only the chosen one's screen alive. */
-export function HomeShell({ requests, notifications, services, tab }: HomeShellProps) {
+export function HomeShell({ store, requests, notifications, profile, useUnreadBadge, tab }: HomeShellProps) {
   const c = usePalette();
   const navigator = useNavigator();
   const relocate = useRelocate();
@@ -87,12 +77,7 @@ export function HomeShell({ requests, notifications, services, tab }: HomeShellP
     if (name !== undefined) relocate(paths.homeTab(name));
   };
 
-  const screen = [
-    () => <StoreHomeScreen />,
-    requests,
-    notifications,
-    () => <ProfileScreen services={services} />,
-  ][index]!;
+  const screen = [store, requests, notifications, profile][index]!;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>

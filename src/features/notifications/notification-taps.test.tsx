@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/http/json';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { NotificationsScreen } from './notifications-screen';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PULL_THRESHOLD } from '../../core/components';
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/http/json';
 import { mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { NotificationsScreen, timeAgo } from './notifications-screen';

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useBestEffort } from '../../core/action';
+import { useBestEffort } from '../../core/http/action';
 import {
   BackendText,
   EmptyView,
@@ -26,12 +26,12 @@ import {
   PageBar,
   PullToRefresh,
 } from '../../core/components';
-import { errorMessage } from '../../core/error-message';
+import { errorMessage } from '../../core/http/error-message';
 import { useNavigator } from '../../core/navigation';
-import { targetPath } from '../../core/notification-target';
-import { keyedBy } from '../../core/plain-record';
-import { usePalette, type AppPalette } from '../../core/theme';
-import { useMountedRef } from '../../core/use-mounted-ref';
+import { targetPath } from '../../models/notification-target';
+import { keyedBy } from '../../core/http/plain-record';
+import { usePalette, type AppPalette } from '../../core/theme/theme';
+import { useMountedRef } from '../../core/components/use-mounted-ref';
 import { isDrawnRead, unreadCount, type AppNotification, type NotificationType } from '../../models';
 import { markAllNotificationsRead, markNotificationRead, notificationsProvider } from '../../providers';
 

@@ -14,8 +14,8 @@ import {
   SoftCard,
   TintPill,
 } from '../../core/components';
-import { formatJsonNumber } from '../../core/json';
-import { keyedBy } from '../../core/plain-record';
+import { formatJsonNumber } from '../../core/http/json';
+import { keyedBy } from '../../core/http/plain-record';
 import { invoiceStatusLook, type Invoice } from '../../models';
 import { keys, studentInvoicesProvider } from '../../providers';
 

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import * as snackbar from '../../core/snackbar';
+import * as snackbar from '../../core/components/snackbar';
 import { keys } from '../../providers';
 import { renderWithApp } from '../../test/render';
 import { apiUrl, heldAnswer, http, HttpResponse, mockBackend } from '../../test/mock-backend';

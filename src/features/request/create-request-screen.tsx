@@ -22,8 +22,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { useAction } from '../../core/action';
-import { errorMessage } from '../../core/error-message';
+import { useAction } from '../../core/http/action';
+import { errorMessage } from '../../core/http/error-message';
 import {
   BackendText,
   BusySpinner,
@@ -43,11 +43,11 @@ import {
   periodLabels,
   weekdayFullNames,
   weekdayShortNames,
-} from '../../core/labels';
+} from './request-labels';
 import { paths, useNavigator } from '../../core/navigation';
-import { showSnackbar } from '../../core/snackbar';
-import { usePalette } from '../../core/theme';
-import { facingForward } from '../../core/rtl-icons';
+import { showSnackbar } from '../../core/components/snackbar';
+import { usePalette } from '../../core/theme/theme';
+import { facingForward } from '../../core/theme/rtl-icons';
 import { genders, genderWords } from '../../models';
 import { createRequest, governoratesProvider, wilayasProvider } from '../../providers';
 import { AMBER, AMBER_SOFT, PricePreview } from './price-preview';

@@ -8,7 +8,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { useState } from 'react';
 import { useBackHandler } from '../../core/navigation';
-import { usePalette } from '../../core/theme';
+import { usePalette } from '../../core/theme/theme';
 
 export interface DatePickerDialogProps {
   open: boolean;

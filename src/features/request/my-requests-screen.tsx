@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { errorMessage } from '../../core/error-message';
+import { errorMessage } from '../../core/http/error-message';
 import {
   BackendText,
   EmptyState,
@@ -21,7 +21,7 @@ import {
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
 import { paths, useNavigator } from '../../core/navigation';
-import { GradientHeader, usePalette, type AppPalette } from '../../core/theme';
+import { GradientHeader, usePalette, type AppPalette } from '../../core/theme/theme';
 import { isActiveRequest, statusInfo, type TrainingRequest } from '../../models';
 import { keys, meProvider, myRequestsProvider } from '../../providers';
 import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';

@@ -5,8 +5,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { LtrText } from '../../core/components';
-import { formatJsonNumber } from '../../core/json';
-import { linearGradient, usePalette, useSoftShadow } from '../../core/theme';
+import { formatJsonNumber } from '../../core/http/json';
+import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
 import { priceProvider } from '../../providers';
 import { estimateText } from './request-form';
 

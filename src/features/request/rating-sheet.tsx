@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { BottomSheet, BusySpinner, MainButton } from '../../core/components';
-import { usePalette } from '../../core/theme';
+import { usePalette } from '../../core/theme/theme';
 
 const AMBER = '#F59E0B';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as snackbar from '../../core/snackbar';
+import * as snackbar from '../../core/components/snackbar';
 import { renderWithApp } from '../../test/render';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { initialOf, telLink } from './instructor-contact';

@@ -19,8 +19,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { useAction } from '../../core/action';
-import { errorMessage } from '../../core/error-message';
+import { useAction } from '../../core/http/action';
+import { errorMessage } from '../../core/http/error-message';
 import {
   BackendText,
   FailedView,
@@ -35,10 +35,10 @@ import {
   trainingProgress,
   type Progress,
 } from '../../core/components';
-import { periodIcons, periodLabels, weekdayFullNames } from '../../core/labels';
-import { showSnackbar } from '../../core/snackbar';
-import { linearGradient, usePalette } from '../../core/theme';
-import { facingForward } from '../../core/rtl-icons';
+import { periodIcons, periodLabels, weekdayFullNames } from './request-labels';
+import { showSnackbar } from '../../core/components/snackbar';
+import { linearGradient, usePalette } from '../../core/theme/theme';
+import { facingForward } from '../../core/theme/rtl-icons';
 import { statusInfo, type InstructorBrief, type TrainingRequest } from '../../models';
 import { keys, rateRequest, requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { initialOf, telLink } from './instructor-contact';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonNumber } from '../../core/json';
+import { decodeJson, type JsonNumber } from '../../core/http/json';
 import {
   canLowerDay,
   canLowerTotal,

@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
-import { formatJsonNumber, JsonDouble, numberValue, type JsonNumber } from '../../core/json';
-import { weekdayFullNames } from '../../core/labels';
+import { formatJsonNumber, JsonDouble, numberValue, type JsonNumber } from '../../core/http/json';
+import { weekdayFullNames } from './request-labels';
 
 /*
  * The booking form's state and its rules, apart from the screen: how hours are spread over the

@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import { format } from 'date-fns';
-import { formatJsonNumber, type JsonNumber } from '../../core/json';
+import { formatJsonNumber, type JsonNumber } from '../../core/http/json';
 import { genderLabel } from '../../models';
-import { gearTypeLabels, licenceTypeIcons, licenceTypeLabels } from '../../core/labels';
+import { gearTypeLabels, licenceTypeIcons, licenceTypeLabels } from './request-labels';
 
 /** How the request screens write a request's codes, amounts and dates. */
 

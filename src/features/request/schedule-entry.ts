@@ -1,4 +1,4 @@
-import { isJsonNumber, numberValue, type JsonObject } from '../../core/json';
+import { isJsonNumber, numberValue, type JsonObject } from '../../core/http/json';
 
 /** One line of a request's weekly schedule, read leniently: a bad field takes its fallback. */
 export interface ScheduleEntry {

@@ -1,4 +1,4 @@
-import { calendarFile, type CalendarEvent } from '../../core/icalendar';
+import { calendarFile, type CalendarEvent } from './icalendar';
 import type { TrainingSession } from '../../models';
 
 /*

@@ -9,9 +9,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import type { CalendarEvent } from '../../core/icalendar';
+import type { CalendarEvent } from './icalendar';
 import { platform, type SharedFile } from '../../core/platform';
-import { showSnackbar } from '../../core/snackbar';
+import { showSnackbar } from '../../core/components/snackbar';
 import {
   BackendText,
   FIXED_TEXT,

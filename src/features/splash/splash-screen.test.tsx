@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../core/platform';
-import { Session } from '../../core/session';
-import { darkPalette } from '../../core/theme';
+import { Session } from '../../core/http/session';
+import { darkPalette } from '../../core/theme/theme';
 import { renderWithApp } from '../../test/render';
-import { cubicBezier, easeOut } from '../../core/curves';
+import { cubicBezier, easeOut } from '../../core/motion/curves';
 import { splashFrame, SplashScreen } from './splash-screen';
 
 describe('splashFrame', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { prefersReducedMotion } from '../../core/motion';
+import { prefersReducedMotion } from '../../core/motion/reduced-motion';
 import { paths, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/platform';
-import { Session } from '../../core/session';
-import { brandFontFamily, useBrandPalette } from '../../core/palette';
-import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from '../../core/curves';
+import { Session } from '../../core/http/session';
+import { brandFontFamily, useBrandPalette } from '../../core/theme/palette';
+import { clamp01, easeIn, easeOut, easeOutCubic, elasticOut } from '../../core/motion/curves';
 
 /** When each animation starts (ms after the screen is shown) and how long one run lasts. */
 export const splashTimings = {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import {
   ThemeController,
   resetThemeControllerForTests,

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Session } from '../../core/session';
-import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme-controller';
+import { Session } from '../../core/http/session';
+import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme/theme-controller';
 import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { createQueryClient, meProvider } from '../../providers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './json';
+import { decodeJson } from '../core/http/json';
 import { notificationTarget, targetPath } from './notification-target';
 
 describe('notificationTarget', () => {

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
-import { loadDateLocalization } from './date-localization';
-import { loadToolkitTexts } from './toolkit-texts';
+import { loadDateLocalization } from './core/theme/date-localization';
+import { loadToolkitTexts } from './core/theme/toolkit-texts';
 
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 

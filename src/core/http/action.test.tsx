@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../test/mock-backend';
+import { deferred } from '../../test/mock-backend';
 import { useAction, type ActionOptions } from './action';
 import { RequestError } from './api';
-import * as snackbar from './snackbar';
+import * as snackbar from '../components/snackbar';
 
 function setUp<V, R>(options: ActionOptions<V, R>) {
   const queryClient = new QueryClient();

@@ -1,6 +1,6 @@
 import { paths, type Navigator } from '../../core/navigation';
-import { PushNotifications } from '../../core/push-notifications';
-import { Session } from '../../core/session';
+import { PushNotifications } from '../../providers/push-registration';
+import { Session } from '../../core/http/session';
 import { endSession } from '../../providers';
 
 /** The screen that asks to sign out: whether it is still shown, and its way to navigate. */

@@ -9,12 +9,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
-import { useAction } from '../../core/action';
-import { errorMessage } from '../../core/error-message';
+import { useAction } from '../../core/http/action';
+import { errorMessage } from '../../core/http/error-message';
 import { BusySpinner } from '../../core/components';
 import { useBackHandler } from '../../core/navigation';
-import { showSnackbar } from '../../core/snackbar';
-import { usePalette } from '../../core/theme';
+import { showSnackbar } from '../../core/components/snackbar';
+import { usePalette } from '../../core/theme/theme';
 import { genderLabel, genderOf, genderWords, type Gender } from '../../models';
 import { saveProfile } from '../../providers';
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api, RequestError, type RequestErrorKind, type SentRequest } from './api';
 import { DecodeError } from './decode-error';
 import { JsonDouble, type JsonValue } from './json';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import { Reachability } from './reachability';
 import { Session, SessionStore } from './session';
-import { TestHttpServer, type Handler, type Reply, type SeenRequest } from '../test/http-server';
+import { TestHttpServer, type Handler, type Reply, type SeenRequest } from '../../test/http-server';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 const UNREACHABLE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';

@@ -1,4 +1,4 @@
-import { paths } from './navigation/paths';
+import { paths } from '../core/navigation/paths';
 
 /*
  * What a notification, or a push message, is about: its data names a training request

@@ -1,6 +1,6 @@
-import { Api } from './api';
-import { platform, type PushMessaging, type Unsubscribe } from './platform';
-import { Session } from './session';
+import { Api } from '../core/http/api';
+import { platform, type PushMessaging, type Unsubscribe } from '../core/platform';
+import { Session } from '../core/http/session';
 
 /*
  * Keeps the backend told which push token reaches this device while a student is signed in.

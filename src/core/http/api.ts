@@ -2,7 +2,7 @@ import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
 import { errorMessage, loadFailureMessage, sendFailureMessage } from './error-message';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
-import { platform, type Tabs } from './platform';
+import { platform, type Tabs } from '../platform';
 import { Reachability } from './reachability';
 import { isConnectionFailure, RequestError, type QueryParameters, type SentRequest } from './request-error';
 import { Session, type SessionStore } from './session';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonObject, type JsonObject } from '../../core/json';
+import { decodeJson, isJsonObject, type JsonObject } from '../../core/http/json';
 import { packageFromJson } from '../../models';
-import { builtInPackages, hourlyRate, money, packagesToShow } from './package';
+import { builtInPackages, hourlyRate, money, packagesToShow } from './built-in-packages';
 
 /** A package object as the backend's JSON text gives it, so 40.0 stays a fraction. */
 function json(text: string): JsonObject {

@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from './error-message';
-import { showSnackbar } from './snackbar';
-import { useMountedRef } from './use-mounted-ref';
+import { showSnackbar } from '../components/snackbar';
+import { useMountedRef } from '../components/use-mounted-ref';
 import { settleWrite, type Write } from './write';
 
 /** A write of a data area (`{ ...createRequest, onSuccess }`) and what the screen does around it. */

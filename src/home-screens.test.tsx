@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { Api } from '../../core/api';
+import { Api } from './core/http/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { myRequestsProvider, UNREAD_POLL_MS } from '../../providers';
-import { eventually } from '../../test/eventually';
-import { heldAnswer, mockBackend, type Answer } from '../../test/mock-backend';
-import { renderWithApp } from '../../test/render';
-import { HomeShell } from './home-shell';
+import { myRequestsProvider, UNREAD_POLL_MS } from './providers';
+import { eventually } from './test/eventually';
+import { heldAnswer, mockBackend, type Answer } from './test/mock-backend';
+import { renderWithApp } from './test/render';
+import { HomeShell } from './features/home/home-shell';
+import { homeScreens } from './home-screens';
 
 const backend = mockBackend();
 
@@ -25,9 +26,9 @@ function renderShell(...notifications: Answer[]) {
   const route = backend.serve('/notifications', ...notifications);
   const view = renderWithApp(
     <HomeShell
+      {...homeScreens}
       requests={() => <Probe name="requests" />}
       notifications={() => <Probe name="notifications" />}
-      services={{ contracts: () => null, sessions: () => null, invoices: () => null }}
     />,
   );
   return { ...view, route };
@@ -136,10 +137,10 @@ describe('HomeShell', () => {
     backend.serve('/notifications', '[]');
     renderWithApp(
       <HomeShell
+        {...homeScreens}
         tab={name}
         requests={() => <Probe name="requests" />}
         notifications={() => <Probe name="notifications" />}
-        services={{ contracts: () => null, sessions: () => null, invoices: () => null }}
       />,
     );
     expect(await screen.findByText(shown)).toBeTruthy();

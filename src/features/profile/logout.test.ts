@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import { Session } from '../../core/session';
+import { Api } from '../../core/http/api';
+import { Session } from '../../core/http/session';
 import { mockBackend } from '../../test/mock-backend';
 import { LOGOUT_NOTICE_LIMIT_MS, logout } from './logout';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/http/json';
 import { packageFromJson, type Package } from '../../models';
 
 export type { Package } from '../../models';

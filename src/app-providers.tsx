@@ -6,10 +6,10 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { afterNextFrame } from './after-next-frame';
-import { installGooberSheet } from './goober-sheet';
-import { lightPalette, PaletteContext } from './palette';
-import { attachSnackbarHost, onSnackbarWanted } from './snackbar';
+import { afterNextFrame } from './core/motion/after-next-frame';
+import { installGooberSheet } from './core/components/goober-sheet';
+import { lightPalette, PaletteContext } from './core/theme/palette';
+import { attachSnackbarHost, onSnackbarWanted } from './core/components/snackbar';
 
 /**
  * The nonce of the dev server's content security policy, for emotion's <style> elements: there

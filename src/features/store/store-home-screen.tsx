@@ -19,9 +19,9 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { BackendText, IconBadge, keptUnderFailure, OfflineNotice, SoftCard } from '../../core/components';
 import { paths, useIsTopPage, useNavigator } from '../../core/navigation';
-import { GradientHeader, linearGradient, usePalette, useSoftShadow } from '../../core/theme';
+import { GradientHeader, linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
 import { meProvider, storePackagesProvider } from '../../providers';
-import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './package';
+import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './built-in-packages';
 import { PromoCarousel } from './promo-carousel';
 
 interface Category {

@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { afterNextFrame } from '../../core/after-next-frame';
-import { easeOut } from '../../core/curves';
-import { prefersReducedMotion } from '../../core/motion';
-import { isAppInForeground } from '../../core/foreground';
+import { afterNextFrame } from '../../core/motion/after-next-frame';
+import { easeOut } from '../../core/motion/curves';
+import { prefersReducedMotion } from '../../core/motion/reduced-motion';
+import { isAppInForeground } from '../../core/motion/foreground';
 import { useIsTopPage } from '../../core/navigation';
-import { linearGradient, usePalette } from '../../core/theme';
+import { linearGradient, usePalette } from '../../core/theme/theme';
 
 interface Promo {
   readonly title: string;

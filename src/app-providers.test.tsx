@@ -2,8 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from './app-providers';
-import { appTheme } from './app-theme';
-import { showSnackbar } from './snackbar';
+import { appTheme } from './core/theme/app-theme';
+import { showSnackbar } from './core/components/snackbar';
 
 function renderProviders() {
   return render(<AppProviders theme={appTheme('light')} queryClient={new QueryClient()} />);

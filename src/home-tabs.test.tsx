@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mockBackend } from '../../test/mock-backend';
-import { renderWithApp } from '../../test/render';
-import { HomeShell } from './home-shell';
-import { tabAfterKey } from './tab-keys';
+import { mockBackend } from './test/mock-backend';
+import { renderWithApp } from './test/render';
+import { HomeShell } from './features/home/home-shell';
+import { homeScreens } from './home-screens';
 
 const backend = mockBackend();
 
@@ -16,11 +16,7 @@ beforeEach(() => {
 function renderShell(notifications: string) {
   backend.serve('/notifications', notifications);
   renderWithApp(
-    <HomeShell
-      requests={() => <p>الطلبات</p>}
-      notifications={() => <p>القائمة</p>}
-      services={{ contracts: () => null, sessions: () => null, invoices: () => null }}
-    />,
+    <HomeShell {...homeScreens} requests={() => <p>الطلبات</p>} notifications={() => <p>القائمة</p>} />,
   );
   return userEvent.setup();
 }
@@ -66,16 +62,4 @@ describe('the tab bar', () => {
     await user.keyboard('{End}');
     expect(selected()).toEqual(['حسابي']);
   });
-});
-
-describe('tabAfterKey', () => {
-  it.each([
-    ['ArrowLeft', 0, 1],
-    ['ArrowLeft', 3, 0],
-    ['ArrowRight', 0, 3],
-    ['ArrowRight', 2, 1],
-    ['Home', 2, 0],
-    ['End', 0, 3],
-    ['Enter', 1, null],
-  ])('%s from %d → %s', (key, from, to) => expect(tabAfterKey(key, from, 4)).toBe(to));
 });

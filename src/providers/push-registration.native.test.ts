@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { describe, expect, it, vi } from 'vitest';
-import { mockBackend } from '../../test/mock-backend';
-import { API_BASE_URL } from '../config';
-import { PushNotifications } from '../push-notifications';
-import { Session } from '../session';
-import { installPlatform } from './index';
-import { NativePushService } from './native-push';
+import { mockBackend } from '../test/mock-backend';
+import { API_BASE_URL } from '../core/http/config';
+import { PushNotifications } from './push-registration';
+import { Session } from '../core/http/session';
+import { installPlatform } from '../core/platform/index';
+import { NativePushService } from '../core/platform/native-push';
 
 /** The messaging plugin as Android answers: the permission dialog's answer is `answer`. */
 function fakeMessaging(answer: 'granted' | 'denied') {

@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockBackend } from '../test/mock-backend';
-import { API_BASE_URL } from './config';
-import { PushNotifications } from './push-notifications';
-import { Session } from './session';
+import { API_BASE_URL } from '../core/http/config';
+import { PushNotifications } from './push-registration';
+import { Session } from '../core/http/session';
 
 interface Seen {
   body: unknown;

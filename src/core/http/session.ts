@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { platform, type Platform, type Tabs, type Unsubscribe } from './platform';
+import { platform, type Platform, type Tabs, type Unsubscribe } from '../platform';
 
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';

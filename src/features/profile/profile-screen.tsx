@@ -20,7 +20,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
-import { errorMessage } from '../../core/error-message';
+import { errorMessage } from '../../core/http/error-message';
 import {
   BackendText,
   IconBadge,
@@ -31,10 +31,10 @@ import {
   SoftCard,
 } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { linearGradient, usePalette, useSoftShadow } from '../../core/theme';
-import { themeControllerProvider, useThemeMode, type ThemeMode } from '../../core/theme-controller';
-import { useOffline } from '../../core/reachability';
-import { useMountedRef } from '../../core/use-mounted-ref';
+import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
+import { themeControllerProvider, useThemeMode, type ThemeMode } from '../../core/theme/theme-controller';
+import { useOffline } from '../../core/http/reachability';
+import { useMountedRef } from '../../core/components/use-mounted-ref';
 import type { AppUser } from '../../models';
 import { meProvider } from '../../providers';
 import { genderLabel, genderOf, type Gender } from '../../models';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { JsonDouble } from './json';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from './platform';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import { Session, SessionStore } from './session';
 
 let device: MemoryPlatform;
