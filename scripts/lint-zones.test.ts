@@ -32,6 +32,17 @@ describe('import zones', () => {
       "export { meProvider } from '../providers/account';",
     ],
     ['core → models', 'src/core/zone-probe.ts', "export { appUserFromJson } from '../models';"],
+    ['core/http → models', 'src/core/http/zone-probe.ts', "export { appUserFromJson } from '../../models';"],
+    [
+      'core/theme → the app wiring',
+      'src/core/theme/zone-probe.ts',
+      "export { AppProviders } from '../../app-providers';",
+    ],
+    [
+      'core/motion → a feature',
+      'src/core/motion/zone-probe.ts',
+      "export { SplashScreen } from '../../features/splash/splash-screen';",
+    ],
     [
       'core → a feature',
       'src/core/zone-probe.ts',
@@ -60,6 +71,21 @@ describe('import zones', () => {
     ],
     ['a feature → the app root', 'src/features/auth/zone-probe.ts', "export { routes } from '../../app';"],
     [
+      'the home shell → the store',
+      'src/features/home/zone-probe.ts',
+      "export { StoreHomeScreen } from '../store/store-home-screen';",
+    ],
+    [
+      'the profile → the unread badge',
+      'src/features/profile/zone-probe.ts',
+      "export { useUnreadBadge } from '../notifications/unread-badge';",
+    ],
+    [
+      'a feature → the composed home',
+      'src/features/store/zone-probe.ts',
+      "export { Home } from '../../home-screens';",
+    ],
+    [
       'a screen → the API client',
       'src/features/auth/zone-probe.ts',
       "export { Api } from '../../core/http/api';",
@@ -74,6 +100,11 @@ describe('import zones', () => {
   });
 
   it.each([
+    [
+      "the app's wiring → the features it puts together",
+      'src/zone-probe.ts',
+      "export { HomeShell } from './features/home/home-shell';\nexport { ProfileScreen } from './features/profile/profile-screen';",
+    ],
     [
       'a feature → core, providers and its own files',
       'src/features/auth/zone-probe.ts',
