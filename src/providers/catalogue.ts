@@ -3,7 +3,7 @@ import { Api } from '../core/http/api';
 import { DecodeError } from '../core/http/decode-error';
 import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../core/http/json';
 import { asList } from './as-list';
-import { failureNotShown } from './freshness';
+import { failureNotShown } from './recovery';
 import { getObjects } from './fetch';
 import { keys } from './keys';
 import { droppedWhenUnwatched, onDevice } from './lifetimes';

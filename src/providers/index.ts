@@ -25,7 +25,7 @@ export {
   type NewComplaint,
 } from './complaints';
 export { signContract, studentContractsProvider } from './contracts';
-export { LIVE_REFRESH_MS, RECOVERY_PROBE_MS } from './freshness';
+export { LIVE_REFRESH_MS } from './freshness';
 export { keys } from './keys';
 export { studentInvoicesProvider } from './payments';
 export {

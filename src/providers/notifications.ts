@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../core/http/json';
 import type { Write } from '../core/http/write';
 import { markedRead, notificationView, unreadCount, type AppNotification } from '../models';
 import { segment, write } from './fetch';
-import { failureNotShown } from './freshness';
+import { failureNotShown } from './recovery';
 import { keys } from './keys';
 import { droppedWhenUnwatched, onDevice } from './lifetimes';
 

@@ -1,6 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/http/session';
-import { recoverWhenAnswered, recoveryInterval } from './freshness';
 import { STUDENT_ROOT } from './keys';
 import { fetchOnReturn } from './lifetimes';
 
@@ -14,14 +13,12 @@ export function createQueryClient(): QueryClient {
         // those whose sources say they go stale.
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
-        refetchInterval: recoveryInterval,
         // Fetch even when the browser reports offline, so a screen shows the connection failure
         // instead of waiting in its loading view.
         networkMode: 'always',
       },
     },
   });
-  recoverWhenAnswered(queryClient);
   fetchOnReturn(queryClient);
   return queryClient;
 }
