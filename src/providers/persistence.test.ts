@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { type QueryKey } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../core/http/api';
 import { JsonDouble } from '../core/http/json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
@@ -9,6 +9,7 @@ import { keys } from './keys';
 import { DEVICE_MAX_AGE_MS, droppedWhenUnwatched, kept, onDevice, type SourceMeta } from './lifetimes';
 import { connectDeviceCache, DEVICE_CACHE_RECORD, type DeviceCache } from './persistence';
 import { connectSessionToCache, createQueryClient } from './query-client';
+import { deferred } from '../test/mock-backend';
 
 const VERSION = '1.0.0+abc';
 const NOW = Date.parse('2026-12-20T10:00:00Z');
@@ -162,6 +163,50 @@ describe('what is brought back', () => {
     await connect(client).restored;
     expect(client.getQueryData(keys.invoices) !== undefined).toBe(restored);
     expect(client.getQueryData(keys.sessions)).toEqual([{ id: 's1' }]);
+  });
+
+  it('leaves alone what was fetched or asked for while the device was read: no fetch is cancelled or sent twice', async () => {
+    const first = createQueryClient();
+    const cache = connect(first);
+    await cache.restored;
+    await fetched(first, keys.me, { fullName: 'قديم' }, onDevice(kept));
+    await fetched(first, keys.contracts, [{ id: 'old' }]);
+    await cache.saved();
+    cache.disconnect();
+
+    const second = createQueryClient();
+    let restore = () => {};
+    const later = connectDeviceCache(second, {
+      store: device.sealedStore,
+      version: VERSION,
+      now: () => now,
+      startRestore: (begin) => (restore = begin),
+    });
+    connected.push(later);
+    now += 1000;
+    const sent = { me: 0, contracts: 0 };
+    const answer = deferred<unknown[]>();
+    const watch = [
+      new QueryObserver(second, {
+        queryKey: keys.me,
+        queryFn: () => ((sent.me += 1), Promise.resolve({ fullName: 'جديد' })),
+        ...onDevice(kept),
+      }),
+      new QueryObserver(second, {
+        queryKey: keys.contracts,
+        queryFn: () => ((sent.contracts += 1), answer.promise),
+        ...onDevice(droppedWhenUnwatched),
+      }),
+    ].map((observer) => observer.subscribe(() => undefined));
+    await vi.waitFor(() => expect(second.getQueryData(keys.me)).toEqual({ fullName: 'جديد' }));
+
+    restore();
+    await later.restored;
+    answer.resolve([{ id: 'new' }]);
+    await vi.waitFor(() => expect(second.getQueryData(keys.contracts)).toEqual([{ id: 'new' }]));
+    expect(second.getQueryData(keys.me)).toEqual({ fullName: 'جديد' });
+    expect(sent).toEqual({ me: 1, contracts: 1 });
+    for (const stop of watch) stop();
   });
 
   it('drops what another build kept', async () => {

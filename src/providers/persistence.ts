@@ -313,9 +313,14 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
       // Until a watcher brings its own options, a restored entry stays, as the device keeps it.
       { defaultOptions: { queries: { gcTime: Infinity } } },
     );
-    const restored = new Set(fresh.map((query) => query.queryHash));
+    const restoredAt = new Map(fresh.map((query) => [query.queryHash, query.state.dataUpdatedAt]));
     // The kept values are shown at once; whatever is on screen fetches anew, the rest when watched.
-    void queryClient.invalidateQueries({ predicate: (query) => restored.has(query.queryHash) });
+    // A value fetched while the device was read is newer and stays as it is, and a fetch still under
+    // way is neither cancelled nor sent twice: it brings the news.
+    void queryClient.invalidateQueries(
+      { predicate: (query) => restoredAt.get(query.queryHash) === query.state.dataUpdatedAt },
+      { cancelRefetch: false },
+    );
   };
 
   const restored = new Promise<void>((resolve) => {
