@@ -1,111 +1,12 @@
 import type { ReactNode } from 'react';
-import { platform, type AppLifecycle } from '../platform';
-import { matchPattern, parseLocation } from './location';
+import { platform } from '../platform';
+import { readMark, type HistoryMark } from './history-mark';
+import { parseLocation } from './location';
+import { ancestorsOf, parentOf, routeFor } from './route-table';
+import type { Navigator, Page, Router, RouterOptions } from './router-types';
 
-/** What a route's screen is given: the matched path, its parameters and the attached value map. */
-export interface RouteMatch {
-  /** The matched path without its query, e.g. "/request/42". */
-  path: string;
-  /** Path parameters, e.g. { id: "42" } for "/request/:id". */
-  params: Record<string, string>;
-  /** Query values; a key that is absent from the location is absent here. */
-  query: Record<string, string>;
-  /** The value map attached to the navigation; {} when none was. Lives in memory only. */
-  extra: Record<string, unknown>;
-}
-
-export interface RouteDef {
-  /** A pattern such as "/complaints/:id". */
-  path: string;
-  render: (match: RouteMatch) => ReactNode;
-  /**
-   * The location a student comes to this page from in normal use. Back on the bottom page of the
-   * stack goes there, and a page opened cold gets its parents' history entries beneath it, so that
-   * no page is a dead end. None for the pages at the root (the splash, the welcome, the home).
-   */
-  parent?: string;
-}
-
-/** The observable signed-in flag the redirect follows. */
-export interface AuthFlag {
-  readonly value: boolean;
-  subscribe(listener: (signedIn: boolean) => void): () => void;
-}
-
-export interface RouterOptions {
-  routes: RouteDef[];
-  /** Paths open to signed-out users. */
-  publicRoutes: string[];
-  isLoggedIn: () => boolean;
-  authState: AuthFlag;
-  initialLocation: string;
-  /** Where a signed-out user on a closed path goes. */
-  signedOutLocation?: string;
-  /** Where a signed-in user on a public path goes; also the stand-in for a path no route matches. */
-  signedInLocation?: string;
-  /** Public paths that a signed-in user may stay on (the splash plays to its end and chooses itself). */
-  openToAll?: string[];
-  /** The browser history to mirror the stack in; null keeps the stack in memory only. */
-  history?: History | null;
-  /** Where the device's back button comes from; the installed platform's lifecycle unless given, null for none. */
-  backButton?: Pick<AppLifecycle, 'onBackButton'> | null;
-}
-
-/** The navigation operations screens use. */
-export interface Navigator {
-  /** Replaces the whole page stack with the page of that location. */
-  go(path: string, extra?: Record<string, unknown>): void;
-  /**
-   * Puts a page on top. A string is a route location; `{ render }` is a page without a path (the
-   * address bar keeps the location of the page below). Resolves with the result handed to `back`
-   * when the page is popped, or undefined when it goes any other way.
-   */
-  push<T = unknown>(
-    target: string | { render: () => ReactNode },
-    extra?: Record<string, unknown>,
-  ): Promise<T | undefined>;
-  /** Swaps the top page; whoever awaits the old page's push now waits for the new one. */
-  replace(path: string, extra?: Record<string, unknown>): void;
-  /**
-   * Pops the top page, handing `result` to its opener. On the last page it goes to that page's
-   * parent instead, which takes its place; on a page without a parent it does nothing.
-   */
-  back(result?: unknown): void;
-  /** Whether a page lies below the top one on the stack (a parent does not count). */
-  canGoBack(): boolean;
-}
-
-/** One page of the stack as the view renders it. */
-export interface Page {
-  readonly key: string;
-  /** The location the address bar shows while the page is on top; null for a page without a path. */
-  readonly location: string | null;
-  readonly element: ReactNode;
-}
-
-export interface Router {
-  readonly navigator: Navigator;
-  /** The current stack, bottom first; a new array after every change. */
-  pages(): readonly Page[];
-  subscribe(listener: () => void): () => void;
-  /** The location of the top page (or of the nearest page below it that has one). */
-  readonly location: string;
-  /**
-   * The platform's back: the top page's sheet or dialog first, else the top page. Answers whether
-   * it did either; on the last page with nothing open it does nothing.
-   */
-  systemBack(): boolean;
-  /** Lets an open sheet or dialog of page `pageKey` take the next back press. */
-  registerBackHandler(pageKey: string, handler: () => void): () => void;
-  /**
-   * Gives page `pageKey` a new location without building it again (a tab chosen inside it): the
-   * address bar and the page's history entry show it, so that a reload or a link opens it there.
-   * No history entry is added.
-   */
-  relocate(pageKey: string, location: string): void;
-  /** Starts following `authState` and the browser history; returns the stop. */
-  attach(): () => void;
-}
+export type { AuthFlag, Navigator, Page, RouteDef, RouteMatch, Router, RouterOptions } from './router-types';
+export { ancestorsOf, parentOf } from './route-table';
 
 interface Entry extends Page {
   /** The page was opened with a value map; a repeated `go` to its location still builds it anew. */
@@ -122,52 +23,7 @@ interface Target {
   redirected: boolean;
 }
 
-/** Our marks on history entries. Only depths and flags: an attached value map never goes here. */
-interface HistoryMark {
-  dsNavDepth: number;
-  dsNavPathless?: true;
-}
-
-function readMark(state: unknown): HistoryMark | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const depth = (state as Record<string, unknown>).dsNavDepth;
-  if (typeof depth !== 'number' || !Number.isInteger(depth)) return null;
-  return (state as Record<string, unknown>).dsNavPathless === true
-    ? { dsNavDepth: depth, dsNavPathless: true }
-    : { dsNavDepth: depth };
-}
-
 const MAX_REDIRECTS = 4;
-/** A longer chain of parents than the app has: it stops a table whose parents go round in a circle. */
-const MAX_ANCESTORS = 8;
-
-function routeFor(
-  routes: readonly RouteDef[],
-  path: string,
-): { route: RouteDef; params: Record<string, string> } | null {
-  for (const route of routes) {
-    const params = matchPattern(route.path, path);
-    if (params) return { route, params };
-  }
-  return null;
-}
-
-/** The parent of the route that `location` matches; null at the root or for a path no route knows. */
-export function parentOf(routes: readonly RouteDef[], location: string): string | null {
-  return routeFor(routes, parseLocation(location).path)?.route.parent ?? null;
-}
-
-/** The parents of `location`, the farthest first: the pages a student passes on the way to it. */
-export function ancestorsOf(routes: readonly RouteDef[], location: string): string[] {
-  const chain: string[] = [];
-  let parent = parentOf(routes, location);
-  while (parent !== null && chain.length < MAX_ANCESTORS && !chain.includes(parent)) {
-    chain.unshift(parent);
-    parent = parentOf(routes, parent);
-  }
-  return chain;
-}
-
 function hasValues(extra: Record<string, unknown> | undefined): extra is Record<string, unknown> {
   return extra !== undefined && Object.keys(extra).length > 0;
 }
