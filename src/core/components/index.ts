@@ -35,4 +35,4 @@ export {
   type RequestProgress,
 } from './training-progress';
 export { OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
-export { KeptSince, keptUnderFailure } from './query-view';
+export { KeptSince, keptUnderFailure, shownData } from './query-view';

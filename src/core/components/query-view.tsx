@@ -18,6 +18,11 @@ export function keptUnderFailure<T>(query: UseQueryResult<T>): T | undefined {
   return query.isError && isConnectionFailure(query.error) ? query.data : undefined;
 }
 
+/** What a source has to show: its value, or after a failure only what `keptUnderFailure` keeps. */
+export function shownData<T>(query: UseQueryResult<T>): T | undefined {
+  return query.isError ? keptUnderFailure(query) : query.data;
+}
+
 /** When a kept value was fetched: the time today, the date and time before. */
 export function lastUpdatedText(at: Date, now: Date = new Date()): string {
   return format(at, isSameDay(at, now) ? 'HH:mm' : 'd/M/yyyy HH:mm');
@@ -97,7 +102,10 @@ export function QueryView<T>({
   const retry = () => void reload();
   const reloads: Reloads = { refresh: refreshOf(query), reload };
   const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
-  if (reloading && query.isFetching) return loading;
+  // Read on every render: a source re-renders its screen only for the fields read before, so a
+  // fetch starting under a shown value would otherwise leave the loading view away.
+  const fetching = query.isFetching;
+  if (reloading && fetching) return loading;
   if (query.isError) {
     const kept = keptUnderFailure(query);
     if (kept !== undefined) {

@@ -10,12 +10,12 @@ import {
   BackendText,
   EmptyState,
   IconBadge,
-  keptUnderFailure,
   LtrText,
   OfflineNotice,
   PullToRefresh,
   QueryView,
   refreshOf,
+  shownData,
   SkeletonCard,
   SoftCard,
   StatusChip,
@@ -57,7 +57,7 @@ export function requestCounts(requests: readonly TrainingRequest[]): RequestCoun
 export function MyRequestsScreen() {
   const requests = useQuery(myRequestsProvider);
   const me = useQuery(meProvider);
-  const student = me.isError ? keptUnderFailure(me) : me.data;
+  const student = shownData(me);
   const fullName = student?.fullName?.trim() ?? null;
   return <MyRequestsView name={fullName || null} requests={requests} onRefresh={refreshOf(requests, me)} />;
 }
@@ -73,7 +73,7 @@ export function MyRequestsView({
   onRefresh: () => void;
 }) {
   const c = usePalette();
-  const list = requests.isError ? keptUnderFailure(requests) : requests.data;
+  const list = shownData(requests);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <GradientHeader height={HEADER_HEIGHT}>

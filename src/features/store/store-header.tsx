@@ -3,14 +3,14 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { BackendText, keptUnderFailure } from '../../core/components';
+import { BackendText, shownData } from '../../core/components';
 import { GradientHeader } from '../../core/theme/theme';
 import { meProvider } from '../../providers';
 
 function Greeting() {
   const me = useQuery(meProvider);
   // The kept student greets as well when the backend cannot be reached.
-  const student = me.isError ? keptUnderFailure(me) : me.data;
+  const student = shownData(me);
   const name = student?.fullName?.trim() ?? null;
   return (
     <Typography

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { BackendText, keptUnderFailure } from '../../core/components';
+import { BackendText, shownData } from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
 import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
@@ -124,7 +124,7 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   const packages = useQuery(storePackagesProvider(useIsTopPage()));
   // A failed refresh brings back the built-in set, unless it got no answer and a list is kept:
   // offline, the last list the backend gave comes first.
-  const shown = packagesToShow(packages.isError ? keptUnderFailure(packages) : packages.data);
+  const shown = packagesToShow(shownData(packages));
   return (
     <>
       <Box
