@@ -61,7 +61,7 @@ export interface QueryViewProps<T> {
   query: UseQueryResult<T>;
   /** What is loaded, as the failed state names it: "العقود", "الفواتير", ... */
   subject: string;
-  /** The view while there is nothing to show yet, and while a retry after a failure runs. */
+  /** The view while there is nothing to show yet, and while the student's own retry or reload runs. */
   loading?: ReactNode;
   /** The failed state; by default the failure's description with a retry that fetches again. */
   failed?: (failure: unknown, retry: () => void) => ReactNode;
@@ -77,7 +77,7 @@ const isEmptyArray = (data: unknown) => Array.isArray(data) && data.length === 0
  * The three states of a data source on a screen. The failure comes first: after a failed reload
  * the old value is still there, and the student must see that it is not current. The one
  * exception is a connection failure with a value kept: that value stays, saying how old it is,
- * while the offline notice says why (also while a new try runs). A reload that succeeds keeps the
+ * while the offline notice says why (also while the app tries again by itself). A reload that succeeds keeps the
  * shown value until the new one arrives. The student's own retry (or a `reload` the screen hands
  * them) shows the loading view; a fetch the app makes by itself (a failed screen asking again in
  * the background) leaves the failure on screen until it is answered.
@@ -102,10 +102,9 @@ export function QueryView<T>({
   const retry = () => void reload();
   const reloads: Reloads = { refresh: refreshOf(query), reload };
   const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
-  // Read on every render: a source re-renders its screen only for the fields read before, so a
-  // fetch starting under a shown value would otherwise leave the loading view away.
-  const fetching = query.isFetching;
-  if (reloading && fetching) return loading;
+  // Until the student's own fetch is answered. Not read from `isFetching`: a source re-renders its
+  // screen only for the fields read before, and under a shown value that flag was not read.
+  if (reloading) return loading;
   if (query.isError) {
     const kept = keptUnderFailure(query);
     if (kept !== undefined) {
