@@ -11,7 +11,7 @@ export { BackendText, LtrText, withLtrNumbers } from './bidi-text';
 export { BusySpinner, ErrorBanner, Label, MainButton } from './form-parts';
 export { BackButton, PageBar, type PageBarProps } from './page-bar';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull-to-refresh';
-export { QueryView, type QueryViewProps } from './query-view';
+export { QueryView, refreshOf, type QueryViewProps, type Reloads } from './query-view';
 export { EmptyView, FailedView, type EmptyViewProps, type FailedViewProps } from './status-views';
 export { AccentEmptyView } from './accent-empty-view';
 export { BottomSheet, type BottomSheetProps } from './bottom-sheet';
@@ -35,4 +35,4 @@ export {
   type RequestProgress,
 } from './training-progress';
 export { OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
-export { KeptSince, keptUnderFailure } from './query-view';
+export { KeptSince, keptUnderFailure, shownData } from './query-view';

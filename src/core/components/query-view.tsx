@@ -18,6 +18,11 @@ export function keptUnderFailure<T>(query: UseQueryResult<T>): T | undefined {
   return query.isError && isConnectionFailure(query.error) ? query.data : undefined;
 }
 
+/** What a source has to show: its value, or after a failure only what `keptUnderFailure` keeps. */
+export function shownData<T>(query: UseQueryResult<T>): T | undefined {
+  return query.isError ? keptUnderFailure(query) : query.data;
+}
+
 /** When a kept value was fetched: the time today, the date and time before. */
 export function lastUpdatedText(at: Date, now: Date = new Date()): string {
   return format(at, isSameDay(at, now) ? 'HH:mm' : 'd/M/yyyy HH:mm');
@@ -33,44 +38,73 @@ export function KeptSince({ at }: { at: number }) {
   );
 }
 
+/**
+ * Fetches the sources again and returns at once, so a pull ends without waiting: what they show
+ * stays until the new values replace it, as after invalidating their keys (each key here names
+ * one source).
+ */
+export function refreshOf(...queries: readonly { refetch: () => Promise<unknown> }[]): () => void {
+  return () => {
+    for (const query of queries) void query.refetch();
+  };
+}
+
+/** The two ways a screen fetches its source again. */
+export interface Reloads {
+  /** In place: the value stays shown until the new one arrives; returns at once. */
+  refresh: () => void;
+  /** As a retry: the loading view until the answer, which the returned promise waits for. */
+  reload: () => Promise<void>;
+}
+
 export interface QueryViewProps<T> {
   query: UseQueryResult<T>;
   /** What is loaded, as the failed state names it: "العقود", "الفواتير", ... */
   subject: string;
-  /** The view while there is nothing to show yet, and while a retry after a failure runs. */
+  /** The view while there is nothing to show yet, and while the student's own retry or reload runs. */
   loading?: ReactNode;
   /** The failed state; by default the failure's description with a retry that fetches again. */
   failed?: (failure: unknown, retry: () => void) => ReactNode;
-  /** With `empty`: the view for a value that holds nothing. */
+  /** With `empty`: the view for a value that holds nothing; an empty array needs no `isEmpty`. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
-  children: (data: T) => ReactNode;
+  children: (data: T, reloads: Reloads) => ReactNode;
 }
+
+const isEmptyArray = (data: unknown) => Array.isArray(data) && data.length === 0;
 
 /**
  * The three states of a data source on a screen. The failure comes first: after a failed reload
  * the old value is still there, and the student must see that it is not current. The one
  * exception is a connection failure with a value kept: that value stays, saying how old it is,
- * while the offline notice says why (also while a new try runs). A reload that succeeds keeps the
- * shown value until the new one arrives. The student's own retry shows the loading view; a fetch
- * the app makes by itself (a failed screen asking again in the background) leaves the failure on
- * screen until it is answered.
+ * while the offline notice says why (also while the app tries again by itself). A reload that succeeds keeps the
+ * shown value until the new one arrives. The student's own retry (or a `reload` the screen hands
+ * them) shows the loading view; a fetch the app makes by itself (a failed screen asking again in
+ * the background) leaves the failure on screen until it is answered.
  */
 export function QueryView<T>({
   query,
   subject,
   loading = <LoadingIndicator />,
   failed,
-  isEmpty,
+  isEmpty = isEmptyArray,
   empty,
   children,
 }: QueryViewProps<T>) {
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    setRetrying(true);
-    void query.refetch().finally(() => setRetrying(false));
+  const [reloading, setReloading] = useState(false);
+  const reload = () => {
+    setReloading(true);
+    return query.refetch().then(
+      () => setReloading(false),
+      () => setReloading(false),
+    );
   };
-  const shown = (data: T) => (empty !== undefined && isEmpty?.(data) ? empty : children(data));
+  const retry = () => void reload();
+  const reloads: Reloads = { refresh: refreshOf(query), reload };
+  const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
+  // Until the student's own fetch is answered. Not read from `isFetching`: a source re-renders its
+  // screen only for the fields read before, and under a shown value that flag was not read.
+  if (reloading) return loading;
   if (query.isError) {
     const kept = keptUnderFailure(query);
     if (kept !== undefined) {
@@ -81,7 +115,6 @@ export function QueryView<T>({
         </>
       );
     }
-    if (retrying && query.isFetching) return loading;
     return failed ? (
       failed(query.error, retry)
     ) : (

@@ -80,6 +80,49 @@ describe('QueryView', () => {
   });
 });
 
+describe('QueryView reloads', () => {
+  function Reloadable({ fetch }: { fetch: () => Promise<string[]> }) {
+    const query = useQuery({ queryKey: ['student', 'things'], queryFn: fetch });
+    return (
+      <QueryView query={query} subject="العقود" empty={<p>لا شيء</p>}>
+        {(list, { refresh, reload }) => (
+          <>
+            <button type="button" onClick={refresh}>
+              تحديث
+            </button>
+            <button type="button" onClick={() => void reload()}>
+              إعادة
+            </button>
+            <p>{list.join('،')}</p>
+          </>
+        )}
+      </QueryView>
+    );
+  }
+
+  it('knows an empty array; a refresh keeps the value until the new one, a reload shows the loading view', async () => {
+    const { fetch, give } = answersInTurn();
+    const view = renderWithApp(<Reloadable fetch={fetch} />);
+    await give([]);
+    expect(await screen.findByText('لا شيء')).toBeDefined();
+
+    void view.queryClient.invalidateQueries({ queryKey: ['student'] });
+    await give(['أ']);
+    await view.user.click(await screen.findByRole('button', { name: 'تحديث' }));
+    expect(screen.getByText('أ')).toBeDefined();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await give(['أ', 'ب']);
+    expect(await screen.findByText('أ،ب')).toBeDefined();
+
+    await view.user.click(screen.getByRole('button', { name: 'إعادة' }));
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect(screen.queryByText('أ،ب')).toBeNull();
+    await give(['ج']);
+    expect(await screen.findByText('ج')).toBeDefined();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
 describe('PageBar', () => {
   it('goes back through the page stack, or as the screen says, or shows no back at all', async () => {
     const onBack = vi.fn();

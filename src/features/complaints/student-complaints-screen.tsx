@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAction } from '../../core/http/action';
 import {
@@ -28,7 +28,7 @@ import { paths, useNavigator } from '../../core/navigation';
 import { keyedBy } from '../../core/http/plain-record';
 import { complaintStatusLook, type Complaint } from '../../models';
 import { showSnackbar } from '../../core/components/snackbar';
-import { fileComplaint, keys, myComplaintsProvider, type NewComplaint } from '../../providers';
+import { fileComplaint, myComplaintsProvider, type NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
 import { CreateComplaintSheet } from './create-complaint-sheet';
 
@@ -94,7 +94,6 @@ interface Filing extends NewComplaint {
 
 /** The student's complaints, and the sheet that files a new one. */
 export function StudentComplaintsScreen() {
-  const queryClient = useQueryClient();
   const query = useQuery(myComplaintsProvider);
   // The number of the sheet's current opening while it is open; each opening is a fresh sheet.
   const [sheet, setSheet] = useState<number | null>(null);
@@ -117,10 +116,6 @@ export function StudentComplaintsScreen() {
     setSheet(openings.current);
   }
 
-  const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: keys.complaints.mine });
-  };
-
   const addLabel = 'تقديم شكوى';
   return (
     <FixedColourPage accent={COMPLAINT_ACCENT} title="شكاواي">
@@ -128,7 +123,6 @@ export function StudentComplaintsScreen() {
         query={query}
         subject="الشكاوى"
         failed={fixedListFailure('الشكاوى', ErrorOutlineRounded)}
-        isEmpty={(complaints) => complaints.length === 0}
         empty={
           <AccentEmptyView
             icon={CampaignOutlined}
@@ -155,7 +149,7 @@ export function StudentComplaintsScreen() {
           />
         }
       >
-        {(complaints) => (
+        {(complaints, { refresh }) => (
           <PullToRefresh onRefresh={refresh}>
             <ComplaintList complaints={complaints} />
           </PullToRefresh>

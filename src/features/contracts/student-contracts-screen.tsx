@@ -11,7 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useAction } from '../../core/http/action';
 import { loadFailureMessage } from '../../core/http/error-message';
@@ -34,7 +34,7 @@ import { keyedBy } from '../../core/http/plain-record';
 import { contractStatusLook, type Contract } from '../../models';
 import { showSnackbar } from '../../core/components/snackbar';
 import { usePalette } from '../../core/theme/theme';
-import { keys, signContract, studentContractsProvider } from '../../providers';
+import { signContract, studentContractsProvider } from '../../providers';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -224,11 +224,7 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
 /** The student's training contracts, each signable while it is a draft. */
 export function StudentContractsScreen() {
   const c = usePalette();
-  const queryClient = useQueryClient();
   const query = useQuery(studentContractsProvider);
-  const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: keys.contracts });
-  };
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <PageBar title="عقودي" />
@@ -237,7 +233,6 @@ export function StudentContractsScreen() {
           query={query}
           subject="العقود"
           failed={(failure) => <FailedView message={loadFailureMessage('العقود', failure)} icon={null} />}
-          isEmpty={(contracts) => contracts.length === 0}
           empty={
             <EmptyView
               icon={DescriptionOutlined}
@@ -246,7 +241,7 @@ export function StudentContractsScreen() {
             />
           }
         >
-          {(contracts) => (
+          {(contracts, { refresh }) => (
             <PullToRefresh onRefresh={refresh}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 {keyedBy(contracts, (contract) => contract.id).map(({ key, item }) => (

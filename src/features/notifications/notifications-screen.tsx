@@ -12,26 +12,22 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { useBestEffort } from '../../core/http/action';
 import {
   BackendText,
   EmptyView,
   FailedView,
   IconBadge,
-  KeptSince,
-  keptUnderFailure,
-  LoadingIndicator,
   LtrText,
   PageBar,
   PullToRefresh,
+  QueryView,
 } from '../../core/components';
 import { errorMessage } from '../../core/http/error-message';
 import { useNavigator } from '../../core/navigation';
 import { targetPath } from '../../models/notification-target';
 import { keyedBy } from '../../core/http/plain-record';
 import { usePalette, type AppPalette } from '../../core/theme/theme';
-import { useMountedRef } from '../../core/components/use-mounted-ref';
 import { isDrawnRead, unreadCount, type AppNotification, type NotificationType } from '../../models';
 import { markAllNotificationsRead, markNotificationRead, notificationsProvider } from '../../providers';
 
@@ -166,65 +162,55 @@ export function NotificationsScreen() {
   const c = usePalette();
   const query = useQuery(notificationsProvider);
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const [reloading, setReloading] = useState(false);
-  const load = (): Promise<void> => {
-    setReloading(true);
-    return query.refetch().then(() => {
-      if (mounted.current) setReloading(false);
-    });
-  };
   // Best effort: a failure leaves the notifications as they were, without a word.
   const markRead = useBestEffort(markNotificationRead);
   const markAllRead = useBestEffort(markAllNotificationsRead);
 
-  // After a failed reload the last list stays in `data`, hidden behind the error view, unless the
-  // failure is one of connection: then it shows under the offline notice, saying how old it is.
-  const notifications = query.data ?? [];
-  const kept = keptUnderFailure(query) !== undefined;
-  const unread = unreadCount(notifications);
+  // The title counts the last list fetched, also while the failure of a reload hides it.
+  const unread = unreadCount(query.data ?? []);
 
-  let body;
-  if (query.isPending || (reloading && query.isFetching)) body = <LoadingIndicator />;
-  else if (query.isError && !kept)
-    body = <ErrorView message={errorMessage(query.error)} onRetry={() => void load()} />;
-  else if (notifications.length === 0)
-    body = (
-      <EmptyView
-        icon={NotificationsOffOutlined}
-        title="لا توجد إشعارات"
-        hint="ستظهر هنا عند وصول أي تحديثات"
-      />
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={load}>
-        {kept && <KeptSince at={query.dataUpdatedAt} />}
-        <Box role="list" aria-label="الإشعارات">
-          {keyedBy(notifications, (n) => n.id).map(({ key, item: notification }, index) => {
-            const id = notification.id;
-            return (
-              // The divider is the item's own top line: a list holds nothing but its items.
-              <Box
-                key={key}
-                role="listitem"
-                sx={index > 0 ? { borderTop: `1px solid ${c.border}` } : undefined}
-              >
-                <NotificationTile
-                  notification={notification}
-                  // Without an id there is nothing to mark on the backend.
-                  onTap={() => {
-                    if (id !== null && !isDrawnRead(notification)) markRead(id);
-                    const { target } = notification;
-                    if (target !== null) void navigator.push(targetPath(target));
-                  }}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-      </PullToRefresh>
-    );
+  const body = (
+    <QueryView
+      query={query}
+      subject="الإشعارات"
+      failed={(failure, retry) => <ErrorView message={errorMessage(failure)} onRetry={retry} />}
+      empty={
+        <EmptyView
+          icon={NotificationsOffOutlined}
+          title="لا توجد إشعارات"
+          hint="ستظهر هنا عند وصول أي تحديثات"
+        />
+      }
+    >
+      {(notifications, { reload }) => (
+        <PullToRefresh onRefresh={reload}>
+          <Box role="list" aria-label="الإشعارات">
+            {keyedBy(notifications, (n) => n.id).map(({ key, item: notification }, index) => {
+              const id = notification.id;
+              return (
+                // The divider is the item's own top line: a list holds nothing but its items.
+                <Box
+                  key={key}
+                  role="listitem"
+                  sx={index > 0 ? { borderTop: `1px solid ${c.border}` } : undefined}
+                >
+                  <NotificationTile
+                    notification={notification}
+                    // Without an id there is nothing to mark on the backend.
+                    onTap={() => {
+                      if (id !== null && !isDrawnRead(notification)) markRead(id);
+                      const { target } = notification;
+                      if (target !== null) void navigator.push(targetPath(target));
+                    }}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>

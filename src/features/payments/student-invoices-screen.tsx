@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import {
   AccentEmptyView,
   BackendText,
@@ -17,7 +17,7 @@ import {
 import { formatJsonNumber } from '../../core/http/json';
 import { keyedBy } from '../../core/http/plain-record';
 import { invoiceStatusLook, type Invoice } from '../../models';
-import { keys, studentInvoicesProvider } from '../../providers';
+import { studentInvoicesProvider } from '../../providers';
 
 const INVOICE_ACCENT = '#0F766E';
 
@@ -85,21 +85,16 @@ function InvoiceCard({ invoice }: { invoice: Invoice }) {
 
 /** The student's invoices: what each one totals, what is paid and what remains. */
 export function StudentInvoicesScreen() {
-  const queryClient = useQueryClient();
   const query = useQuery(studentInvoicesProvider);
-  const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: keys.invoices });
-  };
   return (
     <FixedColourPage accent={INVOICE_ACCENT} title="فواتيري">
       <QueryView
         query={query}
         subject="الفواتير"
         failed={fixedListFailure('الفواتير', ReceiptLongOutlined)}
-        isEmpty={(invoices) => invoices.length === 0}
         empty={<AccentEmptyView icon={ReceiptLongOutlined} accent={INVOICE_ACCENT} title="لا توجد فواتير" />}
       >
-        {(invoices) => (
+        {(invoices, { refresh }) => (
           <PullToRefresh onRefresh={refresh}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {keyedBy(invoices, (invoice) => invoice.id).map(({ key, item }) => (

@@ -5,7 +5,9 @@ import { resetThemeControllerForTests, themeControllerProvider } from '../../cor
 import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { createQueryClient, meProvider } from '../../providers';
-import { initials, ProfileScreen, type ServicePages } from './profile-screen';
+import { initials } from './profile-header';
+import { ProfileScreen } from './profile-screen';
+import type { ServicePages } from './profile-services';
 
 const backend = mockBackend();
 

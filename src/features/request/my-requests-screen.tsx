@@ -2,7 +2,7 @@ import PersonPinCircleOutlined from '@mui/icons-material/PersonPinCircleOutlined
 import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../core/http/error-message';
@@ -10,11 +10,12 @@ import {
   BackendText,
   EmptyState,
   IconBadge,
-  KeptSince,
-  keptUnderFailure,
   LtrText,
   OfflineNotice,
   PullToRefresh,
+  QueryView,
+  refreshOf,
+  shownData,
   SkeletonCard,
   SoftCard,
   StatusChip,
@@ -23,7 +24,7 @@ import { scrollBoxOf } from '../../core/components/scroll-box';
 import { paths, useNavigator } from '../../core/navigation';
 import { GradientHeader, usePalette, type AppPalette } from '../../core/theme/theme';
 import { isActiveRequest, statusInfo, type TrainingRequest } from '../../models';
-import { keys, meProvider, myRequestsProvider } from '../../providers';
+import { meProvider, myRequestsProvider } from '../../providers';
 import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';
 
 const HEADER_HEIGHT = 210;
@@ -56,14 +57,9 @@ export function requestCounts(requests: readonly TrainingRequest[]): RequestCoun
 export function MyRequestsScreen() {
   const requests = useQuery(myRequestsProvider);
   const me = useQuery(meProvider);
-  const queryClient = useQueryClient();
-  const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: keys.requests.mine });
-    void queryClient.invalidateQueries({ queryKey: keys.me });
-  };
-  const student = me.isError ? keptUnderFailure(me) : me.data;
+  const student = shownData(me);
   const fullName = student?.fullName?.trim() ?? null;
-  return <MyRequestsView name={fullName || null} requests={requests} onRefresh={refresh} />;
+  return <MyRequestsView name={fullName || null} requests={requests} onRefresh={refreshOf(requests, me)} />;
 }
 
 export function MyRequestsView({
@@ -77,7 +73,7 @@ export function MyRequestsView({
   onRefresh: () => void;
 }) {
   const c = usePalette();
-  const list = requests.isError ? keptUnderFailure(requests) : requests.data;
+  const list = shownData(requests);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
       <GradientHeader height={HEADER_HEIGHT}>
@@ -122,48 +118,37 @@ export function MyRequestsView({
   );
 }
 
+/**
+ * The list's states, each of them under the pull. A failure stays until a reload is answered: the
+ * list's polls and a failed list asking again by itself run in the background, so the placeholders
+ * are only for a list never loaded.
+ */
 function RequestsContent({ requests }: { requests: UseQueryResult<TrainingRequest[]> }) {
-  const kept = keptUnderFailure(requests);
-  if (kept !== undefined) {
-    return (
-      <>
-        <KeptSince at={requests.dataUpdatedAt} />
-        {kept.length === 0 ? (
-          <Box sx={{ pt: '80px' }}>
-            <EmptyState />
-          </Box>
-        ) : (
-          <RequestList requests={kept} />
-        )}
-      </>
-    );
-  }
-  // A failure stays until a reload is answered: the list's polls and a failed list asking again
-  // by itself run in the background, so the placeholders are only for a list never loaded.
-  if (requests.isError) {
-    return (
-      <Typography role="alert" sx={{ pt: '80px', textAlign: 'center', color: RED, fontWeight: 600 }}>
-        {errorMessage(requests.error)}
-      </Typography>
-    );
-  }
-  if (requests.isPending) {
-    return (
-      <Box aria-label="جارٍ التحميل" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SkeletonCard />
-        <SkeletonCard />
-        <SkeletonCard />
-      </Box>
-    );
-  }
-  if (requests.data.length === 0) {
-    return (
-      <Box sx={{ pt: '80px' }}>
-        <EmptyState />
-      </Box>
-    );
-  }
-  return <RequestList requests={requests.data} />;
+  return (
+    <QueryView
+      query={requests}
+      subject="الطلبات"
+      loading={
+        <Box aria-label="جارٍ التحميل" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <SkeletonCard />
+          <SkeletonCard />
+          <SkeletonCard />
+        </Box>
+      }
+      failed={(failure) => (
+        <Typography role="alert" sx={{ pt: '80px', textAlign: 'center', color: RED, fontWeight: 600 }}>
+          {errorMessage(failure)}
+        </Typography>
+      )}
+      empty={
+        <Box sx={{ pt: '80px' }}>
+          <EmptyState />
+        </Box>
+      }
+    >
+      {(list) => <RequestList requests={list} />}
+    </QueryView>
+  );
 }
 
 /** A card's height before it is measured: badge line, divider, details, date, and the gap. */

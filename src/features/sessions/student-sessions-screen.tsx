@@ -7,7 +7,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { CalendarEvent } from './icalendar';
 import { platform, type SharedFile } from '../../core/platform';
@@ -25,7 +25,7 @@ import {
   TrainingProgress,
   trainingProgressByRequest,
 } from '../../core/components';
-import { keys, studentSessionsProvider } from '../../providers';
+import { studentSessionsProvider } from '../../providers';
 import { isScheduled, sessionEvent, sessionFile, upcomingEvents, upcomingFile } from './session-calendar';
 import { sessionDay, sessionStatusLook, type TrainingSession } from '../../models';
 
@@ -43,8 +43,6 @@ const ALPHA_25 = '40';
 /** The student's training sessions, pushed from the profile as a page without a path. */
 export function StudentSessionsScreen() {
   const sessions = useQuery(studentSessionsProvider);
-  const queryClient = useQueryClient();
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: keys.sessions });
   return (
     <FixedColourPage accent={BAR} title="جلسات التدريب">
       <QueryView
@@ -52,10 +50,9 @@ export function StudentSessionsScreen() {
         subject="الجلسات"
         loading={<LoadingIndicator />}
         failed={fixedListFailure('الجلسات', CloudOffRounded)}
-        isEmpty={(list) => list.length === 0}
         empty={<NoSessions />}
       >
-        {(list) => (
+        {(list, { refresh }) => (
           <PullToRefresh onRefresh={refresh}>
             <SessionList sessions={list} />
           </PullToRefresh>

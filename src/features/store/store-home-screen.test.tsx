@@ -6,7 +6,8 @@ import { mockBackend, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ADVANCE_EVERY_MS } from './promo-carousel';
 import { PACKAGES_REFRESH_MS as REFRESH_EVERY_MS } from '../../providers';
-import { EXAMPLES_NOTE, StoreHomeScreen } from './store-home-screen';
+import { StoreHomeScreen } from './store-home-screen';
+import { EXAMPLES_NOTE } from './store-packages';
 
 const backend = mockBackend();
 

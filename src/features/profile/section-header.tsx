@@ -1,0 +1,17 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { usePalette } from '../../core/theme/theme';
+
+/** A section's title on the profile, with a bar of the brand colour and a hint at its end. */
+export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const c = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px' }}>
+      <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: '4px', bgcolor: c.primary }} />
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 18, color: c.text }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>{subtitle}</Typography>
+    </Box>
+  );
+}
