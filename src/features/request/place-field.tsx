@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { BackendText, Skeleton } from '../../core/components';
 import { errorMessage } from '../../core/http/error-message';
 import { usePalette } from '../../core/theme/theme';
@@ -83,20 +83,24 @@ function Dropdown({
   );
 }
 
-/** A place list's field: a placeholder while it loads, the reason when it failed, else the dropdown. */
-export function PlaceField({
-  query,
+/**
+ * A place list's field, loading its list: a placeholder while it loads, the reason when it failed,
+ * else the dropdown.
+ */
+export function PlaceField<T extends Place, K extends QueryKey>({
+  places,
   hint,
   icon,
   value,
   onChoose,
 }: {
-  query: UseQueryResult<readonly Place[]>;
+  places: UseQueryOptions<T[], Error, T[], K>;
   hint: string;
   icon: SvgIconComponent;
   value: string | null;
   onChoose: (id: string) => void;
 }) {
+  const query = useQuery(places);
   if (query.isError) return <ErrorText failure={query.error} />;
   if (query.isPending) return <LoadingField />;
   return <Dropdown hint={hint} icon={icon} options={query.data} value={value} onChange={onChoose} />;
