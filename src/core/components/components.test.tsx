@@ -71,6 +71,20 @@ describe('StatusChip', () => {
       '6px 11px',
     ]);
   });
+
+  it('as a capsule is fully rounded and tighter, and outlined when given an outline', () => {
+    render(<StatusChip label="معلقة" fg="#F59E0B" bg="#FEF3C7" outline="#FDE68A" shape="capsule" />);
+    render(<StatusChip label="مغلقة" fg="#64748B" bg="#F1F5F9" shape="capsule" />);
+    const looks = ['معلقة', 'مغلقة'].map((label) => {
+      const chip = getComputedStyle(screen.getByText(label));
+      const outline = chip.borderStyle === 'solid' ? `${chip.borderWidth} ${chip.borderColor}` : 'none';
+      return [chip.borderRadius, chip.padding, chip.fontWeight, outline];
+    });
+    expect(looks).toEqual([
+      ['999px', '4px 10px', '700', `1px ${rgb('#FDE68A')}`],
+      ['999px', '4px 10px', '700', 'none'],
+    ]);
+  });
 });
 
 describe('LoadingIndicator', () => {

@@ -25,7 +25,6 @@ export {
   FixedLightTheme,
   fixedListFailure,
 } from './fixed-colours';
-export { TintPill, type TintPillProps } from './tint-pill';
 export {
   progressLine,
   TrainingProgress,

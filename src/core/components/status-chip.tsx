@@ -6,9 +6,22 @@ export interface StatusChipProps {
   fg: string;
   /** Background colour. */
   bg: string;
+  /** The colour of a thin outline; none when not given. */
+  outline?: string;
+  /**
+   * `chip`, the requests' look: corners of 12 and an extra-bold label. `capsule`, the records'
+   * status pills: fully rounded, a little tighter, with a bold label.
+   */
+  shape?: 'chip' | 'capsule';
 }
 
-export function StatusChip({ label, fg, bg }: StatusChipProps) {
+const shapes = {
+  chip: { borderRadius: '12px', padding: '6px 11px', fontWeight: 800 },
+  capsule: { borderRadius: '999px', padding: '4px 10px', fontWeight: 700, lineHeight: 1.5 },
+} as const;
+
+/** A status label on a fill of its own colour. */
+export function StatusChip({ label, fg, bg, outline, shape = 'chip' }: StatusChipProps) {
   return (
     <Box
       component="span"
@@ -17,11 +30,10 @@ export function StatusChip({ label, fg, bg }: StatusChipProps) {
         flexShrink: 0,
         bgcolor: bg,
         color: fg,
-        borderRadius: '12px',
-        padding: '6px 11px',
+        border: outline === undefined ? undefined : `1px solid ${outline}`,
         fontSize: 12,
-        fontWeight: 800,
         whiteSpace: 'nowrap',
+        ...shapes[shape],
       }}
     >
       {label}

@@ -6,6 +6,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -22,7 +23,7 @@ import {
   PullToRefresh,
   QueryView,
   SoftCard,
-  TintPill,
+  StatusChip,
 } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { keyedBy } from '../../core/http/plain-record';
@@ -41,7 +42,7 @@ function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen?: (
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: FIXED_TEXT }}>
           <BackendText>{complaint.subject}</BackendText>
         </Typography>
-        <TintPill label={status.label} color={status.color} fill={0.12} />
+        <StatusChip label={status.label} fg={status.color} bg={alpha(status.color, 0.12)} shape="capsule" />
       </Box>
       <Typography
         sx={{

@@ -26,7 +26,7 @@ import {
   PullToRefresh,
   QueryView,
   SoftCard,
-  TintPill,
+  StatusChip,
 } from '../../core/components';
 import { formatJsonNumber } from '../../core/http/json';
 import { useBackHandler } from '../../core/navigation';
@@ -186,7 +186,7 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
               <BackendText>{contract.wilayaName}</BackendText>
             </Typography>
           </Box>
-          <TintPill label={look.label} color={look.color} fill={0.1} />
+          <StatusChip label={look.label} fg={look.color} bg={alpha(look.color, 0.1)} shape="capsule" />
         </Box>
         <Divider sx={{ my: 1.5, borderColor: c.border }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>

@@ -1,5 +1,6 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import {
@@ -12,7 +13,7 @@ import {
   PullToRefresh,
   QueryView,
   SoftCard,
-  TintPill,
+  StatusChip,
 } from '../../core/components';
 import { formatJsonNumber } from '../../core/http/json';
 import { keyedBy } from '../../core/http/plain-record';
@@ -71,7 +72,13 @@ function InvoiceCard({ invoice }: { invoice: Invoice }) {
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, color: FIXED_TEXT }}>
           <BackendText>{invoice.invoiceNumber}</BackendText>
         </Typography>
-        <TintPill label={status.label} color={status.color} fill={0.12} outline={0.25} />
+        <StatusChip
+          label={status.label}
+          fg={status.color}
+          bg={alpha(status.color, 0.12)}
+          outline={alpha(status.color, 0.25)}
+          shape="capsule"
+        />
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', gap: 1.5 }}>
         <AmountChip label="الإجمالي" amount={amountText(total)} color={FIXED_TEXT} />

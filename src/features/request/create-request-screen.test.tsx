@@ -10,6 +10,9 @@ import './date-picker-dialog';
 import { formatDate } from './request-form';
 
 const backend = mockBackend();
+/** The sections that hold the selectors and the steppers. */
+const DETAILS = 'تفاصيل التدريب';
+const TIMING = 'الموعد والمدة';
 /** The longer flows tap through the whole form: room for a loaded machine. */
 const LONG = 20_000;
 
@@ -44,7 +47,10 @@ function renderForm(props: { vehicle?: string; gear?: string } = {}) {
   const snacks = vi.spyOn(snackbar, 'showSnackbar');
   const view = renderWithApp(<CreateRequestScreen {...props} />);
   const { user } = view;
-  const button = (name: string) => screen.getByRole('button', { name });
+  // Each role query reads the styles of every button it passes, anew after each change to the page:
+  // over the whole form that is most of a test's time, so the helpers look where the button is.
+  const button = (name: string, inside?: string) =>
+    (inside === undefined ? screen : within(screen.getByLabelText(inside))).getByRole('button', { name });
   return {
     ...view,
     user,
@@ -55,10 +61,13 @@ function renderForm(props: { vehicle?: string; gear?: string } = {}) {
       await user.click(await screen.findByRole('combobox', { name: field }));
       await user.click(await screen.findByRole('option', { name: option }));
     },
-    /** Taps a step button `times` times. */
-    async tap(name: string, times = 1) {
-      for (let i = 0; i < times; i += 1) await user.click(button(name));
+    /** Taps a button of the section or group named `inside` `times` times. */
+    async tapIn(inside: string, name: string, times = 1) {
+      const target = button(name, inside);
+      for (let i = 0; i < times; i += 1) await user.click(target);
     },
+    /** Taps a weekday's chip, by its short name. */
+    tapDay: (day: string) => user.click(button(day, 'أيام التدريب')),
     send: () => user.click(screen.getByRole('button', { name: 'إرسال الطلب' })),
     lastSnack: () => snacks.mock.calls.at(-1),
   };
@@ -70,8 +79,8 @@ type Form = ReturnType<typeof renderForm>;
 async function fillComplete(form: Form) {
   await form.choose('اختر المحافظة', 'مسقط');
   await form.choose('اختر الولاية', 'السيب');
-  for (const day of ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء']) await form.tap(day);
-  await form.tap('زيادة ساعات الأربعاء', 2);
+  for (const day of ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء']) await form.tapDay(day);
+  await form.tapIn('الأربعاء', 'زيادة ساعات الأربعاء', 2);
 }
 
 describe('CreateRequestScreen', () => {
@@ -106,19 +115,19 @@ describe('CreateRequestScreen', () => {
       expect(card.textContent).toContain('100 ر.ع');
 
       // The hours change the product at once, without a new lookup.
-      await form.tap('زيادة إجمالي الساعات', 2);
+      await form.tapIn(TIMING, 'زيادة إجمالي الساعات', 2);
       expect(card.textContent).toContain('120 ر.ع');
       expect(prices.count).toBe(1);
 
       // Another licence is another lookup.
-      await form.tap('خفيف');
-      await form.tap('أوتوماتيك');
+      await form.tapIn(DETAILS, 'خفيف');
+      await form.tapIn(DETAILS, 'أوتوماتيك');
       await waitFor(() =>
         expect(screen.getByRole('group', { name: 'التكلفة التقديرية' }).textContent).toContain('66.0 ر.ع'),
       );
       // "isActive" must be exactly true: a text "true" is no match.
-      await form.tap('دراجة نارية');
-      await form.tap('عادي');
+      await form.tapIn(DETAILS, 'دراجة نارية');
+      await form.tapIn(DETAILS, 'عادي');
       expect(await screen.findByRole('note')).toHaveProperty(
         'textContent',
         'السعر لهذه التركيبة غير محدد بعد — سيُؤكَّد لاحقاً',
@@ -156,12 +165,12 @@ describe('CreateRequestScreen', () => {
     async () => {
       backend.serve('/governorates', GOVERNORATES);
       const form = renderForm();
-      await form.tap('إنقاص إجمالي الساعات', 7);
+      await form.tapIn(TIMING, 'إنقاص إجمالي الساعات', 7);
       expect(screen.getByTestId('total-hours').textContent).toBe('3');
 
-      await form.tap('خميس');
-      await form.tap('أحد');
-      await form.tap('ثلاثاء');
+      await form.tapDay('خميس');
+      await form.tapDay('أحد');
+      await form.tapDay('ثلاثاء');
       expect(form.lastSnack()).toEqual(['لا توجد ساعات متبقّية — زِد إجمالي الساعات أولاً']);
       const cards = screen
         .getAllByRole('group')
@@ -175,7 +184,7 @@ describe('CreateRequestScreen', () => {
       expect(form.button('إنقاص إجمالي الساعات')).toHaveProperty('disabled', true);
 
       // Removing Thursday frees exactly its 2 hours.
-      await form.tap('خميس');
+      await form.tapDay('خميس');
       expect(screen.getByTestId('distribution-status').textContent).toContain('متبقّي 2');
       expect(screen.queryByRole('group', { name: 'الخميس' })).toBeNull();
     },
@@ -191,14 +200,14 @@ describe('CreateRequestScreen', () => {
       const invalidated = vi.spyOn(form.queryClient, 'invalidateQueries');
       await form.choose('اختر المحافظة', 'مسقط');
       await form.choose('اختر الولاية', 'السيب');
-      await form.tap('إنقاص إجمالي الساعات', 5);
+      await form.tapIn(TIMING, 'إنقاص إجمالي الساعات', 5);
       // Monday 2 hours in the evening, then Sunday with 3 hours.
-      await form.tap('إثنين');
+      await form.tapDay('إثنين');
       await form.user.click(
         within(screen.getByRole('group', { name: 'الإثنين' })).getByRole('button', { name: 'مسائي' }),
       );
-      await form.tap('أحد');
-      await form.tap('زيادة ساعات الأحد');
+      await form.tapDay('أحد');
+      await form.tapIn('الأحد', 'زيادة ساعات الأحد');
       await form.send();
 
       await waitFor(() => expect(form.navigator.replace).toHaveBeenCalledWith('/request/r-77'));
@@ -227,17 +236,18 @@ describe('CreateRequestScreen', () => {
       backend.on('POST', '/trainings', '{"id": 9}');
       const form = renderForm();
       await fillComplete(form);
-      await form.tap('رجل');
-      await form.tap('لا يهم');
-      await form.tap('امرأة');
+      await form.tapIn(DETAILS, 'رجل');
+      await form.tapIn(DETAILS, 'لا يهم');
+      await form.tapIn(DETAILS, 'امرأة');
 
       // The picker opens on today; cancelling keeps the field as it was, confirming takes the day.
-      await form.user.click(form.button('اختر التاريخ'));
+      await form.user.click(form.button('اختر التاريخ', TIMING));
       // The first opening draws the whole month, which can take a loaded machine past a second.
-      await form.user.click(await screen.findByRole('button', { name: 'إلغاء' }, { timeout: 10_000 }));
+      const picker = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+      await form.user.click(within(picker).getByRole('button', { name: 'إلغاء' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(form.button('اختر التاريخ')).toBeDefined();
-      await form.user.click(form.button('اختر التاريخ'));
+      await form.user.click(form.button('اختر التاريخ', TIMING));
       const dialog = await screen.findByRole('dialog');
       const today = new Date();
       today.setHours(0, 0, 0, 0);
@@ -276,15 +286,15 @@ describe('CreateRequestScreen', () => {
       servePlaces();
       const post = backend.on('POST', '/trainings', '{"id": "x"}');
       const form = renderForm();
-      await form.tap('إثنين');
+      await form.tapDay('إثنين');
       await form.send();
       expect(form.lastSnack()).toEqual(['اختر الولاية أولاً']);
       await form.choose('اختر المحافظة', 'مسقط');
       await form.choose('اختر الولاية', 'السيب');
-      await form.tap('إثنين');
+      await form.tapDay('إثنين');
       await form.send();
       expect(form.lastSnack()).toEqual(['اختر أيام التدريب ووزّع الساعات']);
-      for (const day of ['أحد', 'إثنين', 'ثلاثاء']) await form.tap(day);
+      for (const day of ['أحد', 'إثنين', 'ثلاثاء']) await form.tapDay(day);
       await form.send();
       expect(form.lastSnack()).toEqual(['وزّع باقي الساعات على الأيام (متبقّي 4 ساعة)']);
       expect(post.count).toBe(0);

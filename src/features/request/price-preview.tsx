@@ -8,11 +8,8 @@ import { LtrText } from '../../core/components';
 import { formatJsonNumber } from '../../core/http/json';
 import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
 import { priceProvider } from '../../providers';
+import { AMBER, AMBER_SOFT } from './request-colours';
 import { estimateText } from './request-form';
-
-/** The form's fixed amber, and the pale amber it reads on in either theme. */
-export const AMBER = '#B45309';
-export const AMBER_SOFT = '#FFF7ED';
 
 export interface PricePreviewProps {
   gear: string;

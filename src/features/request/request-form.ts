@@ -32,6 +32,9 @@ export interface RequestForm {
   readonly slots: ReadonlyMap<number, DaySlot>;
 }
 
+/** How a part of the form changes it: with a function of the form as it is at that moment. */
+export type FormChange = (update: (form: RequestForm) => RequestForm) => void;
+
 /** The form as it opens; the route's codes are taken as they are, even ones no selector offers. */
 export function initialForm(vehicle?: string, gear?: string): RequestForm {
   return {

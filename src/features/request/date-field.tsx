@@ -1,0 +1,70 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useState } from 'react';
+import { usePalette } from '../../core/theme/theme';
+import { formatDate, pickerRange } from './request-form';
+
+const DatePickerDialog = lazy(() =>
+  import('./date-picker-dialog').then((module) => ({ default: module.DatePickerDialog })),
+);
+
+/** The start day as a field; a tap opens the calendar on it. */
+export function DateField({ value, onChoose }: { value: Date | null; onChoose: (day: Date) => void }) {
+  const c = usePalette();
+  // The picker's chunk is fetched on the first opening; each opening starts from the form's day.
+  const [opening, setOpening] = useState<{
+    count: number;
+    open: boolean;
+    range: ReturnType<typeof pickerRange>;
+  }>();
+  const open = () =>
+    setOpening((previous) => ({ count: (previous?.count ?? 0) + 1, open: true, range: pickerRange(value) }));
+  const close = () => setOpening((previous) => previous && { ...previous, open: false });
+  return (
+    <>
+      <ButtonBase
+        onClick={open}
+        aria-haspopup="dialog"
+        sx={{
+          width: '100%',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.25,
+          px: 2,
+          borderRadius: '16px',
+          bgcolor: c.card,
+          border: `1px solid ${c.border}`,
+          fontFamily: 'inherit',
+        }}
+      >
+        <CalendarTodayOutlined aria-hidden sx={{ color: c.primary, fontSize: 22 }} />
+        <Typography
+          sx={{ flex: 1, textAlign: 'start', fontWeight: 700, color: value ? c.text : c.textMuted }}
+        >
+          {value ? formatDate(value) : 'اختر التاريخ'}
+        </Typography>
+        <KeyboardArrowDownRounded aria-hidden sx={{ color: c.textMuted }} />
+      </ButtonBase>
+      {opening && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            key={opening.count}
+            open={opening.open}
+            first={opening.range.first}
+            last={opening.range.last}
+            shown={opening.range.shown}
+            onConfirm={(day) => {
+              onChoose(day);
+              close();
+            }}
+            onDismiss={close}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
