@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   FailedView,
@@ -12,7 +12,7 @@ import {
 } from '../../core/components';
 import { errorMessage } from '../../core/http/error-message';
 import { usePalette } from '../../core/theme/theme';
-import { keys, requestDetailProvider, studentSessionsProvider } from '../../providers';
+import { requestDetailProvider, studentSessionsProvider } from '../../providers';
 import { RED } from './request-colours';
 import { RequestDetailView } from './request-detail-view';
 
@@ -20,8 +20,6 @@ import { RequestDetailView } from './request-detail-view';
 export function RequestDetailScreen({ id }: { id: string }) {
   const c = usePalette();
   const request = useQuery(requestDetailProvider(id));
-  const queryClient = useQueryClient();
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: keys.requests.detail(id) });
   // The version of the request on screen when a rating went through: until a newer one arrives,
   // the rate button stays away, so nothing can send a second rating.
   const [ratedVersion, setRatedVersion] = useState<number | null>(null);
@@ -36,7 +34,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
           loading={<LoadingIndicator />}
           failed={(failure) => <FailedView message={errorMessage(failure)} icon={null} messageColor={RED} />}
         >
-          {(data) => (
+          {(data, { refresh }) => (
             <PullToRefresh onRefresh={refresh}>
               <RequestDetailView
                 request={data}
