@@ -1,0 +1,42 @@
+import type { Db } from '../db.ts';
+import type { ComplaintRow } from '../domain/views.ts';
+import { newestOwned, ownedRow } from './owned.ts';
+
+export interface NewComplaint {
+  id: string;
+  studentId: string;
+  subject: string;
+  body: string;
+  awaitingReplySince: number;
+  createdAt: string;
+}
+
+export interface NewStudentMessage {
+  id: string;
+  complaintId: string;
+  studentId: string;
+  studentName: string;
+  message: string;
+  createdAt: string;
+}
+
+/** A student's complaints and what they write in them. */
+export function complaintData(db: Db) {
+  return {
+    own: ownedRow<ComplaintRow>(db, 'complaints'),
+    listOwn: newestOwned<ComplaintRow>(db, 'complaints'),
+    /** awaiting_reply_since lets the simulator answer a new complaint a little later. */
+    insert: db.prepare<NewComplaint>(
+      `INSERT INTO complaints (id, student_id, subject, body, status, awaiting_reply_since, created_at, updated_at)
+       VALUES (@id, @studentId, @subject, @body, 'OPEN', @awaitingReplySince, @createdAt, @createdAt)`,
+    ),
+    insertStudentMessage: db.prepare<NewStudentMessage>(
+      `INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_id, sender_name, message, created_at)
+       VALUES (@id, @complaintId, 'STUDENT', @studentId, @studentName, @message, @createdAt)`,
+    ),
+    /** The student waits for an answer from the first unanswered message on. */
+    awaitReply: db.prepare<[since: number, updatedAt: string, id: string]>(
+      'UPDATE complaints SET awaiting_reply_since = COALESCE(awaiting_reply_since, ?), updated_at = ? WHERE id = ?',
+    ),
+  };
+}
