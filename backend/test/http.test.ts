@@ -51,6 +51,16 @@ describe('HTTP conventions', () => {
     expect([res.statusCode, res.json()]).toEqual([status, { message }]);
   });
 
+  it.each([
+    ['POST', '/complaints//messages', clientMessages.complaintNotFound],
+    ['PATCH', '/contracts/student//sign', clientMessages.contractNotFound],
+    ['PATCH', '/notifications//read', clientMessages.notificationNotFound],
+  ])('%s %s: a path without an id answers that record’s 404', async (method, url, message) => {
+    const { app } = testApp();
+    const res = await call(app, method as 'POST', url, await register(app), { message: '' });
+    expect([res.statusCode, res.json()]).toEqual([404, { message }]);
+  });
+
   it('refuses a body above the size limit and an unknown route', async () => {
     const { app } = testApp();
     const big = await call(app, 'POST', '/auth/student/login', undefined, {

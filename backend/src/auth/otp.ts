@@ -4,7 +4,7 @@ import type { Db } from '../db.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 /** Live codes a phone keeps: asking for a new one leaves the one before valid until it expires. */
-export const OTP_LIVE_CODES = 2;
+const OTP_LIVE_CODES = 2;
 
 /** 'expired': no live code for the phone, whether none was sent or the last one ran out. */
 export type OtpCheck = 'ok' | 'expired' | 'wrong';

@@ -4,7 +4,7 @@ import type { Db } from '../db.ts';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** Sign-ins a student keeps at once (phones, browsers); a new one beyond ends the oldest. */
-export const MAX_SIGN_INS = 10;
+const MAX_SIGN_INS = 10;
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 export interface TokenPair {

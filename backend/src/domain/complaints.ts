@@ -3,10 +3,8 @@ import { isoAt, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { addNotification } from './notifications.ts';
 
-export const ADMIN_NAME = 'الإدارة';
+const ADMIN_NAME = 'الإدارة';
 export const AUTOMATIC_REPLY = 'شكراً لتواصلك معنا. استلمنا رسالتك ونراجعها الآن، وسنعود إليك قريباً.';
-
-export const COMPLAINT_STATUSES = ['OPEN', 'UNDER_REVIEW', 'RESOLVED', 'REJECTED'] as const;
 
 /** A message of the administration: it answers whatever the student wrote before it. */
 export function addAdminReply(

@@ -3,7 +3,7 @@ import { isoAt, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { share, subtract } from './money.ts';
 import { addNotification, type NewNotification } from './notifications.ts';
-import { addDaysTo, planSessions, sessionEndMs, tomorrowInOman, type ScheduleDay } from './schedule.ts';
+import { addDays, planSessions, sessionEndMs, tomorrowInOman, type ScheduleDay } from './schedule.ts';
 import type { TrainingRow } from './views.ts';
 
 export const TRAINING_STATUSES = [
@@ -225,7 +225,7 @@ export class TrainingFlow {
         amount,
         share(amount, 0),
         amount,
-        addDaysTo(nowIso.slice(0, 10), 14),
+        addDays(nowIso.slice(0, 10), 14),
         nowIso,
         nowIso,
       );

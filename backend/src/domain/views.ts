@@ -243,8 +243,6 @@ export function recordViews(db: Db) {
   };
 }
 
-export type RecordViews = ReturnType<typeof recordViews>;
-
 export interface InvoiceRow {
   id: string;
   invoice_number: string;

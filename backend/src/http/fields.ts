@@ -10,11 +10,27 @@ export const phoneField = z
   .trim()
   .regex(PHONE_PATTERN, { error: clientMessages.phoneInvalid });
 
-export const fullNameField = z
-  .string({ error: clientMessages.fullNameInvalid })
-  .trim()
-  .min(3, { error: clientMessages.fullNameInvalid })
-  .max(100, { error: clientMessages.fullNameTooLong });
+/** A text taken without its outer spaces, of min to max characters; `tooLong` when only its length is wrong. */
+export function trimmedText(min: number, max: number, invalid: string, tooLong = invalid) {
+  return z.string({ error: invalid }).trim().min(min, { error: invalid }).max(max, { error: tooLong });
+}
+
+/** A text that must say something once its outer spaces are gone. */
+export function requiredText(message: string) {
+  return z.string({ error: message }).trim().min(1, { error: message });
+}
+
+/** A whole number from min to max; `tooLarge` when only its size is wrong. */
+export function wholeNumber(min: number, max: number, invalid: string, tooLarge = invalid) {
+  return z.int({ error: invalid }).min(min, { error: invalid }).max(max, { error: tooLarge });
+}
+
+export const fullNameField = trimmedText(
+  3,
+  100,
+  clientMessages.fullNameInvalid,
+  clientMessages.fullNameTooLong,
+);
 
 export const genderField = z.enum(['MALE', 'FEMALE'], { error: clientMessages.genderInvalid });
 
@@ -35,14 +51,9 @@ export const usernameField = z.preprocess(
 );
 
 /**
- * The path of a route about one record. Ids are opaque texts; one that no id can be names nothing,
- * which the error handler answers as that record's 404.
+ * The path of a route about one record. Ids are opaque texts; an empty one names nothing, which the
+ * error handler answers as that record's 404. (The router itself refuses one over 100 characters.)
  */
 export function idParams(notFoundMessage: string) {
-  return z.object({
-    id: z
-      .string({ error: notFoundMessage })
-      .min(1, { error: notFoundMessage })
-      .max(100, { error: notFoundMessage }),
-  });
+  return z.object({ id: z.string({ error: notFoundMessage }).min(1, { error: notFoundMessage }) });
 }

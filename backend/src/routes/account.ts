@@ -5,7 +5,7 @@ import { isoAt } from '../clock.ts';
 import { accountData, type DeviceRow } from '../data/accounts.ts';
 import { userView } from '../domain/views.ts';
 import { unauthorized } from '../http/errors.ts';
-import { fullNameField, genderField } from '../http/fields.ts';
+import { fullNameField, genderField, trimmedText } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const profileBody = z
@@ -18,11 +18,7 @@ const profileBody = z
     when: (payload) => payload.issues.length === 0,
   });
 
-const deviceToken = z
-  .string({ error: clientMessages.deviceTokenInvalid })
-  .trim()
-  .min(1, { error: clientMessages.deviceTokenInvalid })
-  .max(4096, { error: clientMessages.deviceTokenInvalid });
+const deviceToken = trimmedText(1, 4096, clientMessages.deviceTokenInvalid);
 
 const registerDeviceBody = z.object(
   {

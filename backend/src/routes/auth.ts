@@ -15,17 +15,14 @@ import {
   passwordField,
   PHONE_PATTERN,
   phoneField,
+  trimmedText,
   usernameField,
 } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const loginBody = z.object(
   {
-    login: z
-      .string({ error: clientMessages.loginRequired })
-      .trim()
-      .min(1, { error: clientMessages.loginRequired })
-      .max(64, { error: clientMessages.loginFailed }),
+    login: trimmedText(1, 64, clientMessages.loginRequired, clientMessages.loginFailed),
     password: z
       .string({ error: clientMessages.passwordRequired })
       .min(1, { error: clientMessages.passwordRequired })
@@ -85,22 +82,16 @@ const verifyOtpBody = z
     return z.NEVER;
   });
 
-const refreshBody = z.object(
-  {
-    refreshToken: z
-      .string({ error: clientMessages.refreshRequired })
-      .min(1, { error: clientMessages.refreshRequired })
-      .max(512),
-  },
-  { error: clientMessages.invalidBody },
-);
+const refreshTokenField = z
+  .string({ error: clientMessages.refreshRequired })
+  .min(1, { error: clientMessages.refreshRequired })
+  .max(512);
+
+const refreshBody = z.object({ refreshToken: refreshTokenField }, { error: clientMessages.invalidBody });
 
 const logoutBody = z.object(
   {
-    refreshToken: z
-      .string({ error: clientMessages.refreshRequired })
-      .min(1, { error: clientMessages.refreshRequired })
-      .max(512),
+    refreshToken: refreshTokenField,
     deviceToken: z.string().max(4096).nullable().optional(),
   },
   { error: clientMessages.invalidBody },

@@ -3,24 +3,19 @@ import { z } from 'zod';
 import { catalogueData } from '../data/catalogue.ts';
 import { notFound } from '../http/errors.ts';
 import { numberText } from '../http/json.ts';
+import { requiredText } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const wilayasQuery = z.object(
   {
-    governorateId: z
-      .string({ error: clientMessages.governorateRequired })
-      .trim()
-      .min(1, { error: clientMessages.governorateRequired }),
+    governorateId: requiredText(clientMessages.governorateRequired),
   },
   { error: clientMessages.governorateRequired },
 );
 
 const pricesQuery = z.object(
   {
-    wilayaId: z
-      .string({ error: clientMessages.wilayaRequired })
-      .trim()
-      .min(1, { error: clientMessages.wilayaRequired }),
+    wilayaId: requiredText(clientMessages.wilayaRequired),
   },
   { error: clientMessages.wilayaRequired },
 );

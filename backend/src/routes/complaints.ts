@@ -7,38 +7,20 @@ import { accountData } from '../data/accounts.ts';
 import { complaintData } from '../data/complaints.ts';
 import { recordViews, type ComplaintRow } from '../domain/views.ts';
 import { notFound, unauthorized } from '../http/errors.ts';
-import { idParams } from '../http/fields.ts';
+import { idParams, trimmedText } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const complaintBody = z.object(
   {
-    subject: z
-      .string({ error: clientMessages.complaintInvalid })
-      .trim()
-      .min(2, { error: clientMessages.complaintInvalid })
-      .max(150, {
-        error: clientMessages.complaintTooLong,
-      }),
-    body: z
-      .string({ error: clientMessages.complaintInvalid })
-      .trim()
-      .min(5, { error: clientMessages.complaintInvalid })
-      .max(5000, {
-        error: clientMessages.complaintTooLong,
-      }),
+    subject: trimmedText(2, 150, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
+    body: trimmedText(5, 5000, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
   },
   { error: clientMessages.invalidBody },
 );
 
 const messageBody = z.object(
   {
-    message: z
-      .string({ error: clientMessages.messageEmpty })
-      .trim()
-      .min(1, { error: clientMessages.messageEmpty })
-      .max(2000, {
-        error: clientMessages.messageTooLong,
-      }),
+    message: trimmedText(1, 2000, clientMessages.messageEmpty, clientMessages.messageTooLong),
   },
   { error: clientMessages.invalidBody },
 );

@@ -9,7 +9,7 @@ import { multiply } from '../domain/money.ts';
 import { addNotification } from '../domain/notifications.ts';
 import { recordViews, type TrainingRow } from '../domain/views.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
-import { idParams } from '../http/fields.ts';
+import { idParams, requiredText, trimmedText, wholeNumber } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const DATE_TIME =
@@ -31,14 +31,8 @@ function isCalendarDateTime(text: string): boolean {
 
 const scheduleDay = z.object(
   {
-    dayOfWeek: z
-      .int({ error: clientMessages.dayInvalid })
-      .min(0, { error: clientMessages.dayInvalid })
-      .max(6, { error: clientMessages.dayInvalid }),
-    hours: z
-      .int({ error: clientMessages.dayHoursInvalid })
-      .min(1, { error: clientMessages.dayHoursInvalid })
-      .max(100, { error: clientMessages.hoursInvalid }),
+    dayOfWeek: wholeNumber(0, 6, clientMessages.dayInvalid),
+    hours: wholeNumber(1, 100, clientMessages.dayHoursInvalid, clientMessages.hoursInvalid),
     period: z.enum(['MORNING', 'EVENING', 'ANY'], { error: clientMessages.periodInvalid }),
   },
   { error: clientMessages.scheduleRequired },
@@ -47,20 +41,14 @@ const scheduleDay = z.object(
 const trainingBody = z
   .object(
     {
-      wilayaId: z
-        .string({ error: clientMessages.wilayaRequired })
-        .trim()
-        .min(1, { error: clientMessages.wilayaRequired }),
+      wilayaId: requiredText(clientMessages.wilayaRequired),
       gearType: z.enum(['MANUAL', 'AUTOMATIC'], { error: clientMessages.gearInvalid }),
       vehicleType: z.enum(['LIGHT', 'HEAVY', 'MOTORCYCLE'], { error: clientMessages.vehicleInvalid }),
       preferredGender: z
         .enum(['MALE', 'FEMALE'], { error: clientMessages.preferredGenderInvalid })
         .nullable()
         .optional(),
-      hours: z
-        .int({ error: clientMessages.hoursInvalid })
-        .min(1, { error: clientMessages.hoursInvalid })
-        .max(100, { error: clientMessages.hoursInvalid }),
+      hours: wholeNumber(1, 100, clientMessages.hoursInvalid),
       preferredDate: z
         .string({ error: clientMessages.dateInvalid })
         .refine(isCalendarDateTime, { error: clientMessages.dateInvalid })
@@ -70,12 +58,7 @@ const trainingBody = z
         .array(scheduleDay, { error: clientMessages.scheduleRequired })
         .min(1, { error: clientMessages.scheduleRequired })
         .max(7, { error: clientMessages.dayRepeated }),
-      notes: z
-        .string({ error: clientMessages.notesInvalid })
-        .trim()
-        .max(500, { error: clientMessages.notesInvalid })
-        .nullable()
-        .optional(),
+      notes: trimmedText(0, 500, clientMessages.notesInvalid).nullable().optional(),
     },
     { error: clientMessages.invalidBody },
   )
@@ -103,14 +86,8 @@ const ratingBody = z.object(
     requestId: z
       .union([z.string(), z.number()], { error: clientMessages.requestIdRequired })
       .transform(String),
-    stars: z
-      .int({ error: clientMessages.starsInvalid })
-      .min(1, { error: clientMessages.starsInvalid })
-      .max(5, { error: clientMessages.starsInvalid }),
-    comment: z
-      .string({ error: clientMessages.commentTooLong })
-      .trim()
-      .max(1000, { error: clientMessages.commentTooLong })
+    stars: wholeNumber(1, 5, clientMessages.starsInvalid),
+    comment: trimmedText(0, 1000, clientMessages.commentTooLong)
       .nullable()
       .optional()
       .transform((c) => (c ? c : null)),
