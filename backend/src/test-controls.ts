@@ -4,9 +4,9 @@ import { accountData } from './data/accounts.ts';
 import { notificationData } from './data/notifications.ts';
 import { sessionData } from './data/sessions.ts';
 import { trainingData } from './data/trainings.ts';
+import { isoAt } from './clock.ts';
 import { wipe } from './db.ts';
-import { addAdminReply } from './domain/complaints.ts';
-import { addNotification } from './domain/notifications.ts';
+import { adminReplies } from './domain/complaints.ts';
 import { TRAINING_STATUSES } from './domain/training-flow.ts';
 import {
   notificationView,
@@ -99,6 +99,7 @@ export const testControls: FastifyPluginAsyncZod = async (app) => {
   const sessions = sessionData(db);
   const trainings = trainingData(db);
   const views = recordViews(db);
+  const replies = adminReplies(db, ctx.clock);
 
   app.post('/test/reset', async () => {
     wipe(db);
@@ -144,12 +145,11 @@ export const testControls: FastifyPluginAsyncZod = async (app) => {
         ? accounts.userById.get(body.userId)
         : accounts.userByPhone.get(body.phone ?? '');
     if (!user) throw new HttpError(404, 'no student with this phone or id');
-    const id = addNotification(db, ctx.clock, user.id, {
-      type: body.type,
-      title: body.title,
-      body: body.body,
-      data: body.data,
-    });
+    const id = notifications.add(
+      user.id,
+      { type: body.type, title: body.title, body: body.body, data: body.data },
+      isoAt(ctx.clock),
+    );
     if (body.isRead) notifications.markRead.run(id, user.id);
     reply.code(201);
     return notificationView(notifications.byId.get(id) as NotificationRow);
@@ -159,7 +159,7 @@ export const testControls: FastifyPluginAsyncZod = async (app) => {
     '/test/complaints/:id/reply',
     { schema: { params: idParam, body: replyBody } },
     async (request, reply) => {
-      const id = addAdminReply(db, ctx.clock, request.params.id, request.body.message);
+      const id = replies.add(request.params.id, request.body.message);
       if (!id) throw new HttpError(404, 'no complaint with this id');
       reply.code(201);
       return { id };

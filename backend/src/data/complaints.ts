@@ -34,6 +34,20 @@ export function complaintData(db: Db) {
       `INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_id, sender_name, message, created_at)
        VALUES (@id, @complaintId, 'STUDENT', @studentId, @studentName, @message, @createdAt)`,
     ),
+    byId: db.prepare<[id: string], ComplaintRow>('SELECT * FROM complaints WHERE id = ?'),
+    insertAdminMessage: db.prepare<
+      [id: string, complaintId: string, senderName: string, message: string, createdAt: string]
+    >(
+      `INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_id, sender_name, message, created_at)
+       VALUES (?, ?, 'ADMIN', NULL, ?, ?, ?)`,
+    ),
+    /** An answer: the student waits no more, and an open complaint is now under review. */
+    answered: db.prepare<[status: string, updatedAt: string, id: string]>(
+      'UPDATE complaints SET status = ?, awaiting_reply_since = NULL, updated_at = ? WHERE id = ?',
+    ),
+    awaitingSince: db.prepare<[before: number], { id: string }>(
+      'SELECT id FROM complaints WHERE awaiting_reply_since IS NOT NULL AND awaiting_reply_since <= ?',
+    ),
     /** The student waits for an answer from the first unanswered message on. */
     awaitReply: db.prepare<[since: number, updatedAt: string, id: string]>(
       'UPDATE complaints SET awaiting_reply_since = COALESCE(awaiting_reply_since, ?), updated_at = ? WHERE id = ?',

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { isoAt, type Clock } from '../clock.ts';
+import { notificationData, type NewNotification } from '../data/notifications.ts';
 import type { Db } from '../db.ts';
 import { share, subtract } from './money.ts';
-import { addNotification, type NewNotification } from './notifications.ts';
 import { addDays, planSessions, sessionEndMs, tomorrowInOman, type ScheduleDay } from './schedule.ts';
 import type { TrainingRow } from './views.ts';
 
@@ -55,10 +55,14 @@ interface InstructorPick {
  * lessons that come with an instructor. Shared by the simulator's clock and the test controls.
  */
 export class TrainingFlow {
+  private readonly notifications: ReturnType<typeof notificationData>;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.notifications = notificationData(db);
+  }
 
   private load(id: string): TrainingRow | undefined {
     return this.db.prepare('SELECT * FROM trainings WHERE id = ?').get(id) as TrainingRow | undefined;
@@ -160,10 +164,7 @@ export class TrainingFlow {
         .run(status, now, this.clock.now(), row.id);
       if (options.notify !== false) {
         const notice = STATUS_NOTICE[status](instructorName);
-        addNotification(this.db, this.clock, row.student_id, {
-          ...notice,
-          data: { requestId: row.id, status },
-        });
+        this.notifications.add(row.student_id, { ...notice, data: { requestId: row.id, status } }, now);
       }
       return true;
     })();

@@ -6,7 +6,7 @@ import { OTP_TTL_MS } from '../auth/otp.ts';
 import { addressKey, authThrottles, loginKey, pairKey } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import { accountData } from '../data/accounts.ts';
-import { addNotification } from '../domain/notifications.ts';
+import { notificationData } from '../data/notifications.ts';
 import { userView, type UserRow } from '../domain/views.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
 import {
@@ -106,6 +106,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { ctx } = app;
   const { db } = ctx;
   const accounts = accountData(db);
+  const notifications = notificationData(db);
   const throttles = authThrottles(app, ctx.limits);
 
   function signedIn(userId: string) {
@@ -140,11 +141,15 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
           now,
           now,
         );
-        addNotification(db, ctx.clock, id, {
-          type: 'BROADCAST',
-          title: 'مرحباً بك في تعليم السياقة',
-          body: 'حسابك جاهز. اختر باقتك واحجز أول درس قيادة مع مدرب معتمد.',
-        });
+        notifications.add(
+          id,
+          {
+            type: 'BROADCAST',
+            title: 'مرحباً بك في تعليم السياقة',
+            body: 'حسابك جاهز. اختر باقتك واحجز أول درس قيادة مع مدرب معتمد.',
+          },
+          now,
+        );
       })();
     } catch (error) {
       // Two sign-ups for one number can pass the check together; the unique index decides.

@@ -4,9 +4,9 @@ import { z } from 'zod';
 import { studentThrottle } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import { catalogueData } from '../data/catalogue.ts';
+import { notificationData } from '../data/notifications.ts';
 import { trainingData } from '../data/trainings.ts';
 import { multiply } from '../domain/money.ts';
-import { addNotification } from '../domain/notifications.ts';
 import { recordViews, type TrainingRow } from '../domain/views.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { idParams, requiredText, trimmedText, wholeNumber } from '../http/fields.ts';
@@ -103,6 +103,7 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = ctx;
   const trainings = trainingData(db);
   const catalogue = catalogueData(db);
+  const notifications = notificationData(db);
   const views = recordViews(db);
   const bookings = studentThrottle(app, ctx.limits.trainingsPerStudent, ctx.limits);
   const ratings = studentThrottle(app, ctx.limits.ratingsPerStudent, ctx.limits);
@@ -137,12 +138,16 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
         },
         body.schedule,
       );
-      addNotification(db, ctx.clock, request.studentId, {
-        type: 'REQUEST_CREATED',
-        title: 'تم استلام طلبك',
-        body: 'نبحث لك عن مدرب مناسب…',
-        data: { requestId: id, status: 'PENDING' },
-      });
+      notifications.add(
+        request.studentId,
+        {
+          type: 'REQUEST_CREATED',
+          title: 'تم استلام طلبك',
+          body: 'نبحث لك عن مدرب مناسب…',
+          data: { requestId: id, status: 'PENDING' },
+        },
+        now,
+      );
     })();
     reply.code(201);
     return views.training(trainings.byId.get(id) as TrainingRow);
