@@ -24,6 +24,11 @@ export interface WilayaRow {
   name_en: string;
 }
 
+export interface WilayaWithGovernorateRow extends WilayaRow {
+  governorate_name_ar: string;
+  governorate_name_en: string;
+}
+
 export interface PriceRow {
   id: string;
   wilaya_id: string;
@@ -44,7 +49,14 @@ export function catalogueData(db: Db) {
     wilayasOf: db.prepare<[governorateId: string], WilayaRow>(
       'SELECT id, governorate_id, name_ar, name_en FROM wilayas WHERE governorate_id = ? ORDER BY position',
     ),
-    wilayaExists: db.prepare<[id: string], { id: string }>('SELECT id FROM wilayas WHERE id = ?'),
+    wilayaById: db.prepare<[id: string], WilayaRow>(
+      'SELECT id, governorate_id, name_ar, name_en FROM wilayas WHERE id = ?',
+    ),
+    wilayaWithGovernorate: db.prepare<[id: string], WilayaWithGovernorateRow>(
+      `SELECT w.id, w.name_ar, w.name_en, g.id AS governorate_id, g.name_ar AS governorate_name_ar,
+              g.name_en AS governorate_name_en
+       FROM wilayas w JOIN governorates g ON g.id = w.governorate_id WHERE w.id = ?`,
+    ),
     pricesOf: db.prepare<[wilayaId: string], PriceRow>(
       `SELECT id, wilaya_id, vehicle_type, gear_type, price_per_hour, is_active FROM prices
        WHERE wilaya_id = ? ORDER BY position`,

@@ -1,6 +1,16 @@
 import type { Db } from '../db.ts';
+import { LIST_BUDGET } from '../domain/list-budget.ts';
 import type { ComplaintRow } from '../domain/views.ts';
 import { newestOwned, ownedRow } from './owned.ts';
+
+export interface MessageRow {
+  id: string;
+  sender_role: string;
+  sender_id: string | null;
+  sender_name: string;
+  message: string;
+  created_at: string;
+}
 
 export interface NewComplaint {
   id: string;
@@ -22,7 +32,16 @@ export interface NewStudentMessage {
 
 /** A student's complaints and what they write in them. */
 export function complaintData(db: Db) {
+  const threadOf = db.prepare<[complaintId: string, limit: number], MessageRow>(
+    // The newest ones of a long thread, in the order they were written.
+    `SELECT * FROM (
+       SELECT id, sender_role, sender_id, sender_name, message, created_at, rowid AS position
+       FROM complaint_messages WHERE complaint_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+     ORDER BY created_at, position`,
+  );
   return {
+    /** The latest messages of a complaint, as many as a list answer holds. */
+    threadOf: (complaintId: string) => threadOf.all(complaintId, LIST_BUDGET),
     own: ownedRow<ComplaintRow>(db, 'complaints'),
     listOwn: newestOwned<ComplaintRow>(db, 'complaints'),
     /** awaiting_reply_since lets the simulator answer a new complaint a little later. */

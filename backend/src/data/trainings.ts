@@ -50,8 +50,18 @@ export function trainingData(db: Db) {
       insertTraining.run(training);
       schedule.forEach((day, i) => insertDay.run(training.id, i, day.dayOfWeek, day.hours, day.period));
     },
-    ratingExists: db.prepare<[trainingId: string], { id: string }>(
-      'SELECT id FROM ratings WHERE training_id = ?',
+    /** The weekly plan, in the order the student gave it. */
+    scheduleOf: db.prepare<[trainingId: string], ScheduleDay>(
+      'SELECT day_of_week AS dayOfWeek, hours, period FROM training_days WHERE training_id = ? ORDER BY position',
+    ),
+    setStatus: db.prepare<[status: string, updatedAt: string, statusChangedAt: number, id: string]>(
+      'UPDATE trainings SET status = ?, updated_at = ?, status_changed_at = ? WHERE id = ?',
+    ),
+    setInstructor: db.prepare<[instructorId: string, id: string]>(
+      'UPDATE trainings SET instructor_id = ? WHERE id = ?',
+    ),
+    ratingOf: db.prepare<[trainingId: string], { stars: number; comment: string | null; created_at: string }>(
+      'SELECT stars, comment, created_at FROM ratings WHERE training_id = ?',
     ),
     insertRating: db.prepare<NewRating>(
       `INSERT INTO ratings (id, training_id, student_id, instructor_id, stars, comment, created_at)

@@ -1,6 +1,9 @@
+import { catalogueData } from '../data/catalogue.ts';
+import { complaintData } from '../data/complaints.ts';
+import { instructorData } from '../data/instructors.ts';
+import { trainingData } from '../data/trainings.ts';
 import type { Db } from '../db.ts';
 import { numberText } from '../http/json.ts';
-import { LIST_BUDGET } from './list-budget.ts';
 
 /** Row shapes as SQLite returns them, and the JSON records the app reads, one function each. */
 
@@ -44,22 +47,6 @@ export interface TrainingRow {
   status_changed_at: number;
 }
 
-interface InstructorRow {
-  id: string;
-  full_name: string;
-  phone: string;
-  gender: string;
-}
-
-interface WilayaJoinRow {
-  id: string;
-  name_ar: string;
-  name_en: string;
-  governorate_id: string;
-  governorate_name_ar: string;
-  governorate_name_en: string;
-}
-
 export interface SessionRow {
   id: string;
   training_id: string;
@@ -97,55 +84,22 @@ export interface ComplaintRow {
   updated_at: string;
 }
 
-interface MessageRow {
-  id: string;
-  sender_role: string;
-  sender_id: string | null;
-  sender_name: string;
-  message: string;
-  created_at: string;
-}
-
-/**
- * The records that gather more than their own row (instructor, place, plan, rating, thread), with the
- * statements behind them prepared once.
- */
+/** The records that gather more than their own row: instructor, place, plan, rating, thread. */
 export function recordViews(db: Db) {
-  const instructorById = db.prepare<[id: string], InstructorRow>(
-    'SELECT id, full_name, phone, gender FROM instructors WHERE id = ?',
-  );
-  const wilayaById = db.prepare<[id: string], WilayaJoinRow>(
-    `SELECT w.id, w.name_ar, w.name_en, g.id AS governorate_id, g.name_ar AS governorate_name_ar,
-            g.name_en AS governorate_name_en
-     FROM wilayas w JOIN governorates g ON g.id = w.governorate_id WHERE w.id = ?`,
-  );
-  const scheduleOf = db.prepare<[trainingId: string], { day_of_week: number; hours: number; period: string }>(
-    'SELECT day_of_week, hours, period FROM training_days WHERE training_id = ? ORDER BY position',
-  );
-  const ratingOf = db.prepare<
-    [trainingId: string],
-    { stars: number; comment: string | null; created_at: string }
-  >('SELECT stars, comment, created_at FROM ratings WHERE training_id = ?');
-  const wilayaOfTraining = db.prepare<[trainingId: string], { wilaya_id: string }>(
-    'SELECT wilaya_id FROM trainings WHERE id = ?',
-  );
-  const threadOf = db.prepare<[complaintId: string, limit: number], MessageRow>(
-    // The newest ones of a long thread, in the order they were written.
-    `SELECT * FROM (
-       SELECT id, sender_role, sender_id, sender_name, message, created_at, rowid AS position
-       FROM complaint_messages WHERE complaint_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
-     ORDER BY created_at, position`,
-  );
+  const instructors = instructorData(db);
+  const catalogue = catalogueData(db);
+  const trainings = trainingData(db);
+  const complaints = complaintData(db);
 
   function instructorBrief(id: string | null) {
     if (id === null) return null;
-    const row = instructorById.get(id);
+    const row = instructors.byId.get(id);
     if (!row) return null;
     return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
   }
 
   function wilayaBrief(id: string) {
-    const row = wilayaById.get(id);
+    const row = catalogue.wilayaWithGovernorate.get(id);
     if (!row) return null;
     return {
       id: row.id,
@@ -161,8 +115,8 @@ export function recordViews(db: Db) {
 
   return {
     training(row: TrainingRow) {
-      const schedule = scheduleOf.all(row.id);
-      const rating = ratingOf.get(row.id);
+      const schedule = trainings.scheduleOf.all(row.id);
+      const rating = trainings.ratingOf.get(row.id);
       return {
         id: row.id,
         status: row.status,
@@ -181,7 +135,7 @@ export function recordViews(db: Db) {
           ? { stars: rating.stars, comment: rating.comment, createdAt: rating.created_at }
           : null,
         schedule: schedule.map((day) => ({
-          dayOfWeek: day.day_of_week,
+          dayOfWeek: day.dayOfWeek,
           hours: day.hours,
           period: day.period,
         })),
@@ -205,7 +159,7 @@ export function recordViews(db: Db) {
     },
 
     contract(row: ContractRow) {
-      const training = wilayaOfTraining.get(row.training_id);
+      const training = trainings.byId.get(row.training_id);
       const wilaya = training ? wilayaBrief(training.wilaya_id) : null;
       return {
         id: row.id,
@@ -224,7 +178,7 @@ export function recordViews(db: Db) {
     },
 
     complaint(row: ComplaintRow) {
-      const messages = threadOf.all(row.id, LIST_BUDGET);
+      const messages = complaints.threadOf(row.id);
       return {
         id: row.id,
         subject: row.subject,

@@ -59,7 +59,7 @@ export const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/prices', { schema: { querystring: pricesQuery } }, async (request) => {
     const { wilayaId } = request.query;
-    if (!catalogue.wilayaExists.get(wilayaId)) throw notFound(clientMessages.wilayaNotFound);
+    if (!catalogue.wilayaById.get(wilayaId)) throw notFound(clientMessages.wilayaNotFound);
     return {
       wilayaId,
       currency: 'OMR',

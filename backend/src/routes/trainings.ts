@@ -111,7 +111,7 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/trainings', { schema: { body: trainingBody } }, async (request, reply) => {
     const { body } = request;
     await bookings.take(request, reply, request.studentId);
-    if (!catalogue.wilayaExists.get(body.wilayaId)) throw badRequest(clientMessages.wilayaNotFound);
+    if (!catalogue.wilayaById.get(body.wilayaId)) throw badRequest(clientMessages.wilayaNotFound);
     const price = catalogue.activePrice.get(body.wilayaId, body.vehicleType, body.gearType);
     // Without a price the request is still taken; the school confirms the price later.
     const pricePerHour = price?.price_per_hour ?? null;
@@ -172,7 +172,7 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
       const row = trainings.own.get(requestId, request.studentId);
       if (!row) throw notFound(clientMessages.trainingNotFound);
       if (row.status !== 'COMPLETED') throw conflict(clientMessages.ratingNotCompleted);
-      if (trainings.ratingExists.get(row.id)) throw conflict(clientMessages.ratingExists);
+      if (trainings.ratingOf.get(row.id)) throw conflict(clientMessages.ratingExists);
       trainings.insertRating.run({
         id: ratingId,
         trainingId: row.id,
