@@ -1,12 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import { bearerGuard } from './auth/guard.ts';
 import { OtpService } from './auth/otp.ts';
 import { AttemptCounters, counterStore } from './auth/throttle.ts';
@@ -16,23 +12,23 @@ import type { AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { TrainingFlow } from './domain/training-flow.ts';
 import { FaultRegistry } from './faults.ts';
+import { answerError } from './http/error-handler.ts';
 import { HttpError } from './http/errors.ts';
 import { decodeJson, encodeJson } from './http/json.ts';
-import { M } from './http/messages.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { registerComplaintRoutes } from './routes/complaints.ts';
-import { registerContractRoutes } from './routes/contracts.ts';
-import { registerNotificationRoutes } from './routes/notifications.ts';
-import { registerPaymentRoutes } from './routes/payments.ts';
-import { registerSessionRoutes } from './routes/sessions.ts';
-import { registerTrainingRoutes } from './routes/trainings.ts';
+import { clientMessages } from './http/messages.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { complaintRoutes } from './routes/complaints.ts';
+import { contractRoutes } from './routes/contracts.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { sessionRoutes } from './routes/sessions.ts';
+import { trainingRoutes } from './routes/trainings.ts';
 import { seedCatalogue } from './seed.ts';
 import { DEFAULT_LIMITS, type Limits, type Mode } from './settings.ts';
 import { Simulator } from './simulator.ts';
-import { registerTestControls } from './test-controls.ts';
-import './context.ts';
+import { testControls } from './test-controls.ts';
 
 export interface BuildAppOptions {
   /** Development unless named: the test controls are never on by accident. */
@@ -135,53 +131,50 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     try {
       done(null, decodeJson(raw));
     } catch {
-      done(new HttpError(400, M.invalidJson), undefined);
+      done(new HttpError(400, clientMessages.invalidJson), undefined);
     }
   });
 
+  // Every route's schema is zod; the handlers get the parsed input.
+  app.setValidatorCompiler(validatorCompiler);
   app.setReplySerializer((payload) => encodeJson(payload));
+  app.setErrorHandler(answerError);
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.messages });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: M.serverError });
-    }
-    const message = status === 413 ? M.bodyTooLarge : status === 415 ? M.unsupportedMedia : M.badRequest;
-    return reply.code(status).send({ message });
-  });
-
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: M.routeNotFound }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: clientMessages.routeNotFound }),
+  );
 
   app.register(
     async (api) => {
       if (mode === 'test') {
         // Inside this plugin so that it runs after the CORS hook: a faulted answer must still
         // reach the page as that answer, not as a blocked cross-origin response. Once the body is
-        // parsed, as the rules of a sign-in or a renewal are matched by what the body names.
-        api.addHook('preHandler', async (request, reply) => {
+        // parsed, as the rules of a sign-in or a renewal are matched by what the body names, and
+        // before the route's schema looks at it, so that a fault answers whatever the body holds.
+        api.addHook('preValidation', async (request, reply) => {
           if (await ctx.faults.apply(request, reply)) return reply;
           return undefined;
         });
         api.addHook('onSend', async (request, reply, payload) => ctx.faults.onSend(request, reply, payload));
       }
       api.get('/health', async () => ({ status: 'ok', mode }));
-      registerAuthRoutes(api, ctx);
-      if (mode === 'test') registerTestControls(api, ctx);
+      await api.register(authRoutes);
+      if (mode === 'test') await api.register(testControls);
 
       await api.register(async (student) => {
         student.addHook('onRequest', bearerGuard(ctx));
-        registerAccountRoutes(student, ctx);
-        registerCatalogueRoutes(student, ctx);
-        registerTrainingRoutes(student, ctx);
-        registerSessionRoutes(student, ctx);
-        registerComplaintRoutes(student, ctx);
-        registerContractRoutes(student, ctx);
-        registerPaymentRoutes(student, ctx);
-        registerNotificationRoutes(student, ctx);
+        for (const routes of [
+          accountRoutes,
+          catalogueRoutes,
+          trainingRoutes,
+          sessionRoutes,
+          complaintRoutes,
+          contractRoutes,
+          paymentRoutes,
+          notificationRoutes,
+        ]) {
+          await student.register(routes);
+        }
       });
     },
     { prefix: '/api' },

@@ -434,7 +434,7 @@ export function migrate(db: Db, target = MIGRATIONS.length): void {
 }
 
 /** Tables in an order in which rows can be deleted without breaking a reference. */
-export const TABLES_CHILD_FIRST = [
+const TABLES_CHILD_FIRST = [
   'notifications',
   'complaint_messages',
   'complaints',

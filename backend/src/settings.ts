@@ -52,7 +52,7 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 /** The settings name of each limit. */
-export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   windowSeconds: 'BACKEND_LIMIT_WINDOW_SECONDS',
   loginFailures: 'BACKEND_LIMIT_LOGIN_FAILURES',
   loginFailuresPerLogin: 'BACKEND_LIMIT_LOGIN_FAILURES_PER_LOGIN',

@@ -1,7 +1,8 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Clock } from './clock.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
-import { addAdminReply, AUTOMATIC_REPLY, complaintsAwaitingReply } from './domain/complaints.ts';
+import { adminReplies, AUTOMATIC_REPLY } from './domain/complaints.ts';
 import { OPEN_STATUSES, type TrainingFlow } from './domain/training-flow.ts';
 
 export interface SimulatorOptions {
@@ -26,7 +27,23 @@ export class Simulator {
   /** The step under way; a timer tick that comes while one runs waits for the next. */
   private running: Promise<number> | undefined;
 
-  constructor(private readonly options: SimulatorOptions) {}
+  private readonly replies: ReturnType<typeof adminReplies>;
+  private readonly due: Statement<
+    [...statuses: string[], changedBefore: number],
+    { id: string; status: string }
+  >;
+  private readonly statusOf: Statement<[id: string], string>;
+
+  constructor(private readonly options: SimulatorOptions) {
+    const { db, clock } = options;
+    this.replies = adminReplies(db, clock);
+    const placeholders = OPEN_STATUSES.map(() => '?').join(', ');
+    this.due = db.prepare(
+      `SELECT id, status FROM trainings WHERE status IN (${placeholders}) AND status_changed_at <= ?
+       ORDER BY status_changed_at, rowid`,
+    );
+    this.statusOf = db.prepare<[id: string], string>('SELECT status FROM trainings WHERE id = ?').pluck();
+  }
 
   get stepMs(): number {
     return this.options.stepMs;
@@ -76,27 +93,20 @@ export class Simulator {
    * A request that something else moved in between is left for the next step.
    */
   private async run(changedBefore: number, replyDelayMs: number): Promise<number> {
-    const { db, flow, clock } = this.options;
-    const placeholders = OPEN_STATUSES.map(() => '?').join(', ');
-    const due = db
-      .prepare(
-        `SELECT id, status FROM trainings WHERE status IN (${placeholders}) AND status_changed_at <= ?
-         ORDER BY status_changed_at, rowid`,
-      )
-      .all(...OPEN_STATUSES, changedBefore) as Array<{ id: string; status: string }>;
-    const statusOf = db.prepare('SELECT status FROM trainings WHERE id = ?').pluck();
+    const { flow } = this.options;
+    const due = this.due.all(...OPEN_STATUSES, changedBefore);
     let changes = 0;
     for (let start = 0; start < due.length; start += SIMULATOR_BATCH) {
       if (start > 0) await nextTurn();
       for (const { id, status } of due.slice(start, start + SIMULATOR_BATCH)) {
-        if (statusOf.get(id) === status && flow.advance(id)) changes++;
+        if (this.statusOf.get(id) === status && flow.advance(id)) changes++;
       }
     }
-    const complaints = complaintsAwaitingReply(db, clock.now(), replyDelayMs);
+    const complaints = this.replies.due(replyDelayMs);
     for (let start = 0; start < complaints.length; start += SIMULATOR_BATCH) {
       if (start > 0) await nextTurn();
       for (const complaintId of complaints.slice(start, start + SIMULATOR_BATCH)) {
-        if (addAdminReply(db, clock, complaintId, AUTOMATIC_REPLY)) changes++;
+        if (this.replies.add(complaintId, AUTOMATIC_REPLY)) changes++;
       }
     }
     return changes;

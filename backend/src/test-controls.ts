@@ -1,19 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppContext } from './context.ts';
+import { accountData } from './data/accounts.ts';
+import { notificationData } from './data/notifications.ts';
+import { sessionData } from './data/sessions.ts';
+import { trainingData } from './data/trainings.ts';
+import { isoAt } from './clock.ts';
 import { wipe } from './db.ts';
-import { addAdminReply } from './domain/complaints.ts';
-import { addNotification } from './domain/notifications.ts';
+import { adminReplies } from './domain/complaints.ts';
 import { TRAINING_STATUSES } from './domain/training-flow.ts';
 import {
   notificationView,
-  sessionView,
-  trainingView,
+  recordViews,
   type NotificationRow,
   type SessionRow,
   type TrainingRow,
 } from './domain/views.ts';
-import { HttpError, parseInput } from './http/errors.ts';
+import { HttpError } from './http/errors.ts';
 import { seedCatalogue } from './seed.ts';
 
 /*
@@ -73,17 +75,31 @@ const faultBody = z
     error: 'untilRenewal needs the student whose renewal ends it',
   });
 
+const NO_FAULT = 'no fault with this id';
+
 const SESSION_STATUSES = ['SCHEDULED', 'STARTED', 'COMPLETED', 'CANCELLED'] as const;
 const sessionStatusBody = z.object({
   status: z.enum(SESSION_STATUSES, { error: `status must be one of ${SESSION_STATUSES.join(', ')}` }),
 });
 
-const faultId = z.object({ id: z.coerce.number().int().min(1) });
+const idParam = z.object({ id: z.string() });
+
+// Not a number names no fault either: the error handler answers a path's id with 404.
+const faultParams = z.object({
+  id: z.coerce.number({ error: NO_FAULT }).int({ error: NO_FAULT }).min(1, { error: NO_FAULT }),
+});
 
 const otpQuery = z.object({ phone: z.string({ error: 'phone is required' }) });
 
-export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
+export const testControls: FastifyPluginAsyncZod = async (app) => {
+  const { ctx } = app;
   const { db } = ctx;
+  const accounts = accountData(db);
+  const notifications = notificationData(db);
+  const sessions = sessionData(db);
+  const trainings = trainingData(db);
+  const views = recordViews(db);
+  const replies = adminReplies(db, ctx.clock);
 
   app.post('/test/reset', async () => {
     wipe(db);
@@ -95,70 +111,72 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     return { ok: true };
   });
 
-  app.post<{ Params: { id: string } }>('/test/trainings/:id/status', async (request) => {
-    const body = parseInput(statusBody, request.body);
-    if (!ctx.flow.moveTo(request.params.id, body.status, { notify: body.notify })) {
-      throw new HttpError(404, 'no training request with this id');
-    }
-    return trainingView(
-      db,
-      db.prepare('SELECT * FROM trainings WHERE id = ?').get(request.params.id) as TrainingRow,
-    );
-  });
+  app.post(
+    '/test/trainings/:id/status',
+    { schema: { params: idParam, body: statusBody } },
+    async (request) => {
+      const { id } = request.params;
+      const { status, notify } = request.body;
+      if (!ctx.flow.moveTo(id, status, { notify })) {
+        throw new HttpError(404, 'no training request with this id');
+      }
+      return views.training(trainings.byId.get(id) as TrainingRow);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/test/sessions/:id/status', async (request) => {
-    const { status } = parseInput(sessionStatusBody, request.body);
-    const changed = db.prepare('UPDATE sessions SET status = ? WHERE id = ?').run(status, request.params.id);
-    if (changed.changes === 0) throw new HttpError(404, 'no session with this id');
-    return sessionView(
-      db,
-      db.prepare('SELECT * FROM sessions WHERE id = ?').get(request.params.id) as SessionRow,
-    );
-  });
+  app.post(
+    '/test/sessions/:id/status',
+    { schema: { params: idParam, body: sessionStatusBody } },
+    async (request) => {
+      const { id } = request.params;
+      if (sessions.setStatus.run(request.body.status, id).changes === 0) {
+        throw new HttpError(404, 'no session with this id');
+      }
+      return views.session(sessions.byId.get(id) as SessionRow);
+    },
+  );
 
   app.post('/test/simulator/step', async () => ({ changes: await ctx.simulator.stepAll() }));
 
-  app.post('/test/notifications', async (request, reply) => {
-    const body = parseInput(notificationBody, request.body);
-    const user = (
+  app.post('/test/notifications', { schema: { body: notificationBody } }, async (request, reply) => {
+    const { body } = request;
+    const user =
       body.userId !== undefined
-        ? db.prepare('SELECT id FROM users WHERE id = ?').get(body.userId)
-        : db.prepare('SELECT id FROM users WHERE phone = ?').get(body.phone)
-    ) as { id: string } | undefined;
+        ? accounts.userById.get(body.userId)
+        : accounts.userByPhone.get(body.phone ?? '');
     if (!user) throw new HttpError(404, 'no student with this phone or id');
-    const id = addNotification(db, ctx.clock, user.id, {
-      type: body.type,
-      title: body.title,
-      body: body.body,
-      data: body.data,
-    });
-    if (body.isRead) db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
-    reply.code(201);
-    return notificationView(
-      db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow,
+    const id = notifications.add(
+      user.id,
+      { type: body.type, title: body.title, body: body.body, data: body.data },
+      isoAt(ctx.clock),
     );
-  });
-
-  app.post<{ Params: { id: string } }>('/test/complaints/:id/reply', async (request, reply) => {
-    const body = parseInput(replyBody, request.body);
-    const id = addAdminReply(db, ctx.clock, request.params.id, body.message);
-    if (!id) throw new HttpError(404, 'no complaint with this id');
+    if (body.isRead) notifications.markRead.run(id, user.id);
     reply.code(201);
-    return { id };
+    return notificationView(notifications.byId.get(id) as NotificationRow);
   });
 
-  app.post('/test/access-ttl', async (request) => {
-    const { seconds } = parseInput(ttlBody, request.body);
+  app.post(
+    '/test/complaints/:id/reply',
+    { schema: { params: idParam, body: replyBody } },
+    async (request, reply) => {
+      const id = replies.add(request.params.id, request.body.message);
+      if (!id) throw new HttpError(404, 'no complaint with this id');
+      reply.code(201);
+      return { id };
+    },
+  );
+
+  app.post('/test/access-ttl', { schema: { body: ttlBody } }, async (request) => {
+    const { seconds } = request.body;
     ctx.tokens.accessTtlSeconds = seconds;
     return { seconds };
   });
 
   app.get('/test/faults', async () => ctx.faults.list());
 
-  app.post('/test/faults', async (request, reply) => {
-    const body = parseInput(faultBody, request.body);
+  app.post('/test/faults', { schema: { body: faultBody } }, async (request, reply) => {
     reply.code(201);
-    return { id: ctx.faults.add(body) };
+    return { id: ctx.faults.add(request.body) };
   });
 
   // Clears every rule: only for a run that owns the whole backend. Side by side, remove your own by id.
@@ -167,16 +185,16 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     return { cleared: true };
   });
 
-  app.delete('/test/faults/:id', async (request) => {
-    const { id } = parseInput(faultId, request.params);
-    if (!ctx.faults.remove(id)) throw new HttpError(404, 'no fault with this id');
+  app.delete('/test/faults/:id', { schema: { params: faultParams } }, async (request) => {
+    const { id } = request.params;
+    if (!ctx.faults.remove(id)) throw new HttpError(404, NO_FAULT);
     return { removed: id };
   });
 
-  app.get('/test/otp', async (request) => {
-    const { phone } = parseInput(otpQuery, request.query);
+  app.get('/test/otp', { schema: { querystring: otpQuery } }, async (request) => {
+    const { phone } = request.query;
     const code = ctx.otp.lastCode(phone);
     if (code === undefined) throw new HttpError(404, 'no code was sent to this phone');
     return { phone, code };
   });
-}
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { call, newPhone, register, testApp } from './helpers.ts';
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
@@ -54,15 +54,15 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a phone without the plus sign', { phone: '96895555555' }, M.phoneInvalid],
-    ['a phone with seven digits', { phone: '+9689555555' }, M.phoneInvalid],
-    ['a phone with nine digits', { phone: '+968955555555' }, M.phoneInvalid],
-    ['a phone with inner spaces', { phone: '+968 9555 5555' }, M.phoneInvalid],
-    ['a name of two letters inside spaces', { fullName: '  سا  ' }, M.fullNameInvalid],
-    ['a gender in lower case', { gender: 'male' }, M.genderInvalid],
-    ['a password of five characters', { password: '12345' }, M.passwordShort],
-    ['a username of two characters', { username: 'ab' }, M.usernameInvalid],
-    ['a username that looks like a phone', { username: '+96895555555' }, M.usernameInvalid],
+    ['a phone without the plus sign', { phone: '96895555555' }, clientMessages.phoneInvalid],
+    ['a phone with seven digits', { phone: '+9689555555' }, clientMessages.phoneInvalid],
+    ['a phone with nine digits', { phone: '+968955555555' }, clientMessages.phoneInvalid],
+    ['a phone with inner spaces', { phone: '+968 9555 5555' }, clientMessages.phoneInvalid],
+    ['a name of two letters inside spaces', { fullName: '  سا  ' }, clientMessages.fullNameInvalid],
+    ['a gender in lower case', { gender: 'male' }, clientMessages.genderInvalid],
+    ['a password of five characters', { password: '12345' }, clientMessages.passwordShort],
+    ['a username of two characters', { username: 'ab' }, clientMessages.usernameInvalid],
+    ['a username that looks like a phone', { username: '+96895555555' }, clientMessages.usernameInvalid],
   ])('refuses %s', async (_case, overrides, message) => {
     const { app } = testApp();
     const res = await call(app, 'POST', '/auth/student/register', undefined, registration(overrides));
@@ -74,7 +74,12 @@ describe('registration', () => {
     const { app } = testApp();
     const res = await call(app, 'POST', '/auth/student/register', undefined, {});
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toEqual([M.phoneInvalid, M.fullNameInvalid, M.genderInvalid, M.passwordShort]);
+    expect(res.json().message).toEqual([
+      clientMessages.phoneInvalid,
+      clientMessages.fullNameInvalid,
+      clientMessages.genderInvalid,
+      clientMessages.passwordShort,
+    ]);
   });
 
   it('accepts six spaces as a password and a blank username as none', async () => {
@@ -115,8 +120,8 @@ describe('registration', () => {
       undefined,
       registration({ username: 'DRIVER1' }),
     );
-    expect([samePhone.statusCode, samePhone.json()]).toEqual([409, { message: M.phoneTaken }]);
-    expect([sameName.statusCode, sameName.json()]).toEqual([409, { message: M.usernameTaken }]);
+    expect([samePhone.statusCode, samePhone.json()]).toEqual([409, { message: clientMessages.phoneTaken }]);
+    expect([sameName.statusCode, sameName.json()]).toEqual([409, { message: clientMessages.usernameTaken }]);
   });
 });
 
@@ -145,14 +150,14 @@ describe('login', () => {
     const student = await register(app, { password: 'p4ssword' });
     const res = await call(app, 'POST', '/auth/student/login', undefined, body(student.phone));
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ message: M.loginFailed });
+    expect(res.json()).toEqual({ message: clientMessages.loginFailed });
   });
 
   it('asks for the missing fields', async () => {
     const { app } = testApp();
     const res = await call(app, 'POST', '/auth/student/login', undefined, { login: '  ', password: '' });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toEqual([M.loginRequired, M.passwordRequired]);
+    expect(res.json().message).toEqual([clientMessages.loginRequired, clientMessages.passwordRequired]);
   });
 });
 
@@ -190,7 +195,7 @@ describe('one-time codes', () => {
 
     // The code is spent; a new one (a minute later) signs the same account in.
     const reused = await call(app, 'POST', '/auth/verify-otp', undefined, { phone, code });
-    expect(reused.json()).toEqual({ message: M.otpExpired });
+    expect(reused.json()).toEqual({ message: clientMessages.otpExpired });
     clock.advance(60_000);
     const signIn = await call(app, 'POST', '/auth/verify-otp', undefined, {
       phone,
@@ -214,20 +219,21 @@ describe('one-time codes', () => {
     };
     const first = await requestCode(app, student.phone);
     const wrong = first === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toEqual([400, M.otpWrong]);
+    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toEqual([400, clientMessages.otpWrong]);
     // Anyone may ask for a new code after the cool-down; the student's code stays valid.
     clock.advance(61_000);
     const second = await requestCode(app, student.phone);
     clock.advance(61_000);
     const third = await requestCode(app, student.phone);
     // Two live codes at most: the oldest one gives way to the third.
-    if (first !== second && first !== third) expect(await verify(first)).toEqual([400, M.otpWrong]);
+    if (first !== second && first !== third)
+      expect(await verify(first)).toEqual([400, clientMessages.otpWrong]);
     // The second one runs out 5 minutes after it was sent, the third one a minute later.
     clock.advance(5 * 60_000 - 61_000);
-    if (second !== third) expect(await verify(second)).toEqual([400, M.otpWrong]);
+    if (second !== third) expect(await verify(second)).toEqual([400, clientMessages.otpWrong]);
     expect((await verify(third))[0]).toBe(200);
     // Signing in uses up every code of the phone.
-    expect(await verify(third)).toEqual([400, M.otpExpired]);
+    expect(await verify(third)).toEqual([400, clientMessages.otpExpired]);
   });
 
   it('lets a code expire after five minutes', async () => {
@@ -236,7 +242,7 @@ describe('one-time codes', () => {
     const code = await requestCode(app, student.phone);
     clock.advance(5 * 60 * 1000);
     const res = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
-    expect([res.statusCode, res.json()]).toEqual([400, { message: M.otpExpired }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.otpExpired }]);
   });
 
   it('refuses a sign-in by code for a number without an account, and a sign-up for a taken one', async () => {
@@ -246,7 +252,7 @@ describe('one-time codes', () => {
       phone,
       code: await requestCode(app, phone),
     });
-    expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: M.accountNotFound }]);
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: clientMessages.accountNotFound }]);
 
     const student = await register(app);
     const code = await requestCode(app, student.phone);
@@ -256,7 +262,7 @@ describe('one-time codes', () => {
       fullName: 'اسم آخر',
       gender: 'MALE',
     });
-    expect([taken.statusCode, taken.json()]).toEqual([409, { message: M.phoneTaken }]);
+    expect([taken.statusCode, taken.json()]).toEqual([409, { message: clientMessages.phoneTaken }]);
   });
 
   it.each([
@@ -290,7 +296,7 @@ describe('one-time codes', () => {
       fullName: 'علي',
       gender: '',
     });
-    expect([res.statusCode, res.json()]).toEqual([400, { message: M.genderInvalid }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.genderInvalid }]);
     const retry = await call(app, 'POST', '/auth/verify-otp', undefined, {
       phone,
       code,
@@ -322,9 +328,9 @@ describe('profile', () => {
   });
 
   it.each([
-    [{}, M.profileEmpty],
-    [{ fullName: 'مـ' }, M.fullNameInvalid],
-    [{ fullName: 'منى', gender: 'OTHER' }, M.genderInvalid],
+    [{}, clientMessages.profileEmpty],
+    [{ fullName: 'مـ' }, clientMessages.fullNameInvalid],
+    [{ fullName: 'منى', gender: 'OTHER' }, clientMessages.genderInvalid],
   ])('refuses %j', async (body, message) => {
     const { app } = testApp();
     const student = await register(app);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { call, register, testApp } from './helpers.ts';
 
 describe('catalogue', () => {
@@ -24,10 +24,10 @@ describe('catalogue', () => {
   });
 
   it.each([
-    ['/wilayas', 400, M.governorateRequired],
-    ['/wilayas?governorateId=atlantis', 404, M.governorateNotFound],
-    ['/prices', 400, M.wilayaRequired],
-    ['/prices?wilayaId=atlantis', 404, M.wilayaNotFound],
+    ['/wilayas', 400, clientMessages.governorateRequired],
+    ['/wilayas?governorateId=atlantis', 404, clientMessages.governorateNotFound],
+    ['/prices', 400, clientMessages.wilayaRequired],
+    ['/prices?wilayaId=atlantis', 404, clientMessages.wilayaNotFound],
   ])('GET %s answers %i', async (url, status, message) => {
     const { app } = testApp();
     const res = await call(app, 'GET', url, await register(app));

@@ -36,6 +36,13 @@ describe('fault rules scoped to one student or one login', () => {
     expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
   });
 
+  it('a rule answers before the route looks at the body', async () => {
+    const { app } = testApp();
+    const student = await register(app);
+    await addFault(app, { method: 'POST', path: '/trainings', student: student.id, status: 503 });
+    expect((await call(app, 'POST', '/trainings', student, { hours: 'many' })).statusCode).toBe(503);
+  });
+
   it('a login’s rule faults the sign-ins that name it, in "login" or "phone", and no other', async () => {
     const { app } = testApp();
     const student = await register(app);

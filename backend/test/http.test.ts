@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { book, call, moveTo, register, testApp } from './helpers.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:4173';
@@ -37,9 +37,9 @@ describe('HTTP conventions', () => {
   });
 
   it.each([
-    ['broken JSON', '{"phone": ', 400, M.invalidJson],
-    ['a JSON array', '[]', 400, M.invalidBody],
-    ['a JSON string', '"hello"', 400, M.invalidBody],
+    ['broken JSON', '{"phone": ', 400, clientMessages.invalidJson],
+    ['a JSON array', '[]', 400, clientMessages.invalidBody],
+    ['a JSON string', '"hello"', 400, clientMessages.invalidBody],
   ])('answers %s with an Arabic message', async (_case, payload, status, message) => {
     const { app } = testApp();
     const res = await app.inject({
@@ -51,15 +51,25 @@ describe('HTTP conventions', () => {
     expect([res.statusCode, res.json()]).toEqual([status, { message }]);
   });
 
+  it.each([
+    ['POST', '/complaints//messages', clientMessages.complaintNotFound],
+    ['PATCH', '/contracts/student//sign', clientMessages.contractNotFound],
+    ['PATCH', '/notifications//read', clientMessages.notificationNotFound],
+  ])('%s %s: a path without an id answers that record’s 404', async (method, url, message) => {
+    const { app } = testApp();
+    const res = await call(app, method as 'POST', url, await register(app), { message: '' });
+    expect([res.statusCode, res.json()]).toEqual([404, { message }]);
+  });
+
   it('refuses a body above the size limit and an unknown route', async () => {
     const { app } = testApp();
     const big = await call(app, 'POST', '/auth/student/login', undefined, {
       login: 'x'.repeat(70_000),
       password: 'y',
     });
-    expect([big.statusCode, big.json()]).toEqual([413, { message: M.bodyTooLarge }]);
+    expect([big.statusCode, big.json()]).toEqual([413, { message: clientMessages.bodyTooLarge }]);
     const missing = await call(app, 'GET', '/no/such/route');
-    expect([missing.statusCode, missing.json()]).toEqual([404, { message: M.routeNotFound }]);
+    expect([missing.statusCode, missing.json()]).toEqual([404, { message: clientMessages.routeNotFound }]);
   });
 });
 

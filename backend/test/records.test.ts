@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LIST_BUDGET } from '../src/domain/list-budget.ts';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { book, call, moveTo, register, testApp } from './helpers.ts';
 
 async function assignedStudent() {
@@ -52,7 +52,7 @@ describe('contracts', () => {
 
     const other = await register(app);
     const foreign = await call(app, 'PATCH', `/contracts/student/${draft.id}/sign`, other);
-    expect([foreign.statusCode, foreign.json()]).toEqual([404, { message: M.contractNotFound }]);
+    expect([foreign.statusCode, foreign.json()]).toEqual([404, { message: clientMessages.contractNotFound }]);
 
     // The app sends the header but no body.
     const signed = await app.inject({
@@ -65,7 +65,7 @@ describe('contracts', () => {
     expect(signed.json().signedByStudentAt).toBe(signed.json().signedAt);
 
     const again = await call(app, 'PATCH', `/contracts/student/${draft.id}/sign`, student);
-    expect([again.statusCode, again.json()]).toEqual([409, { message: M.contractNotSignable }]);
+    expect([again.statusCode, again.json()]).toEqual([409, { message: clientMessages.contractNotSignable }]);
   });
 });
 
@@ -136,9 +136,9 @@ describe('complaints', () => {
   });
 
   it.each([
-    [{ subject: 'ا', body: '12345' }, M.complaintInvalid],
-    [{ subject: 'اب', body: '1234' }, M.complaintInvalid],
-    [{ subject: '   ', body: 'تفاصيل كافية' }, M.complaintInvalid],
+    [{ subject: 'ا', body: '12345' }, clientMessages.complaintInvalid],
+    [{ subject: 'اب', body: '1234' }, clientMessages.complaintInvalid],
+    [{ subject: '   ', body: 'تفاصيل كافية' }, clientMessages.complaintInvalid],
   ])('refuses %j', async (body, message) => {
     const { app } = testApp();
     const res = await call(app, 'POST', '/complaints', await register(app), body);
@@ -151,7 +151,7 @@ describe('complaints', () => {
     const id = (await call(app, 'POST', '/complaints', student, { subject: 'عنوان', body: 'تفاصيل' })).json()
       .id;
     const res = await call(app, 'POST', `/complaints/${id}/messages`, student, { message: '   ' });
-    expect([res.statusCode, res.json()]).toEqual([400, { message: M.messageEmpty }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.messageEmpty }]);
   });
 });
 
@@ -183,11 +183,11 @@ describe('notifications', () => {
 
 describe('another student’s records', () => {
   it.each([
-    ['GET', (ids: Ids) => `/trainings/${ids.training}`, M.trainingNotFound],
-    ['GET', (ids: Ids) => `/complaints/${ids.complaint}`, M.complaintNotFound],
-    ['POST', (ids: Ids) => `/complaints/${ids.complaint}/messages`, M.complaintNotFound],
-    ['PATCH', (ids: Ids) => `/contracts/student/${ids.contract}/sign`, M.contractNotFound],
-    ['PATCH', (ids: Ids) => `/notifications/${ids.notification}/read`, M.notificationNotFound],
+    ['GET', (ids: Ids) => `/trainings/${ids.training}`, clientMessages.trainingNotFound],
+    ['GET', (ids: Ids) => `/complaints/${ids.complaint}`, clientMessages.complaintNotFound],
+    ['POST', (ids: Ids) => `/complaints/${ids.complaint}/messages`, clientMessages.complaintNotFound],
+    ['PATCH', (ids: Ids) => `/contracts/student/${ids.contract}/sign`, clientMessages.contractNotFound],
+    ['PATCH', (ids: Ids) => `/notifications/${ids.notification}/read`, clientMessages.notificationNotFound],
   ])('%s answers 404 and leaves the record alone', async (method, url, message) => {
     const { app, student, requestId } = await assignedStudent();
     const complaint = (

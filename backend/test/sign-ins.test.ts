@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { bearer, call, register, signIn, testApp, type Student } from './helpers.ts';
 
 const GRACE_MS = 30_000;
@@ -68,7 +68,7 @@ describe('a spent refresh token that comes back', () => {
     const first = await renewed(app, student.refreshToken);
     clock.advance(GRACE_MS);
     const late = await renew(app, student.refreshToken);
-    expect([late.statusCode, late.json()]).toEqual([401, { message: M.refreshInvalid }]);
+    expect([late.statusCode, late.json()]).toEqual([401, { message: clientMessages.refreshInvalid }]);
     expect((await renew(app, first.refreshToken)).statusCode).toBe(401);
     expect(await meWith(app, first.accessToken)).toBe(401);
   });
@@ -180,7 +180,7 @@ describe('access tokens of a sign-in that has ended', () => {
       });
       await endBy(app, clock, student, how);
       const res = await call(app, 'POST', '/complaints', student, { subject: 'تأخير', body: 'تأخر المدرب' });
-      expect([res.statusCode, res.json()]).toEqual([401, { message: M.authExpired }]);
+      expect([res.statusCode, res.json()]).toEqual([401, { message: clientMessages.authExpired }]);
       const stillOn = how === 'the cap of ten sign-ins' ? 401 : 200;
       expect(await meWith(app, other.json<Pair>().accessToken)).toBe(stillOn);
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,7 +61,7 @@ describe('bearer tokens', () => {
     expect((await call(app, 'GET', '/auth/me', student)).statusCode).toBe(200);
     clock.advance(100);
     const expired = await call(app, 'GET', '/auth/me', student);
-    expect([expired.statusCode, expired.json()]).toEqual([401, { message: M.authExpired }]);
+    expect([expired.statusCode, expired.json()]).toEqual([401, { message: clientMessages.authExpired }]);
   });
 
   it('accepts the signature only in its canonical form', async () => {
@@ -117,7 +117,7 @@ describe('renewal', () => {
     clock.advance(GRACE_MS);
     const elsewhere = await signIn(app, student.phone);
     const reuse = await refresh(student.refreshToken);
-    expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: M.refreshInvalid }]);
+    expect([reuse.statusCode, reuse.json()]).toEqual([401, { message: clientMessages.refreshInvalid }]);
     // Whoever holds the token issued in its place is refused as well.
     expect((await refresh(r2)).statusCode).toBe(401);
     // The same student's other sign-in goes on.
@@ -266,8 +266,8 @@ describe('devices', () => {
   });
 
   it.each([
-    [{ token: '' }, M.deviceTokenInvalid],
-    [{ token: 'x', platform: 'SYMBIAN' }, M.platformInvalid],
+    [{ token: '' }, clientMessages.deviceTokenInvalid],
+    [{ token: 'x', platform: 'SYMBIAN' }, clientMessages.platformInvalid],
   ])('refuses %j', async (body, message) => {
     const { app } = testApp();
     const student = await register(app);

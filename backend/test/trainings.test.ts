@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M } from '../src/http/messages.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { book, call, moveTo, register, TEN_HOURS_BODY, testApp } from './helpers.ts';
 
 describe('booking a training', () => {
@@ -59,20 +59,36 @@ describe('booking a training', () => {
   });
 
   it.each([
-    ['an unknown wilaya', { wilayaId: 'atlantis' }, M.wilayaNotFound],
-    ['no wilaya', { wilayaId: undefined }, M.wilayaRequired],
-    ['an unknown gear', { gearType: 'CVT' }, M.gearInvalid],
-    ['an unknown licence', { vehicleType: 'BUS' }, M.vehicleInvalid],
-    ['an unknown preferred gender', { preferredGender: 'ANY' }, M.preferredGenderInvalid],
-    ['hours of 0', { hours: 0, schedule: [] }, [M.hoursInvalid, M.scheduleRequired]],
-    ['fractional hours', { hours: 10.5 }, M.hoursInvalid],
-    ['101 hours', { hours: 101, schedule: [{ dayOfWeek: 0, hours: 101, period: 'ANY' }] }, M.hoursInvalid],
-    ['a day that does not exist', { preferredDate: '2025-02-30T00:00:00.000' }, M.dateInvalid],
-    ['a date that is no date', { preferredDate: 'next week' }, M.dateInvalid],
-    ['no schedule', { schedule: [] }, M.scheduleRequired],
-    ['a weekday of 7', { schedule: [{ dayOfWeek: 7, hours: 10, period: 'ANY' }] }, M.dayInvalid],
-    ['an unknown period', { schedule: [{ dayOfWeek: 1, hours: 10, period: 'NIGHT' }] }, M.periodInvalid],
-    ['a day of zero hours', { schedule: [{ dayOfWeek: 1, hours: 0, period: 'ANY' }] }, M.dayHoursInvalid],
+    ['an unknown wilaya', { wilayaId: 'atlantis' }, clientMessages.wilayaNotFound],
+    ['no wilaya', { wilayaId: undefined }, clientMessages.wilayaRequired],
+    ['an unknown gear', { gearType: 'CVT' }, clientMessages.gearInvalid],
+    ['an unknown licence', { vehicleType: 'BUS' }, clientMessages.vehicleInvalid],
+    ['an unknown preferred gender', { preferredGender: 'ANY' }, clientMessages.preferredGenderInvalid],
+    [
+      'hours of 0',
+      { hours: 0, schedule: [] },
+      [clientMessages.hoursInvalid, clientMessages.scheduleRequired],
+    ],
+    ['fractional hours', { hours: 10.5 }, clientMessages.hoursInvalid],
+    [
+      '101 hours',
+      { hours: 101, schedule: [{ dayOfWeek: 0, hours: 101, period: 'ANY' }] },
+      clientMessages.hoursInvalid,
+    ],
+    ['a day that does not exist', { preferredDate: '2025-02-30T00:00:00.000' }, clientMessages.dateInvalid],
+    ['a date that is no date', { preferredDate: 'next week' }, clientMessages.dateInvalid],
+    ['no schedule', { schedule: [] }, clientMessages.scheduleRequired],
+    ['a weekday of 7', { schedule: [{ dayOfWeek: 7, hours: 10, period: 'ANY' }] }, clientMessages.dayInvalid],
+    [
+      'an unknown period',
+      { schedule: [{ dayOfWeek: 1, hours: 10, period: 'NIGHT' }] },
+      clientMessages.periodInvalid,
+    ],
+    [
+      'a day of zero hours',
+      { schedule: [{ dayOfWeek: 1, hours: 0, period: 'ANY' }] },
+      clientMessages.dayHoursInvalid,
+    ],
     [
       'a day named twice',
       {
@@ -81,12 +97,12 @@ describe('booking a training', () => {
           { dayOfWeek: 1, hours: 5, period: 'MORNING' },
         ],
       },
-      M.dayRepeated,
+      clientMessages.dayRepeated,
     ],
     [
       'days that do not add up',
       { schedule: [{ dayOfWeek: 1, hours: 6, period: 'ANY' }] },
-      M.scheduleSum(6, 10),
+      clientMessages.scheduleSum(6, 10),
     ],
   ])('refuses %s', async (_case, overrides, message) => {
     const { app } = testApp();
@@ -123,7 +139,7 @@ describe('the student’s requests', () => {
 
     expect((await call(app, 'GET', `/trainings/${first}`, student)).json().id).toBe(first);
     const hidden = await call(app, 'GET', `/trainings/${foreign}`, student);
-    expect([hidden.statusCode, hidden.json()]).toEqual([404, { message: M.trainingNotFound }]);
+    expect([hidden.statusCode, hidden.json()]).toEqual([404, { message: clientMessages.trainingNotFound }]);
     expect((await call(app, 'GET', '/trainings/no-such-id', student)).statusCode).toBe(404);
   });
 });
@@ -135,12 +151,12 @@ describe('ratings', () => {
     const id = await book(app, student);
 
     const early = await call(app, 'POST', '/ratings', student, { requestId: id, stars: 5 });
-    expect([early.statusCode, early.json()]).toEqual([409, { message: M.ratingNotCompleted }]);
+    expect([early.statusCode, early.json()]).toEqual([409, { message: clientMessages.ratingNotCompleted }]);
 
     await moveTo(app, id, 'COMPLETED');
     const other = await register(app);
     const foreign = await call(app, 'POST', '/ratings', other, { requestId: id, stars: 5 });
-    expect([foreign.statusCode, foreign.json()]).toEqual([404, { message: M.trainingNotFound }]);
+    expect([foreign.statusCode, foreign.json()]).toEqual([404, { message: clientMessages.trainingNotFound }]);
 
     const rated = await call(app, 'POST', '/ratings', student, {
       requestId: id,
@@ -152,13 +168,13 @@ describe('ratings', () => {
     expect(detail.rating).toMatchObject({ stars: 4, comment: 'ممتاز' });
 
     const again = await call(app, 'POST', '/ratings', student, { requestId: id, stars: 1 });
-    expect([again.statusCode, again.json()]).toEqual([409, { message: M.ratingExists }]);
+    expect([again.statusCode, again.json()]).toEqual([409, { message: clientMessages.ratingExists }]);
   });
 
   it.each([0, 6, 4.5, '5'])('refuses %j stars', async (stars) => {
     const { app } = testApp();
     const student = await register(app);
     const res = await call(app, 'POST', '/ratings', student, { requestId: 'x', stars });
-    expect([res.statusCode, res.json()]).toEqual([400, { message: M.starsInvalid }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.starsInvalid }]);
   });
 });

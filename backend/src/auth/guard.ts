@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { unauthorized } from '../http/errors.ts';
-import { M } from '../http/messages.ts';
+import { clientMessages } from '../http/messages.ts';
 
 const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 
@@ -10,12 +10,13 @@ export function bearerGuard(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     reply.header('WWW-Authenticate', 'Bearer');
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized(M.authRequired);
+    if (!match?.[1]) throw unauthorized(clientMessages.authRequired);
     const check = ctx.tokens.verifyAccessToken(match[1]);
-    if (!check.ok) throw unauthorized(M.authExpired);
+    if (!check.ok) throw unauthorized(clientMessages.authExpired);
     // Its sign-in must still be going on: a logout, a revoked family or the cap on sign-ins ends
     // its access tokens too. A removed student has no sign-ins left (nor after a wiped database).
-    if (!ctx.tokens.isSignInLive(check.userId, check.signInId)) throw unauthorized(M.authExpired);
+    if (!ctx.tokens.isSignInLive(check.userId, check.signInId))
+      throw unauthorized(clientMessages.authExpired);
     reply.removeHeader('WWW-Authenticate');
     request.studentId = check.userId;
   };

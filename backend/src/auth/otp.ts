@@ -1,10 +1,11 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
+import { otpCodeData } from '../data/otp-codes.ts';
 import type { Db } from '../db.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 /** Live codes a phone keeps: asking for a new one leaves the one before valid until it expires. */
-export const OTP_LIVE_CODES = 2;
+const OTP_LIVE_CODES = 2;
 
 /** 'expired': no live code for the phone, whether none was sent or the last one ran out. */
 export type OtpCheck = 'ok' | 'expired' | 'wrong';
@@ -16,13 +17,16 @@ export type OtpCheck = 'ok' | 'expired' | 'wrong';
  */
 export class OtpService {
   private readonly lastCodes = new Map<string, string>();
+  private readonly codes: ReturnType<typeof otpCodeData>;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly secret: string,
     private readonly rememberCodes: boolean,
-  ) {}
+  ) {
+    this.codes = otpCodeData(db);
+  }
 
   private hash(phone: string, code: string): string {
     return createHmac('sha256', this.secret).update(`otp:${phone}:${code}`).digest('hex');
@@ -32,16 +36,9 @@ export class OtpService {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.clock.now();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM otp_codes WHERE phone = ? AND expires_at <= ?').run(phone, now);
-      this.db
-        .prepare('INSERT INTO otp_codes (phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)')
-        .run(phone, this.hash(phone, code), now + OTP_TTL_MS, now);
-      this.db
-        .prepare(
-          `DELETE FROM otp_codes WHERE phone = ? AND id NOT IN (
-             SELECT id FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT ?)`,
-        )
-        .run(phone, phone, OTP_LIVE_CODES);
+      this.codes.deleteExpiredOf.run(phone, now);
+      this.codes.insert.run(phone, this.hash(phone, code), now + OTP_TTL_MS, now);
+      this.codes.keepNewest.run(phone, phone, OTP_LIVE_CODES);
     })();
     if (this.rememberCodes) this.lastCodes.set(phone, code);
     return code;
@@ -49,9 +46,7 @@ export class OtpService {
 
   /** Checks a code against the phone's live codes without spending it. */
   check(phone: string, code: string): OtpCheck {
-    const live = this.db
-      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ? AND expires_at > ?')
-      .all(phone, this.clock.now()) as Array<{ code_hash: string }>;
+    const live = this.codes.liveOf.all(phone, this.clock.now());
     if (live.length === 0) return 'expired';
     const given = Buffer.from(this.hash(phone, code), 'hex');
     // Every live code is compared, so the time taken does not tell which one matched.
@@ -64,13 +59,13 @@ export class OtpService {
 
   /** A signed-in phone's codes are all used up. */
   spend(phone: string): void {
-    this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    this.codes.deleteOf.run(phone);
     this.lastCodes.delete(phone);
   }
 
   /** Deletes every code past its expiry; answers how many. */
   prune(): number {
-    return this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(this.clock.now()).changes;
+    return this.codes.deleteExpired.run(this.clock.now()).changes;
   }
 
   lastCode(phone: string): string | undefined {

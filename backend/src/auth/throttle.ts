@@ -2,7 +2,7 @@ import { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
-import { M } from '../http/messages.ts';
+import { clientMessages } from '../http/messages.ts';
 import type { Limits } from '../settings.ts';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -158,27 +158,32 @@ export interface AuthThrottles {
 export function authThrottles(app: FastifyInstance, limits: Limits): AuthThrottles {
   const windowMs = limits.windowSeconds * 1000;
   return {
-    loginByLoginAndAddress: throttle(app, limits.loginFailures, windowMs, M.loginThrottled),
-    loginByLogin: throttle(app, limits.loginFailuresPerLogin, windowMs, M.loginThrottled),
-    loginByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
+    loginByLoginAndAddress: throttle(app, limits.loginFailures, windowMs, clientMessages.loginThrottled),
+    loginByLogin: throttle(app, limits.loginFailuresPerLogin, windowMs, clientMessages.loginThrottled),
+    loginByAddress: throttle(app, limits.perAddress, windowMs, clientMessages.addressThrottled),
     otpSendByPhone: throttle(
       app,
       limits.otpCooldownSeconds > 0 ? 1 : 0,
       limits.otpCooldownSeconds * 1000,
-      M.otpCooldown,
+      clientMessages.otpCooldown,
     ),
-    otpSendByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
-    otpCheckByPhoneAndAddress: throttle(app, limits.otpChecks, windowMs, M.otpChecksThrottled),
-    otpCheckByPhone: throttle(app, limits.otpChecksPerPhone, windowMs, M.otpChecksThrottled),
-    otpCheckByAddress: throttle(app, limits.perAddress, windowMs, M.addressThrottled),
-    registerByAddress: throttle(app, limits.registrationsPerAddress, windowMs, M.registrationsThrottled),
-    renewalsByStudent: throttle(app, limits.renewalsPerStudent, windowMs, M.writesThrottled),
+    otpSendByAddress: throttle(app, limits.perAddress, windowMs, clientMessages.addressThrottled),
+    otpCheckByPhoneAndAddress: throttle(app, limits.otpChecks, windowMs, clientMessages.otpChecksThrottled),
+    otpCheckByPhone: throttle(app, limits.otpChecksPerPhone, windowMs, clientMessages.otpChecksThrottled),
+    otpCheckByAddress: throttle(app, limits.perAddress, windowMs, clientMessages.addressThrottled),
+    registerByAddress: throttle(
+      app,
+      limits.registrationsPerAddress,
+      windowMs,
+      clientMessages.registrationsThrottled,
+    ),
+    renewalsByStudent: throttle(app, limits.renewalsPerStudent, windowMs, clientMessages.writesThrottled),
   };
 }
 
 /** A ceiling on one kind of write of one student per window. */
 export function studentThrottle(app: FastifyInstance, max: number, limits: Limits): Throttle {
-  return throttle(app, max, limits.windowSeconds * 1000, M.writesThrottled);
+  return throttle(app, max, limits.windowSeconds * 1000, clientMessages.writesThrottled);
 }
 
 /** The key of a limit on a pair: a login or a phone from one address. */

@@ -1,10 +1,12 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
+import { accountData } from '../data/accounts.ts';
+import { refreshTokenData, type RefreshRow } from '../data/refresh-tokens.ts';
 import type { Db } from '../db.ts';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** Sign-ins a student keeps at once (phones, browsers); a new one beyond ends the oldest. */
-export const MAX_SIGN_INS = 10;
+const MAX_SIGN_INS = 10;
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 export interface TokenPair {
@@ -18,16 +20,6 @@ export type AccessCheck =
   { ok: true; userId: string; signInId: string } | { ok: false; reason: 'malformed' | 'expired' };
 
 export type RefreshOutcome = { ok: true; userId: string; pair: TokenPair } | { ok: false };
-
-interface RefreshRow {
-  id: string;
-  user_id: string;
-  family_id: string;
-  generation: number | null;
-  expires_at: number;
-  revoked_at: number | null;
-  revoked_reason: string | null;
-}
 
 /** What a presented refresh token turns out to be. */
 type Located =
@@ -59,6 +51,8 @@ function sha256(text: string): string {
  */
 export class TokenService {
   private readonly secret: Buffer;
+  private readonly tokens: ReturnType<typeof refreshTokenData>;
+  private readonly users: ReturnType<typeof accountData>;
 
   constructor(
     private readonly db: Db,
@@ -70,6 +64,8 @@ export class TokenService {
     private readonly graceMs: number = 30_000,
   ) {
     this.secret = Buffer.from(secret, 'utf8');
+    this.tokens = refreshTokenData(db);
+    this.users = accountData(db);
   }
 
   private sign(input: string): Buffer {
@@ -119,14 +115,7 @@ export class TokenService {
 
   /** Whether a sign-in of this student is still going on: one look-up in the family index. */
   isSignInLive(userId: string, signInId: string): boolean {
-    return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM refresh_tokens
-           WHERE family_id = ? AND revoked_at IS NULL AND user_id = ? AND expires_at > ? LIMIT 1`,
-        )
-        .get(signInId, userId, this.clock.now()) !== undefined
-    );
+    return this.tokens.liveInFamilyOf.get(signInId, userId, this.clock.now()) !== undefined;
   }
 
   /** A new sign-in: the first pair of a new family. Tidies the student's stored tokens on the way. */
@@ -144,19 +133,19 @@ export class TokenService {
   }
 
   private issuePair(userId: string, familyId: string): TokenPair {
-    const top = this.db
-      .prepare('SELECT MAX(generation) AS top FROM refresh_tokens WHERE family_id = ?')
-      .get(familyId) as { top: number | null };
-    const generation = (top.top ?? 0) + 1;
+    const generation = (this.tokens.topGeneration.get(familyId)?.top ?? 0) + 1;
     const body = `${familyId}.${generation}.${randomBytes(32).toString('base64url')}`;
     const refreshToken = `${body}.${this.refreshMac(body)}`;
     const now = this.clock.now();
-    this.db
-      .prepare(
-        `INSERT INTO refresh_tokens (id, user_id, family_id, generation, token_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(randomUUID(), userId, familyId, generation, sha256(refreshToken), now, now + REFRESH_LIFETIME_MS);
+    this.tokens.insert.run({
+      id: randomUUID(),
+      userId,
+      familyId,
+      generation,
+      tokenHash: sha256(refreshToken),
+      createdAt: now,
+      expiresAt: now + REFRESH_LIFETIME_MS,
+    });
     return {
       accessToken: this.createAccessToken(userId, familyId),
       refreshToken,
@@ -165,12 +154,7 @@ export class TokenService {
   }
 
   private locate(refreshToken: string): Located | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT id, user_id, family_id, generation, expires_at, revoked_at, revoked_reason
-         FROM refresh_tokens WHERE token_hash = ?`,
-      )
-      .get(sha256(refreshToken)) as RefreshRow | undefined;
+    const row = this.tokens.byHash.get(sha256(refreshToken));
     if (row) return { kind: 'stored', row };
     const parts = refreshToken.split('.');
     if (parts.length !== 4) return undefined;
@@ -179,31 +163,20 @@ export class TokenService {
     const expected = Buffer.from(this.refreshMac(`${familyId}.${generationText}.${random}`));
     const given = Buffer.from(mac);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    const family = this.db
-      .prepare('SELECT user_id, MAX(generation) AS top FROM refresh_tokens WHERE family_id = ?')
-      .get(familyId) as { user_id: string | null; top: number | null };
+    const family = this.tokens.topGeneration.get(familyId);
     // Only an older token than the newest stored one can have been deleted as spent.
-    if (family.user_id === null || family.top === null || Number(generationText) >= family.top)
+    if (!family || family.user_id === null || family.top === null || Number(generationText) >= family.top)
       return undefined;
     return { kind: 'pruned', familyId, userId: family.user_id };
   }
 
   /** Revokes whatever is still live in a family: that sign-in is over for every holder. */
   private endFamily(familyId: string, reason: 'logout' | 'reuse' | 'superseded' | 'replaced'): void {
-    this.db
-      .prepare(
-        'UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = ? WHERE family_id = ? AND revoked_at IS NULL',
-      )
-      .run(this.clock.now(), reason, familyId);
+    this.tokens.endFamily.run(this.clock.now(), reason, familyId);
   }
 
   private endSignInsBeyondLimit(userId: string): void {
-    const live = this.db
-      .prepare(
-        `SELECT family_id FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?
-         ORDER BY created_at DESC, rowid DESC`,
-      )
-      .all(userId, this.clock.now()) as Array<{ family_id: string }>;
+    const live = this.tokens.liveFamiliesOf.all(userId, this.clock.now());
     for (const { family_id } of live.slice(MAX_SIGN_INS)) this.endFamily(family_id, 'superseded');
   }
 
@@ -216,25 +189,14 @@ export class TokenService {
    */
   prune(userId?: string): number {
     const now = this.clock.now();
-    const scope = userId === undefined ? '' : 'user_id = @userId AND';
-    const params = userId === undefined ? { now } : { now, userId };
-    const ended = this.db
-      .prepare(
-        `DELETE FROM refresh_tokens AS t WHERE ${scope} (expires_at <= @now OR NOT EXISTS (
-           SELECT 1 FROM refresh_tokens AS l
-           WHERE l.family_id = t.family_id AND l.revoked_at IS NULL AND l.expires_at > @now))`,
-      )
-      .run(params).changes;
-    const spent = this.db
-      .prepare(
-        `DELETE FROM refresh_tokens AS t WHERE ${scope} generation IS NOT NULL
-           AND revoked_reason IN ('rotated', 'replaced')
-           AND (revoked_at <= @spentBefore OR generation < (
-             SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id) - @kept)
-           AND generation < (SELECT MAX(generation) FROM refresh_tokens WHERE family_id = t.family_id)`,
-      )
-      .run({ ...params, spentBefore: now - this.graceMs, kept: SPENT_KEPT }).changes;
-    return ended + spent;
+    const spent = { now, spentBefore: now - this.graceMs, kept: SPENT_KEPT };
+    if (userId === undefined) {
+      return this.tokens.deleteEnded.run({ now }).changes + this.tokens.deleteSpent.run(spent).changes;
+    }
+    return (
+      this.tokens.deleteEndedOf.run({ now, userId }).changes +
+      this.tokens.deleteSpentOf.run({ ...spent, userId }).changes
+    );
   }
 
   /** The student a refresh token was issued to, spent or revoked alike (the fault controls' scope). */
@@ -245,13 +207,7 @@ export class TokenService {
   }
 
   private familyLive(familyId: string): boolean {
-    return (
-      this.db
-        .prepare(
-          'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL AND expires_at > ? LIMIT 1',
-        )
-        .get(familyId, this.clock.now()) !== undefined
-    );
+    return this.tokens.liveInFamily.get(familyId, this.clock.now()) !== undefined;
   }
 
   /**
@@ -270,7 +226,7 @@ export class TokenService {
       }
       const { row } = found;
       const now = this.clock.now();
-      if (!this.db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id)) return { ok: false };
+      if (!this.users.userById.get(row.user_id)) return { ok: false };
       if (row.revoked_reason === 'rotated' || row.revoked_reason === 'replaced') {
         const withinGrace = row.revoked_at !== null && now - row.revoked_at < this.graceMs;
         if (!withinGrace || row.expires_at <= now) {
@@ -282,9 +238,7 @@ export class TokenService {
         this.endFamily(row.family_id, 'replaced');
       } else {
         if (row.revoked_at !== null || row.expires_at <= now) return { ok: false };
-        this.db
-          .prepare("UPDATE refresh_tokens SET revoked_at = ?, revoked_reason = 'rotated' WHERE id = ?")
-          .run(now, row.id);
+        this.tokens.markRotated.run(now, row.id);
       }
       const pair = this.issuePair(row.user_id, row.family_id);
       this.prune(row.user_id);

@@ -5,7 +5,7 @@
  * shows it.
  */
 
-export function isIntegerText(text: string): boolean {
+function isIntegerText(text: string): boolean {
   return /^-?\d+$/.test(text);
 }
 

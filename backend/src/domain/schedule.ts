@@ -14,7 +14,7 @@ export interface PlannedSession {
 }
 
 /** No lesson runs longer than this; a day with more hours continues on the same weekday a week later. */
-export const MAX_SESSION_HOURS = 3;
+const MAX_SESSION_HOURS = 3;
 
 const START_HOUR: Record<Period, number> = { MORNING: 8, EVENING: 16, ANY: 10 };
 
@@ -24,7 +24,7 @@ function clockText(hour: number): string {
   return `${String(hour).padStart(2, '0')}:00`;
 }
 
-function addDays(date: string, days: number): string {
+export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
@@ -46,10 +46,6 @@ export function sessionEndMs(date: string, endTime: string): number | null {
 /** The calendar day after "now" in Muscat, where the school works. */
 export function tomorrowInOman(nowMs: number): string {
   return addDays(new Date(nowMs + OMAN_OFFSET_MS).toISOString().slice(0, 10), 1);
-}
-
-export function addDaysTo(date: string, days: number): string {
-  return addDays(date, days);
 }
 
 /**

@@ -1,6 +1,9 @@
+import { catalogueData } from '../data/catalogue.ts';
+import { complaintData } from '../data/complaints.ts';
+import { instructorData } from '../data/instructors.ts';
+import { trainingData } from '../data/trainings.ts';
 import type { Db } from '../db.ts';
 import { numberText } from '../http/json.ts';
-import { LIST_BUDGET } from './list-budget.ts';
 
 /** Row shapes as SQLite returns them, and the JSON records the app reads, one function each. */
 
@@ -44,75 +47,6 @@ export interface TrainingRow {
   status_changed_at: number;
 }
 
-interface InstructorRow {
-  id: string;
-  full_name: string;
-  phone: string;
-  gender: string;
-}
-
-function instructorBrief(db: Db, id: string | null) {
-  if (id === null) return null;
-  const row = db.prepare('SELECT id, full_name, phone, gender FROM instructors WHERE id = ?').get(id) as
-    InstructorRow | undefined;
-  if (!row) return null;
-  return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
-}
-
-interface WilayaJoinRow {
-  id: string;
-  name_ar: string;
-  name_en: string;
-  governorate_id: string;
-  governorate_name_ar: string;
-  governorate_name_en: string;
-}
-
-function wilayaBrief(db: Db, id: string) {
-  const row = db
-    .prepare(
-      `SELECT w.id, w.name_ar, w.name_en, g.id AS governorate_id, g.name_ar AS governorate_name_ar,
-              g.name_en AS governorate_name_en
-       FROM wilayas w JOIN governorates g ON g.id = w.governorate_id WHERE w.id = ?`,
-    )
-    .get(id) as WilayaJoinRow | undefined;
-  if (!row) return null;
-  return {
-    id: row.id,
-    nameAr: row.name_ar,
-    nameEn: row.name_en,
-    governorate: { id: row.governorate_id, nameAr: row.governorate_name_ar, nameEn: row.governorate_name_en },
-  };
-}
-
-export function trainingView(db: Db, row: TrainingRow) {
-  const schedule = db
-    .prepare('SELECT day_of_week, hours, period FROM training_days WHERE training_id = ? ORDER BY position')
-    .all(row.id) as Array<{ day_of_week: number; hours: number; period: string }>;
-  const rating = db
-    .prepare('SELECT stars, comment, created_at FROM ratings WHERE training_id = ?')
-    .get(row.id) as { stars: number; comment: string | null; created_at: string } | undefined;
-  return {
-    id: row.id,
-    status: row.status,
-    hours: row.hours,
-    gearType: row.gear_type,
-    vehicleType: row.vehicle_type,
-    preferredGender: row.preferred_gender,
-    preferredDate: row.preferred_date,
-    pricePerHour: numberText(row.price_per_hour),
-    totalPrice: numberText(row.total_price),
-    notes: row.notes,
-    wilayaId: row.wilaya_id,
-    wilaya: wilayaBrief(db, row.wilaya_id),
-    assignedInstructor: instructorBrief(db, row.instructor_id),
-    rating: rating ? { stars: rating.stars, comment: rating.comment, createdAt: rating.created_at } : null,
-    schedule: schedule.map((day) => ({ dayOfWeek: day.day_of_week, hours: day.hours, period: day.period })),
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
 export interface SessionRow {
   id: string;
   training_id: string;
@@ -123,20 +57,6 @@ export interface SessionRow {
   hours: number;
   status: string;
   pickup_location: string | null;
-}
-
-export function sessionView(db: Db, row: SessionRow) {
-  return {
-    id: row.id,
-    requestId: row.training_id,
-    date: row.date,
-    startTime: row.start_time,
-    endTime: row.end_time,
-    hours: row.hours,
-    status: row.status,
-    pickupLocation: row.pickup_location,
-    instructor: instructorBrief(db, row.instructor_id),
-  };
 }
 
 export interface ContractRow {
@@ -154,23 +74,126 @@ export interface ContractRow {
   updated_at: string;
 }
 
-export function contractView(db: Db, row: ContractRow) {
-  const training = db.prepare('SELECT wilaya_id FROM trainings WHERE id = ?').get(row.training_id) as
-    { wilaya_id: string } | undefined;
-  const wilaya = training ? wilayaBrief(db, training.wilaya_id) : null;
+export interface ComplaintRow {
+  id: string;
+  student_id: string;
+  subject: string;
+  body: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The records that gather more than their own row: instructor, place, plan, rating, thread. */
+export function recordViews(db: Db) {
+  const instructors = instructorData(db);
+  const catalogue = catalogueData(db);
+  const trainings = trainingData(db);
+  const complaints = complaintData(db);
+
+  function instructorBrief(id: string | null) {
+    if (id === null) return null;
+    const row = instructors.byId.get(id);
+    if (!row) return null;
+    return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
+  }
+
+  function wilayaBrief(id: string) {
+    const row = catalogue.wilayaWithGovernorate.get(id);
+    if (!row) return null;
+    return {
+      id: row.id,
+      nameAr: row.name_ar,
+      nameEn: row.name_en,
+      governorate: {
+        id: row.governorate_id,
+        nameAr: row.governorate_name_ar,
+        nameEn: row.governorate_name_en,
+      },
+    };
+  }
+
   return {
-    id: row.id,
-    number: row.number,
-    status: row.status,
-    requestId: row.training_id,
-    instructor: instructorBrief(db, row.instructor_id),
-    wilaya: wilaya ? { id: wilaya.id, nameAr: wilaya.nameAr, nameEn: wilaya.nameEn } : null,
-    totalHours: row.total_hours,
-    totalAmount: numberText(row.total_amount),
-    signedByStudentAt: row.signed_by_student_at,
-    signedAt: row.signed_at,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
+    training(row: TrainingRow) {
+      const schedule = trainings.scheduleOf.all(row.id);
+      const rating = trainings.ratingOf.get(row.id);
+      return {
+        id: row.id,
+        status: row.status,
+        hours: row.hours,
+        gearType: row.gear_type,
+        vehicleType: row.vehicle_type,
+        preferredGender: row.preferred_gender,
+        preferredDate: row.preferred_date,
+        pricePerHour: numberText(row.price_per_hour),
+        totalPrice: numberText(row.total_price),
+        notes: row.notes,
+        wilayaId: row.wilaya_id,
+        wilaya: wilayaBrief(row.wilaya_id),
+        assignedInstructor: instructorBrief(row.instructor_id),
+        rating: rating
+          ? { stars: rating.stars, comment: rating.comment, createdAt: rating.created_at }
+          : null,
+        schedule: schedule.map((day) => ({
+          dayOfWeek: day.dayOfWeek,
+          hours: day.hours,
+          period: day.period,
+        })),
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      };
+    },
+
+    session(row: SessionRow) {
+      return {
+        id: row.id,
+        requestId: row.training_id,
+        date: row.date,
+        startTime: row.start_time,
+        endTime: row.end_time,
+        hours: row.hours,
+        status: row.status,
+        pickupLocation: row.pickup_location,
+        instructor: instructorBrief(row.instructor_id),
+      };
+    },
+
+    contract(row: ContractRow) {
+      const training = trainings.byId.get(row.training_id);
+      const wilaya = training ? wilayaBrief(training.wilaya_id) : null;
+      return {
+        id: row.id,
+        number: row.number,
+        status: row.status,
+        requestId: row.training_id,
+        instructor: instructorBrief(row.instructor_id),
+        wilaya: wilaya ? { id: wilaya.id, nameAr: wilaya.nameAr, nameEn: wilaya.nameEn } : null,
+        totalHours: row.total_hours,
+        totalAmount: numberText(row.total_amount),
+        signedByStudentAt: row.signed_by_student_at,
+        signedAt: row.signed_at,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      };
+    },
+
+    complaint(row: ComplaintRow) {
+      const messages = complaints.threadOf(row.id);
+      return {
+        id: row.id,
+        subject: row.subject,
+        body: row.body,
+        status: row.status,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+        messages: messages.map((m) => ({
+          id: m.id,
+          message: m.message,
+          sender: { id: m.sender_id, role: m.sender_role, fullName: m.sender_name },
+          createdAt: m.created_at,
+        })),
+      };
+    },
   };
 }
 
@@ -202,49 +225,6 @@ export function invoiceView(row: InvoiceRow) {
     dueDate: row.due_date,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-  };
-}
-
-export interface ComplaintRow {
-  id: string;
-  student_id: string;
-  subject: string;
-  body: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export function complaintView(db: Db, row: ComplaintRow) {
-  const messages = db
-    .prepare(
-      // The newest ones of a long thread, in the order they were written.
-      `SELECT * FROM (
-         SELECT id, sender_role, sender_id, sender_name, message, created_at, rowid AS position
-         FROM complaint_messages WHERE complaint_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
-       ORDER BY created_at, position`,
-    )
-    .all(row.id, LIST_BUDGET) as Array<{
-    id: string;
-    sender_role: string;
-    sender_id: string | null;
-    sender_name: string;
-    message: string;
-    created_at: string;
-  }>;
-  return {
-    id: row.id,
-    subject: row.subject,
-    body: row.body,
-    status: row.status,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    messages: messages.map((m) => ({
-      id: m.id,
-      message: m.message,
-      sender: { id: m.sender_id, role: m.sender_role, fullName: m.sender_name },
-      createdAt: m.created_at,
-    })),
   };
 }
 

@@ -21,10 +21,6 @@ export function numberText(text: string | null): JsonNumberText | null {
   return text === null ? null : new JsonNumberText(text);
 }
 
-export function isJsonNumberLiteral(text: string): boolean {
-  return JSON_NUMBER.test(text);
-}
-
 /** JSON.stringify with one difference: a JsonNumberText is written as its own text. */
 export function encodeJson(value: unknown): string {
   return encode(value) ?? 'null';

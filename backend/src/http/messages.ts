@@ -1,5 +1,5 @@
 /** Every text a client can receive in an error body; the app shows them to the student unchanged. */
-export const M = {
+export const clientMessages = {
   invalidBody: 'بيانات الطلب غير صالحة',
   invalidJson: 'صيغة البيانات المرسلة غير صالحة',
   bodyTooLarge: 'حجم البيانات المرسلة كبير جداً',

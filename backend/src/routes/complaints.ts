@@ -1,97 +1,103 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { studentThrottle } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { complaintView, type ComplaintRow } from '../domain/views.ts';
-import { notFound, parseInput } from '../http/errors.ts';
-import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
-import { M } from '../http/messages.ts';
+import { accountData } from '../data/accounts.ts';
+import { complaintData } from '../data/complaints.ts';
+import { recordViews, type ComplaintRow } from '../domain/views.ts';
+import { notFound, unauthorized } from '../http/errors.ts';
+import { idParams, trimmedText } from '../http/fields.ts';
+import { clientMessages } from '../http/messages.ts';
 
 const complaintBody = z.object(
   {
-    subject: z.string({ error: M.complaintInvalid }).trim().min(2, { error: M.complaintInvalid }).max(150, {
-      error: M.complaintTooLong,
-    }),
-    body: z.string({ error: M.complaintInvalid }).trim().min(5, { error: M.complaintInvalid }).max(5000, {
-      error: M.complaintTooLong,
-    }),
+    subject: trimmedText(2, 150, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
+    body: trimmedText(5, 5000, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
   },
-  { error: M.invalidBody },
+  { error: clientMessages.invalidBody },
 );
 
 const messageBody = z.object(
   {
-    message: z.string({ error: M.messageEmpty }).trim().min(1, { error: M.messageEmpty }).max(2000, {
-      error: M.messageTooLong,
-    }),
+    message: trimmedText(1, 2000, clientMessages.messageEmpty, clientMessages.messageTooLong),
   },
-  { error: M.invalidBody },
+  { error: clientMessages.invalidBody },
 );
 
-export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
+const complaintParams = idParams(clientMessages.complaintNotFound);
+
+/** A student's complaints and their threads with the administration. */
+export const complaintRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { ctx } = app;
   const { db } = ctx;
-  const ownComplaint = db.prepare('SELECT * FROM complaints WHERE id = ? AND student_id = ?');
+  const complaints = complaintData(db);
+  const accounts = accountData(db);
+  const views = recordViews(db);
   const filings = studentThrottle(app, ctx.limits.complaintsPerStudent, ctx.limits);
   const messages = studentThrottle(app, ctx.limits.messagesPerStudent, ctx.limits);
 
-  function own(id: string | undefined, studentId: string): ComplaintRow {
-    const row = ownComplaint.get(pathId(id, M.complaintNotFound), studentId) as ComplaintRow | undefined;
-    if (!row) throw notFound(M.complaintNotFound);
+  function own(id: string, studentId: string): ComplaintRow {
+    const row = complaints.own.get(id, studentId);
+    if (!row) throw notFound(clientMessages.complaintNotFound);
     return row;
   }
 
-  app.get('/complaints/my', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM complaints WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(request.studentId, LIST_BUDGET) as ComplaintRow[];
-    return { data: rows.map((row) => complaintView(db, row)) };
-  });
+  app.get('/complaints/my', async (request) => ({
+    data: complaints.listOwn(request.studentId).map(views.complaint),
+  }));
 
-  app.post('/complaints', async (request, reply) => {
-    const body = parseInput(complaintBody, request.body);
+  app.post('/complaints', { schema: { body: complaintBody } }, async (request, reply) => {
+    const { subject, body } = request.body;
     await filings.take(request, reply, request.studentId);
     const id = randomUUID();
     const now = isoAt(ctx.clock);
-    // awaiting_reply_since lets the simulator answer a new complaint a little later.
-    db.prepare(
-      `INSERT INTO complaints (id, student_id, subject, body, status, awaiting_reply_since, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'OPEN', ?, ?, ?)`,
-    ).run(id, request.studentId, body.subject, body.body, ctx.clock.now(), now, now);
+    complaints.insert.run({
+      id,
+      studentId: request.studentId,
+      subject,
+      body,
+      awaitingReplySince: ctx.clock.now(),
+      createdAt: now,
+    });
     reply.code(201);
-    return complaintView(db, own(id, request.studentId));
+    return views.complaint(own(id, request.studentId));
   });
 
-  app.get<{ Params: { id: string } }>('/complaints/:id', async (request) =>
-    complaintView(db, own(request.params.id, request.studentId)),
+  app.get('/complaints/:id', { schema: { params: complaintParams } }, async (request) =>
+    views.complaint(own(request.params.id, request.studentId)),
   );
 
-  app.post<{ Params: { id: string } }>('/complaints/:id/messages', async (request, reply) => {
-    const complaint = own(request.params.id, request.studentId);
-    const body = parseInput(messageBody, request.body);
-    await messages.take(request, reply, request.studentId);
-    const student = db.prepare('SELECT full_name FROM users WHERE id = ?').get(request.studentId) as {
-      full_name: string;
-    };
-    const id = randomUUID();
-    const now = isoAt(ctx.clock);
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO complaint_messages (id, complaint_id, sender_role, sender_id, sender_name, message, created_at)
-         VALUES (?, ?, 'STUDENT', ?, ?, ?, ?)`,
-      ).run(id, complaint.id, request.studentId, student.full_name, body.message, now);
-      db.prepare(
-        'UPDATE complaints SET awaiting_reply_since = COALESCE(awaiting_reply_since, ?), updated_at = ? WHERE id = ?',
-      ).run(ctx.clock.now(), now, complaint.id);
-    })();
-    reply.code(201);
-    return {
-      id,
-      message: body.message,
-      sender: { id: request.studentId, role: 'STUDENT', fullName: student.full_name },
-      createdAt: now,
-    };
-  });
-}
+  app.post(
+    '/complaints/:id/messages',
+    { schema: { params: complaintParams, body: messageBody } },
+    async (request, reply) => {
+      const complaint = own(request.params.id, request.studentId);
+      const { message } = request.body;
+      await messages.take(request, reply, request.studentId);
+      const student = accounts.userById.get(request.studentId);
+      if (!student) throw unauthorized(clientMessages.authExpired);
+      const studentName = student.full_name;
+      const id = randomUUID();
+      const now = isoAt(ctx.clock);
+      db.transaction(() => {
+        complaints.insertStudentMessage.run({
+          id,
+          complaintId: complaint.id,
+          studentId: request.studentId,
+          studentName,
+          message,
+          createdAt: now,
+        });
+        complaints.awaitReply.run(ctx.clock.now(), now, complaint.id);
+      })();
+      reply.code(201);
+      return {
+        id,
+        message,
+        sender: { id: request.studentId, role: 'STUDENT', fullName: studentName },
+        createdAt: now,
+      };
+    },
+  );
+};

@@ -1,36 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { isoAt } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { contractView, type ContractRow } from '../domain/views.ts';
+import { contractData } from '../data/contracts.ts';
+import { recordViews, type ContractRow } from '../domain/views.ts';
 import { conflict, notFound } from '../http/errors.ts';
-import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
-import { M } from '../http/messages.ts';
+import { idParams } from '../http/fields.ts';
+import { clientMessages } from '../http/messages.ts';
 
-export function registerContractRoutes(app: FastifyInstance, ctx: AppContext): void {
+const contractParams = idParams(clientMessages.contractNotFound);
+
+/** The contracts of a student's requests, and signing a draft. */
+export const contractRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { ctx } = app;
   const { db } = ctx;
-  const ownContract = db.prepare('SELECT * FROM contracts WHERE id = ? AND student_id = ?');
+  const contracts = contractData(db);
+  const views = recordViews(db);
 
-  app.get('/contracts/student/my', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM contracts WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(request.studentId, LIST_BUDGET) as ContractRow[];
-    return { items: rows.map((row) => contractView(db, row)) };
-  });
+  app.get('/contracts/student/my', async (request) => ({
+    items: contracts.listOwn(request.studentId).map(views.contract),
+  }));
 
   // No body: the app sends none. Only the student's own draft, and only once.
-  app.patch<{ Params: { id: string } }>('/contracts/student/:id/sign', async (request) => {
-    const id = pathId(request.params.id, M.contractNotFound);
+  app.patch('/contracts/student/:id/sign', { schema: { params: contractParams } }, async (request) => {
+    const { id } = request.params;
     const signed = db.transaction((): ContractRow => {
-      const row = ownContract.get(id, request.studentId) as ContractRow | undefined;
-      if (!row) throw notFound(M.contractNotFound);
-      if (row.status !== 'DRAFT' || row.signed_by_student_at !== null) throw conflict(M.contractNotSignable);
-      const now = isoAt(ctx.clock);
-      db.prepare(
-        `UPDATE contracts SET status = 'ACTIVE', signed_by_student_at = ?, signed_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(now, now, now, row.id);
-      return ownContract.get(id, request.studentId) as ContractRow;
+      const row = contracts.own.get(id, request.studentId);
+      if (!row) throw notFound(clientMessages.contractNotFound);
+      if (row.status !== 'DRAFT' || row.signed_by_student_at !== null) {
+        throw conflict(clientMessages.contractNotSignable);
+      }
+      contracts.sign.run({ signedAt: isoAt(ctx.clock), id: row.id });
+      return contracts.own.get(id, request.studentId) as ContractRow;
     })();
-    return contractView(db, signed);
+    return views.contract(signed);
   });
-}
+};

@@ -1,37 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { notificationData } from '../data/notifications.ts';
 import { notificationView, type NotificationRow } from '../domain/views.ts';
 import { notFound } from '../http/errors.ts';
-import { pathId } from '../http/fields.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
-import { M } from '../http/messages.ts';
+import { idParams } from '../http/fields.ts';
+import { clientMessages } from '../http/messages.ts';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+const notificationParams = idParams(clientMessages.notificationNotFound);
+
+/** A student's notifications and marking them read. */
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
+  const notifications = notificationData(app.ctx.db);
 
   // A bare array: the app reads this list without unwrapping an envelope.
-  app.get('/notifications', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(request.studentId, LIST_BUDGET) as NotificationRow[];
-    return rows.map(notificationView);
-  });
+  app.get('/notifications', async (request) =>
+    notifications.listOwn(request.studentId).map(notificationView),
+  );
 
-  app.patch('/notifications/read-all', async (request) => {
-    const result = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
-      .run(request.studentId);
-    return { updated: result.changes };
-  });
+  app.patch('/notifications/read-all', async (request) => ({
+    updated: notifications.markAllRead.run(request.studentId).changes,
+  }));
 
-  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
-    const id = pathId(request.params.id, M.notificationNotFound);
-    const result = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
-      .run(id, request.studentId);
-    if (result.changes === 0) throw notFound(M.notificationNotFound);
-    return notificationView(
-      db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow,
-    );
+  app.patch('/notifications/:id/read', { schema: { params: notificationParams } }, async (request) => {
+    const { id } = request.params;
+    if (notifications.markRead.run(id, request.studentId).changes === 0) {
+      throw notFound(clientMessages.notificationNotFound);
+    }
+    return notificationView(notifications.byId.get(id) as NotificationRow);
   });
-}
+};

@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { invoiceView, type InvoiceRow } from '../domain/views.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { invoiceData } from '../data/invoices.ts';
+import { invoiceView } from '../domain/views.ts';
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+/** A student's invoices. */
+export const paymentRoutes: FastifyPluginAsyncZod = async (app) => {
+  const invoices = invoiceData(app.ctx.db);
 
   app.get('/payments/student/my-invoices', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM invoices WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(request.studentId, LIST_BUDGET) as InvoiceRow[];
+    const rows = invoices.listOwn(request.studentId);
     return { results: rows.map(invoiceView), count: rows.length };
   });
-}
+};

@@ -1,16 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { sessionView, type SessionRow } from '../domain/views.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { sessionData } from '../data/sessions.ts';
+import { recordViews } from '../domain/views.ts';
 
-export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+/** The lessons planned for a student's requests. */
+export const sessionRoutes: FastifyPluginAsyncZod = async (app) => {
+  const sessions = sessionData(app.ctx.db);
+  const views = recordViews(app.ctx.db);
 
   // Wrapped under "sessions", one of the envelopes the app unwraps.
-  app.get('/sessions/student/my', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM sessions WHERE student_id = ? ORDER BY date, start_time, position LIMIT ?')
-      .all(request.studentId, LIST_BUDGET) as SessionRow[];
-    return { sessions: rows.map((row) => sessionView(db, row)) };
-  });
-}
+  app.get('/sessions/student/my', async (request) => ({
+    sessions: sessions.listOwn(request.studentId).map(views.session),
+  }));
+};
