@@ -15,7 +15,7 @@ import { fillSignUpForm, type Student } from './student';
 /*
  * The fault matrix: one row per request of a screen, each with how to reach the screen, how to
  * send the request, and the state the screen shows when the request goes through and when it
- * fails. Every row is run under every fault (faults.spec.ts).
+ * fails. Every row is run under every fault (faults.e2e.ts).
  */
 
 /** Why a request failed, as the app tells failures apart. */
