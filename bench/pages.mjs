@@ -2,21 +2,11 @@
  * The pages the benchmark loads: the app and its yardsticks built into dist-bench, served by a
  * static server of its own, and opened on a phone profile with the CPU slowed.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
 export const cpuSlowdown = 4;
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -1,22 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { switchScheme, type Scheme } from './app';
 import { contrastAllowances } from './contrast-allow-list';
-
-export type Scheme = 'light' | 'dark';
-
-/** The body's background in each theme once a change of scheme has finished blending. */
-const settledBackground: Record<Scheme, string> = {
-  light: 'rgb(246, 248, 250)',
-  dark: 'rgb(16, 21, 26)',
-};
-
-/** Switches the device's colour scheme and waits until the app's theme has blended into it. */
-export async function switchScheme(page: Page, scheme: Scheme): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-    .toBe(settledBackground[scheme]);
-}
 
 export interface ContrastFinding {
   element: string;

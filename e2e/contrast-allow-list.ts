@@ -1,4 +1,4 @@
-import type { Scheme } from './accessibility';
+import type { Scheme } from './app';
 
 /**
  * The colour pairs that fall short of the contrast rules although each screen draws exactly the

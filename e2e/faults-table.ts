@@ -1,13 +1,21 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  askForCode,
+  chooseGovernorate,
+  chooseWilaya,
+  distribution,
+  signedIn as signedInAs,
+  tab,
+  tenHoursOverTwoDays,
+} from './app';
 import { FAULT_MESSAGE, type Fault, type Scope } from './faults-harness';
-import { bookTraining, moveTraining } from './records';
-import { BACKEND_URL } from './servers';
-import { fillSignUpForm, signIn, type Student } from './student';
+import { bookTraining, fileComplaint, moveTraining, sentCode } from './records';
+import { fillSignUpForm, type Student } from './student';
 
 /*
  * The fault matrix: one row per request of a screen, each with how to reach the screen, how to
  * send the request, and the state the screen shows when the request goes through and when it
- * fails. Every row is run under every fault (faults.spec.ts).
+ * fails. Every row is run under every fault (faults.e2e.ts).
  */
 
 /** Why a request failed, as the app tells failures apart. */
@@ -98,13 +106,7 @@ export const studentName = STUDENT_NAME;
 
 // ---- ways around the app
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
-
-async function signedIn({ page, student }: Cell): Promise<void> {
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
-}
+const signedIn = ({ page, student }: Cell): Promise<void> => signedInAs(page, student);
 
 async function onTab(cell: Cell, name: string): Promise<void> {
   await signedIn(cell);
@@ -116,25 +118,15 @@ async function profileService(cell: Cell, service: RegExp): Promise<void> {
   await cell.page.getByRole('button', { name: service }).click();
 }
 
-async function codeScreen(cell: Cell): Promise<void> {
-  const { page, student } = cell;
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-  await expect(page).toHaveURL(/\/otp$/);
+async function codeScreen({ page, student }: Cell): Promise<void> {
+  await askForCode(page, student.phone);
   // The login screen stays up until the code screen has loaded, though the address has changed.
   await expect(page.getByRole('button', { name: 'تأكيد الرمز' })).toBeVisible();
 }
 
-async function sentCode(cell: Cell): Promise<string> {
-  const answer = await cell.request.get(`${BACKEND_URL}/test/otp`, { params: { phone: cell.student.phone } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
-}
-
 async function codeTyped(cell: Cell): Promise<void> {
   await codeScreen(cell);
-  await cell.page.getByRole('textbox').fill(await sentCode(cell));
+  await cell.page.getByRole('textbox').fill(await sentCode(cell.request, cell.student.phone));
 }
 
 const bannerShows = async (page: Page, text: string) =>
@@ -193,12 +185,9 @@ const bookedAnd =
 const COMPLAINT_SUBJECT = 'تأخر المدرب';
 
 async function filedComplaint(request: APIRequestContext, token: string): Promise<Records> {
-  const answer = await request.post(`${BACKEND_URL}/complaints`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { subject: COMPLAINT_SUBJECT, body: 'تأخر المدرب عن الموعد ساعة كاملة.' },
-  });
-  expect(answer.ok()).toBe(true);
-  return { complaintId: ((await answer.json()) as { id: string }).id };
+  return {
+    complaintId: await fileComplaint(request, token, COMPLAINT_SUBJECT, 'تأخر المدرب عن الموعد ساعة كاملة.'),
+  };
 }
 
 // ---- the booking form
@@ -209,28 +198,12 @@ async function bookingForm(cell: Cell): Promise<void> {
   await expect(cell.page).toHaveURL(/\/create\?vehicle=HEAVY&gear=MANUAL$/);
 }
 
-async function chooseGovernorate(page: Page): Promise<void> {
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('option', { name: 'مسقط' }).click();
-}
-
-async function chooseWilaya(page: Page): Promise<void> {
-  await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
-  await page.getByRole('option', { name: 'السيب' }).click();
-}
-
-const distribution = (page: Page) => page.getByRole('status').filter({ hasText: 'وزّعت' });
-
 async function filledBooking(cell: Cell): Promise<void> {
   const { page } = cell;
   await bookingForm(cell);
   await chooseGovernorate(page);
   await chooseWilaya(page);
-  // Ten hours over two days: 2 + 2, then Monday takes the other six.
-  await page.getByRole('button', { name: 'إثنين', exact: true }).click();
-  await page.getByRole('button', { name: 'خميس', exact: true }).click();
-  for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: 'زيادة ساعات الإثنين' }).click();
-  await expect(distribution(page)).toContainText('مكتمل');
+  await tenHoursOverTwoDays(page);
 }
 
 // ---- the detail of a request, from the requests tab

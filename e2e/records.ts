@@ -5,6 +5,7 @@ import type { Student } from './student';
 /*
  * A student's records made straight at the backend, for tests that start from them: a booked
  * training moved along by the test controls brings its draft contract, invoice and notifications.
+ * The test controls also answer complaints, send notifications and tell the one-time code sent.
  */
 
 export async function accessTokenOf(request: APIRequestContext, student: Student): Promise<string> {
@@ -67,4 +68,34 @@ export async function fileComplaint(
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { id: string }).id;
+}
+
+/** The administration's reply in a complaint's thread (the test controls). */
+export async function replyToComplaint(
+  request: APIRequestContext,
+  id: string,
+  message: string,
+): Promise<void> {
+  const answer = await request.post(`${BACKEND_URL}/test/complaints/${id}/reply`, { data: { message } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** A broadcast notification for the student with this phone (the test controls). */
+export async function addNotification(
+  request: APIRequestContext,
+  phone: string,
+  title: string,
+  body: string,
+): Promise<void> {
+  const answer = await request.post(`${BACKEND_URL}/test/notifications`, {
+    data: { phone, type: 'BROADCAST', title, body },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The one-time code last sent to `phone`: no text messages are sent here, the test backend tells it. */
+export async function sentCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`${BACKEND_URL}/test/otp`, { params: { phone } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
 }

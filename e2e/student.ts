@@ -27,6 +27,13 @@ export async function registerAtBackend(request: APIRequestContext, student: Stu
   expect(answer.ok()).toBe(true);
 }
 
+/** A new student, signed up at the backend. */
+export async function registeredStudent(request: APIRequestContext, fullName?: string): Promise<Student> {
+  const student = newStudent(fullName);
+  await registerAtBackend(request, student);
+  return student;
+}
+
 /** Fills the sign-up form (already open) with the student's details; the caller sends it. */
 export async function fillSignUpForm(page: Page, student: Student): Promise<void> {
   await page.getByLabel('الاسم الكامل').fill(student.fullName);

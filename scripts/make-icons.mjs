@@ -2,9 +2,9 @@
 // by Debian's Chromium, into public/icons/ and public/favicon.ico. Run it again after changing the art:
 //   node scripts/make-icons.mjs
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from './chromium-path.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'public', 'icons');
@@ -31,11 +31,6 @@ function art(maskable) {
   <circle cx="256" cy="256" r="${maskable ? 170 : 205}" fill="#FFFFFF" fill-opacity="0.12"/>
   <path d="${car}" fill="#FFFFFF" transform="translate(${offset} ${offset - 8}) scale(${scale})"/>
 </svg>`;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** A .ico file holding one PNG image (the format allows PNG entries since Windows Vista). */

@@ -6,23 +6,14 @@
  *   node scripts/promo-pictures.mjs
  */
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from './chromium-path.mjs';
 
 const WIDTH = 960;
 const HEIGHT = 450;
 const QUALITY = 72;
 const out = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'images');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const svg = (defs, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><defs>${defs}</defs>${body}</svg>`;

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { BACKEND_URL } from './servers';
-import { fillSignUpForm, newStudent, registerAtBackend, signIn } from './student';
+import { askForCode, cutBackend } from './app';
+import { sentCode } from './records';
+import { fillSignUpForm, newStudent, registeredStudent, signIn } from './student';
 
 test('a new student registers, lands on the home and stays signed in across a reload', async ({ page }) => {
   const student = newStudent();
@@ -20,8 +21,7 @@ test('the same student signs in by phone and by username, each in a fresh browse
   browser,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
 
   for (const [mode, login] of [
     ['phone', student.phone],
@@ -36,8 +36,7 @@ test('the same student signs in by phone and by username, each in a fresh browse
 });
 
 test('a wrong password shows the backend message and keeps the form', async ({ page, request }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
 
   await signIn(page, 'phone', student.phone, 'not-the-password');
   await expect(page.getByRole('alert')).toHaveText('بيانات الدخول غير صحيحة');
@@ -46,7 +45,7 @@ test('a wrong password shows the backend message and keeps the form', async ({ p
 });
 
 test('an unreachable backend is reported as such', async ({ page }) => {
-  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('connectionrefused'));
+  await cutBackend(page);
   await signIn(page, 'phone', newStudent().phone, 'whatever1');
   await expect(page.getByRole('alert')).toHaveText('تعذّر الاتصال بالخادم. تأكد من تشغيله.');
 });
@@ -66,8 +65,7 @@ test('back from the login and the register screens returns to the welcome screen
 });
 
 test('a signed-in student opening "/login" lands on the home', async ({ page, request }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   await signIn(page, 'username', student.username, student.password);
   await expect(page).toHaveURL(/\/home$/);
 
@@ -76,20 +74,41 @@ test('a signed-in student opening "/login" lands on the home', async ({ page, re
 });
 
 test('a student signs in with a one-time code instead of the password', async ({ page, request }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-  await expect(page).toHaveURL(/\/otp$/);
-
-  // No text messages are sent here: the test backend tells the code it would have sent.
-  const sent = await request.get(`${BACKEND_URL}/test/otp`, { params: { phone: student.phone } });
-  const { code } = (await sent.json()) as { code: string };
+  const student = await registeredStudent(request);
+  await askForCode(page, student.phone);
+  const code = await sentCode(request, student.phone);
   // The login screen stays up until the code screen has loaded, though the address has changed.
   const confirm = page.getByRole('button', { name: 'تأكيد الرمز' });
   await expect(confirm).toBeVisible();
   await page.getByRole('textbox').fill(code);
   await confirm.click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+/** The student's number in the digits of an Arabic keyboard: "+96891234567" → "+968٩١٢٣٤٥٦٧". */
+const arabicIndic = (phone: string) =>
+  phone.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+
+test('signs in with the phone typed in Arabic-Indic digits; the backend receives ASCII', async ({
+  page,
+  request,
+}) => {
+  const student = await registeredStudent(request);
+  await page.goto('/login');
+  await page.getByRole('tab', { name: 'رقم الهاتف' }).click();
+  const phone = page.getByLabel('رقم الهاتف', { exact: true });
+  // After the "+968" the tab put there, as a student taps at its end.
+  await phone.press('End');
+  await phone.pressSequentially(arabicIndic(student.phone.slice(4)));
+  await expect(phone).toHaveValue(student.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(student.password);
+  const bodies: unknown[] = [];
+  await page.route('**/auth/student/login', async (route) => {
+    if (route.request().method() === 'POST') bodies.push(route.request().postDataBuffer()?.toString('utf8'));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect.poll(() => bodies.length).toBe(1);
+  expect(JSON.parse(String(bodies[0]))).toEqual({ login: student.phone, password: student.password });
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { sessionsCount } from '../src/core/text/plural';
+import { back, signedIn, tab } from './app';
 import { accessTokenOf, bookTraining, moveTraining } from './records';
 import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
+import { registeredStudent } from './student';
 
 /** RFC 5545 unfolding: a line break followed by a space continues the line. */
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
@@ -15,8 +13,7 @@ test('the training progress after two sessions are done, and the upcoming sessio
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const token = await accessTokenOf(request, student);
   const training = await bookTraining(request, token);
   // Under way: the first session is done with the move; the test controls complete a second.
@@ -29,7 +26,7 @@ test('the training progress after two sessions are done, and the upcoming sessio
   await request.post(`${BACKEND_URL}/test/sessions/${next.id}/status`, { data: { status: 'COMPLETED' } });
   const progress = `أنجزت 2 من ${sessionsCount(sessions.length)}`;
 
-  await signIn(page, 'phone', student.phone, student.password);
+  await signedIn(page, student);
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /جلساتي/ }).click();
   await expect(page.getByText(progress)).toBeVisible();
@@ -48,7 +45,7 @@ test('the training progress after two sessions are done, and the upcoming sessio
   expect(lines.some((line) => line.startsWith('DESCRIPTION:المدرب: '))).toBe(true);
 
   // The same figure on the request's own page while it is under way.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await tab(page, 'طلباتي').click();
   await page.getByRole('list').getByRole('button').first().click();
   await expect(page.getByRole('region', { name: 'تقدّم التدريب' })).toContainText(progress);

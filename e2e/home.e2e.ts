@@ -1,17 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { back, cutBackend, expectScheme, signedIn, tab } from './app';
+import { registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
-
-async function signedInStudent(page: Page, request: Parameters<typeof registerAtBackend>[0]) {
-  const student = newStudent('سالم الهنائي');
-  await registerAtBackend(request, student);
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
+async function signedInStudent(page: Page, request: APIRequestContext) {
+  const student = await registeredStudent(request, 'سالم الهنائي');
+  await signedIn(page, student);
   return student;
 }
 
@@ -46,7 +41,7 @@ test("the store greets the student by name with the backend's packages; the four
   // The profile service pages open on top, and back returns to the profile.
   await page.getByRole('button', { name: /عقودي/ }).click();
   await expect(page.getByRole('heading', { name: 'عقودي' })).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
 });
 
@@ -57,11 +52,10 @@ test('the dark theme is kept across a reload; sign-out lands on the login screen
   await signedInStudent(page, request);
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: 'داكن' }).click();
-  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  await expect.poll(background).toBe('rgb(16, 21, 26)');
+  await expectScheme(page, 'dark');
   await page.reload();
   await expect(page).toHaveURL(/\/home\?tab=profile$/);
-  await expect.poll(background).toBe('rgb(16, 21, 26)');
+  await expectScheme(page, 'dark');
 
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
@@ -78,7 +72,7 @@ test('with the backend stopped the store shows the built-in packages and the pla
   request,
 }) => {
   await signedInStudent(page, request);
-  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('connectionrefused'));
+  await cutBackend(page);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'مرحباً بك 👋' })).toBeVisible();
   const packages = page.getByRole('list', { name: 'الباقات' });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { signedIn, tab } from './app';
+import { replyToComplaint } from './records';
+import { registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -8,12 +9,10 @@ test('a student files a complaint, writes in its thread and reads the administra
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
+  const student = await registeredStudent(request);
+  await signedIn(page, student);
 
-  await page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: 'حسابي' }).click();
+  await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /شكاواي/ }).click();
   await expect(page).toHaveURL(/\/complaints$/);
   await expect(page.getByRole('heading', { name: 'شكاواي' })).toBeVisible();
@@ -45,10 +44,7 @@ test('a student files a complaint, writes in its thread and reads the administra
   await expect(thread.getByRole('listitem')).toHaveText(['هل من جديد؟']);
 
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  const reply = await request.post(`${BACKEND_URL}/test/complaints/${id}/reply`, {
-    data: { message: 'نراجع شكواك الآن.' },
-  });
-  expect(reply.ok()).toBe(true);
+  await replyToComplaint(request, id, 'نراجع شكواك الآن.');
 
   await page.reload();
   await expect(thread.getByRole('listitem')).toHaveText(['هل من جديد؟', 'الإدارةنراجع شكواك الآن.']);

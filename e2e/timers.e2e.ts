@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
+import { askForCode, back, signedIn, tab } from './app';
 import { accessTokenOf, bookTraining } from './records';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -19,9 +20,6 @@ declare global {
 }
 
 const census = (page: Page) => page.evaluate(() => window.timerCensus!());
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Live intervals by delay, with no frame pending and no animation running: the screen at rest. */
 const atRest = (intervals: number[]) => ({ intervals, frames: 0, animations: 0 });
@@ -59,25 +57,19 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
   });
 
   test("the one-time code's countdown, gone with its screen", async ({ page, request }) => {
-    const student = newStudent();
-    await registerAtBackend(request, student);
-    await page.goto('/login');
-    await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-    await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-    await expect(page).toHaveURL(/\/otp$/);
+    const student = await registeredStudent(request);
+    await askForCode(page, student.phone);
     await expectLive(page, 'otp', [1000]);
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await back(page);
     await expectLive(page, 'login', []);
   });
 
   test.describe('signed in', () => {
     // The store: the carousel (4 s), the packages (8 s) and the shell's poll (30 s).
     test.beforeEach(async ({ page, request }) => {
-      const student = newStudent();
-      await registerAtBackend(request, student);
+      const student = await registeredStudent(request);
       await bookTraining(request, await accessTokenOf(request, student));
-      await signIn(page, 'phone', student.phone, student.password);
-      await expect(page).toHaveURL(/\/home$/);
+      await signedIn(page, student);
       await expectLive(page, 'store', [4000, 8000, 30_000]);
     });
 
@@ -90,14 +82,14 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
       await expect(page).toHaveURL(/\/request\//);
       // An open request refreshes itself every 15 s.
       await expectLive(page, 'request detail', [15_000, 30_000]);
-      await page.getByRole('button', { name: 'رجوع' }).click();
+      await back(page);
       await tab(page, 'الإشعارات').click();
       await expectLive(page, 'notifications', [30_000]);
       await tab(page, 'حسابي').click();
       await expectLive(page, 'profile', [30_000]);
       await page.getByRole('button', { name: /عقودي/ }).click();
       await expectLive(page, 'contracts', [30_000]);
-      await page.getByRole('button', { name: 'رجوع' }).click();
+      await back(page);
       await tab(page, 'الرئيسية').click();
       await expectLive(page, 'store again', [4000, 8000, 30_000]);
     });
@@ -105,7 +97,7 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
     test('the booking form over the store leaves the carousel under it running', async ({ page }) => {
       await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
       await expectLive(page, 'booking form over the store', [4000, 30_000]);
-      await page.getByRole('button', { name: 'رجوع' }).click();
+      await back(page);
       await expectLive(page, 'back on the store', [4000, 8000, 30_000]);
     });
 

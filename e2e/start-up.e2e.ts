@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectScheme } from './app';
 
 // The device language is English; the app must stay Arabic and right to left all the same.
 test.use({ locale: 'en-US', colorScheme: 'light' });
@@ -22,9 +23,7 @@ test('the stored theme mode "dark" wins over a light device setting', async ({ p
   // The web preferences keep each key under the "ds.prefs." prefix.
   await page.addInitScript(() => window.localStorage.setItem('ds.prefs.theme_mode', 'dark'));
   await page.goto('/');
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-    .toBe('rgb(16, 21, 26)');
+  await expectScheme(page, 'dark');
   await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
 });
 

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './records';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn, type Student } from './student';
+import { expect, test } from '@playwright/test';
+import { cutBackend, signedIn } from './app';
+import { accessTokenOf, bookTraining, fileComplaint, moveTraining, replyToComplaint } from './records';
+import { registeredStudent } from './student';
 
 /*
  * Screens that stay current by themselves: an open request's detail and an open complaint thread
@@ -14,22 +14,11 @@ test.use({ colorScheme: 'light' });
 /** The live screens ask every 15 s; a change shows within one round and an answer's time. */
 const WITHIN_A_ROUND = 20_000;
 
-async function signedIn(page: Page, student: Student): Promise<void> {
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-/** The backend can no longer be reached from the page, as when its server is down. */
-async function backendDown(page: Page): Promise<void> {
-  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('connectionrefused'));
-}
-
 test('an open request shows its new status once the backend moves it on, without a touch', async ({
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const training = await bookTraining(request, await accessTokenOf(request, student));
   await signedIn(page, student);
   await page.goto(`/request/${training}`);
@@ -45,8 +34,7 @@ test('an open complaint thread shows the administration’s reply, without a tou
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const complaint = await fileComplaint(
     request,
     await accessTokenOf(request, student),
@@ -58,10 +46,7 @@ test('an open complaint thread shows the administration’s reply, without a tou
   await expect(page.getByRole('heading', { name: 'تفاصيل الشكوى' })).toBeVisible();
   await expect(page.getByText('السيارة غير نظيفة')).toBeVisible();
 
-  const reply = await request.post(`${BACKEND_URL}/test/complaints/${complaint}/reply`, {
-    data: { message: 'نعتذر، سننظف السيارة قبل الدرس القادم.' },
-  });
-  expect(reply.ok()).toBe(true);
+  await replyToComplaint(request, complaint, 'نعتذر، سننظف السيارة قبل الدرس القادم.');
   await expect(page.getByText('نعتذر، سننظف السيارة قبل الدرس القادم.')).toBeVisible({
     timeout: WITHIN_A_ROUND,
   });
@@ -72,15 +57,14 @@ test('screens that failed while the backend was unreachable recover by themselve
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const token = await accessTokenOf(request, student);
   const training = await bookTraining(request, token);
   await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
   await signedIn(page, student);
 
-  // The complaints list, opened while the backend is down: its failed state.
-  await backendDown(page);
+  // The complaints list, opened while the backend is down (as when its server is): its failed state.
+  await cutBackend(page);
   await page.goto('/complaints');
   await expect(page.getByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
@@ -92,7 +76,7 @@ test('screens that failed while the backend was unreachable recover by themselve
   await expect(retry).toBeHidden();
 
   // The same for a request's detail, which has no retry control at all.
-  await backendDown(page);
+  await cutBackend(page);
   await page.goto(`/request/${training}`);
   await expect(page.getByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeVisible();
   await page.unrouteAll({ behavior: 'ignoreErrors' });

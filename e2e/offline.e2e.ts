@@ -1,33 +1,26 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './records';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn, type Student } from './student';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { back, cutBackend, signedIn, tab } from './app';
+import { accessTokenOf, addNotification, bookTraining, fileComplaint, moveTraining } from './records';
+import { registeredStudent, type Student } from './student';
 
 // The offline worker brings the app's own files back for a reload without a network.
 test.use({ colorScheme: 'light', serviceWorkers: 'allow' });
 
-declare global {
-  interface Window {
-    appDeviceCache?: { saved(): Promise<void> };
-  }
-}
-
 const NOTICE = 'تعذّر الاتصال بالخادم';
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
+/** The profile's service pages, each with something only its records show. */
+const PROFILE_SERVICES = [
+  ['عقودي', /^CT-/],
+  ['جلساتي', /جلسات التدريب|مجدولة/],
+  ['فواتيري', /^INV-/],
+] as const;
+
 // Pages below the top one stay alive (hidden): only what the student sees counts.
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE, visible: true });
 const keptSince = (page: Page) => page.getByText(/^آخر تحديث \d{2}:\d{2}$/).filter({ visible: true });
 
-/** The backend stops answering (the page's own server stays, so a reload still brings the app). */
-async function cutBackend(page: Page): Promise<void> {
-  await page.route(`${BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
-}
-
 async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await cutBackend(page);
+  await cutBackend(page, 'internetdisconnected');
   await context.setOffline(true);
 }
 
@@ -67,22 +60,15 @@ interface Records {
 }
 
 /** A student with a request whose instructor is assigned (contract, invoice, sessions), a complaint and a notification. */
-async function studentWithRecords(
-  request: Parameters<typeof accessTokenOf>[0],
-  name: string,
-): Promise<Records> {
-  const student = newStudent(name);
-  await registerAtBackend(request, student);
+async function studentWithRecords(request: APIRequestContext, name: string): Promise<Records> {
+  const student = await registeredStudent(request, name);
   const token = await accessTokenOf(request, student);
   const requestId = await bookTraining(request, token);
   await moveTraining(request, requestId, 'ASSIGNED');
   const complaint = `شكوى ${student.username}`;
   await fileComplaint(request, token, complaint, 'تفاصيل الشكوى للاختبار.');
   const notification = `إشعار ${student.username}`;
-  const added = await request.post(`${BACKEND_URL}/test/notifications`, {
-    data: { phone: student.phone, type: 'BROADCAST', title: notification, body: 'نص الإشعار.' },
-  });
-  expect(added.ok()).toBe(true);
+  await addNotification(request, student.phone, notification, 'نص الإشعار.');
   return { student, requestId, complaint, notification };
 }
 
@@ -100,11 +86,7 @@ async function visitEveryScreen(page: Page, records: Records): Promise<void> {
   await expect(page.getByText(records.notification)).toBeVisible();
   await tab(page, 'حسابي').click();
   await expect(page.getByText(records.student.phone)).toBeVisible();
-  for (const [service, shows] of [
-    ['عقودي', /^CT-/],
-    ['جلساتي', /جلسات التدريب|مجدولة/],
-    ['فواتيري', /^INV-/],
-  ] as const) {
+  for (const [service, shows] of PROFILE_SERVICES) {
     await page.getByRole('button', { name: new RegExp(service) }).click();
     await expect(page.getByText(shows).first()).toBeVisible();
     await back(page);
@@ -126,8 +108,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const records = await studentWithRecords(request, 'سالم الهنائي');
-  await signIn(page, 'phone', records.student.phone, records.student.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signedIn(page, records.student);
   await visitEveryScreen(page, records);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -162,11 +143,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
   await tab(page, 'حسابي').click();
   await expect(page.getByText(records.student.phone)).toBeVisible();
   await expect(page.getByRole('button', { name: /تسجيل الخروج/ })).toBeEnabled();
-  for (const [service, shows] of [
-    ['عقودي', /^CT-/],
-    ['جلساتي', /جلسات التدريب|مجدولة/],
-    ['فواتيري', /^INV-/],
-  ] as const) {
+  for (const [service, shows] of PROFILE_SERVICES) {
     await page.getByRole('button', { name: new RegExp(service) }).click();
     await expect(page.getByText(shows).first()).toBeVisible();
     await expect(notice(page)).toBeVisible();
@@ -183,9 +160,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
 
   // Something new while offline; back online, the notice goes and the screen shown refreshes.
   const later = `إشعار لاحق ${records.student.username}`;
-  await request.post(`${BACKEND_URL}/test/notifications`, {
-    data: { phone: records.student.phone, type: 'BROADCAST', title: later, body: 'وصل أثناء الانقطاع.' },
-  });
+  await addNotification(request, records.student.phone, later, 'وصل أثناء الانقطاع.');
   await tab(page, 'الإشعارات').click();
   await expect(keptSince(page)).toBeVisible();
   await goOnline(page, context);
@@ -207,8 +182,7 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
     if (bearer) secrets.add(bearer);
   });
   const first = await studentWithRecords(request, 'مريم البلوشية');
-  await signIn(page, 'phone', first.student.phone, first.student.password);
-  await expect(page).toHaveURL(/\/home$/);
+  await signedIn(page, first.student);
   await visitEveryScreen(page, first);
 
   // Sealed: one record of an IV and a ciphertext, with nothing of the student or a token in it.
@@ -241,10 +215,8 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
 
   // A second student on the same page sees only their own.
   await goOnline(page, context);
-  const second = newStudent('خالد الحارثي');
-  await registerAtBackend(request, second);
-  await signIn(page, 'phone', second.phone, second.password);
-  await expect(page).toHaveURL(/\/home$/);
+  const second = await registeredStudent(request, 'خالد الحارثي');
+  await signedIn(page, second);
   await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();
   await tab(page, 'طلباتي').click();
   await expect(page.getByText('لا توجد طلبات بعد')).toBeVisible();
@@ -271,7 +243,7 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
     expect(cached, text).not.toContain(text);
   }
   // Reopened offline, the second student's own last data comes back, none of the first's.
-  await cutBackend(page);
+  await cutBackend(page, 'internetdisconnected');
   await page.reload();
   await tab(page, 'الرئيسية').click();
   await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();

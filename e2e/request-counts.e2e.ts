@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tab } from './app';
 import { accessTokenOf, bookTraining } from './records';
 import { APP_URL, BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { registeredStudent, signIn } from './student';
 
 test.use({ colorScheme: 'light' });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Every request the page sends to the backend, as "METHOD /path" with ids as ":id". */
 function countRequests(page: Page) {
@@ -31,9 +29,13 @@ function countRequests(page: Page) {
 }
 
 /**
- * Moves the page's paused clock on by `ms`, a second at a time, each time until the backend has
- * answered what the second sent: the way real time passes, where a refresh is answered long before
- * the next one is due (a refresh still under way is not sent again).
+ * Drives the page's paused clock the way real time passes, where a refresh is answered long before
+ * the next one is due (a refresh still under way is not sent again): the clock moves only while
+ * the backend has answered everything and the app has taken in every answer. A poll's timer starts
+ * again from its answer, so a step that went on past a poll's time before its answer arrived would
+ * put every later poll of that source late; the steps therefore end on the whole seconds since the
+ * clock was paused, where every poll of the screens falls once it has been answered once, and the
+ * clock never moves on before the screen's first answers are in.
  */
 function clockDriver(page: Page) {
   let inFlight = 0;
@@ -45,30 +47,36 @@ function clockDriver(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  // The app has taken in every answer too: a poll's timer starts again from its answer.
-  const appIdle = () =>
-    page.evaluate(
-      () =>
-        (window as Window & { appQueryClient?: { isFetching(): number } }).appQueryClient?.isFetching() ?? 0,
-    );
-  return async (ms: number) => {
-    for (let passed = 0; passed < ms; passed += 1000) {
-      await page.clock.runFor(Math.min(1000, ms - passed));
-      await expect.poll(() => inFlight).toBe(0);
-      await expect.poll(appIdle).toBe(0);
-    }
+  const appFetching = () => page.evaluate(() => window.appQueryClient?.isFetching() ?? 0);
+  const idle = async () => {
+    await expect.poll(() => inFlight).toBe(0);
+    await expect.poll(appFetching).toBe(0);
   };
-}
-
-/**
- * Moves the paused clock on in small steps until `target` is shown (a screen draws some of its
- * parts in animation frames); gives the time it took.
- */
-async function untilShown(page: Page, target: Locator): Promise<number> {
-  let waited = 0;
-  for (; waited < 10_000 && !(await target.first().isVisible()); waited += 100) await page.clock.runFor(100);
-  await expect(target.first()).toBeVisible();
-  return waited;
+  /** Fake time since the clock was paused. */
+  let passed = 0;
+  const step = async (ms: number) => {
+    await page.clock.runFor(ms);
+    passed += ms;
+    await idle();
+  };
+  return {
+    /** Moves the clock on by `ms`. */
+    async sit(ms: number): Promise<void> {
+      await idle();
+      const end = passed + ms;
+      while (passed < end) await step(Math.min(1000 - (passed % 1000), end - passed));
+    },
+    /**
+     * Moves the clock on in small steps until `target` is shown (a screen draws some of its parts
+     * in animation frames); gives the time it took.
+     */
+    async untilShown(target: Locator): Promise<number> {
+      const from = passed;
+      while (passed - from < 10_000 && !(await target.first().isVisible())) await step(100);
+      await expect(target.first()).toBeVisible();
+      return passed - from;
+    },
+  };
 }
 
 /** Answers 401 to every request that carries `token`, as the backend does for an expired one. */
@@ -88,11 +96,10 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   await bookTraining(request, await accessTokenOf(request, student));
   const sent = countRequests(page);
-  const sit = clockDriver(page);
+  const { sit, untilShown } = clockDriver(page);
   let bearer = '';
   page.on('request', (sentRequest) => {
     bearer = sentRequest.headers()['authorization']?.replace(/^Bearer /, '') ?? bearer;
@@ -115,7 +122,7 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   // A minute on the requests tab: the list, reloaded by each of the shell's two polls.
   await tab(page, 'طلباتي').click();
   const cards = page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
-  const waited = await untilShown(page, cards);
+  const waited = await untilShown(cards);
   await sit(60_000 - waited);
   await sent('the requests tab, a minute', { 'GET /trainings/my': 1 + 2, 'GET /notifications': 2 });
 
@@ -136,7 +143,7 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expire(page, bearer);
   await page.goto('/home');
-  await untilShown(page, page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
+  await untilShown(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
   await sent('a 401 burst of three', {
     'GET /auth/me': 2,
     'GET /packages': 2,

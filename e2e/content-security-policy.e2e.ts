@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { newStudent, registeredStudent, signIn } from './student';
 
 declare global {
   interface Window {
@@ -91,8 +91,7 @@ test('a student over the sign-in limit sees the backend’s message on the login
   page,
   request,
 }) => {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   for (let i = 0; i < 10; i++) {
     const answer = await request.post(`${BACKEND_URL}/auth/student/login`, {
       data: { login: student.phone, password: 'wrong-password' },

@@ -1,5 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { expect, test, type Page } from '@playwright/test';
+import { back, chooseGovernorate, chooseWilaya, tab } from './app';
 import { moveTraining } from './records';
 import { BACKEND_URL } from './servers';
 import { fillSignUpForm, newStudent } from './student';
@@ -8,7 +8,6 @@ test.use({ colorScheme: 'light' });
 
 declare global {
   interface Window {
-    appQueryClient?: QueryClient;
     privacySpy?: { writes: string[]; states: string[]; urls: string[] };
   }
 }
@@ -131,10 +130,8 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
 
   // Book: ten hours over five days.
   await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('option', { name: 'مسقط' }).click();
-  await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
-  await page.getByRole('option', { name: 'السيب' }).click();
+  await chooseGovernorate(page);
+  await chooseWilaya(page);
   for (const day of ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس'])
     await page.getByRole('button', { name: day, exact: true }).click();
   await page.getByRole('button', { name: 'إرسال الطلب' }).click();
@@ -144,10 +141,8 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   const signedIn = await readStorage(page);
 
   // Complain.
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  const tab = (name: string) =>
-    page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
-  await tab('حسابي').click();
+  await back(page);
+  await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /شكاواي/ }).click();
   await page.getByRole('button', { name: 'تقديم شكوى' }).last().click();
   const sheet = page.getByRole('dialog', { name: 'تقديم شكوى' });
@@ -158,7 +153,7 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   await expect(page.getByText('تم إرسال الشكوى بنجاح')).toBeVisible();
 
   // Sign the contract.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await page.getByRole('button', { name: /عقودي/ }).click();
   await page.getByRole('button', { name: 'وقّع العقد' }).click();
   await page
@@ -170,7 +165,7 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
   expect(contractNumber).not.toBe('');
 
   // Sign out.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await page.getByRole('button', { name: /تسجيل الخروج/ }).click();
   await expect(page).toHaveURL(/\/login$/);
   const signedOut = await readStorage(page);

@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { askForCode, back, signedIn, tab } from './app';
 import { accessTokenOf, bookTraining, fileComplaint } from './records';
-import { newStudent, registerAtBackend, signIn } from './student';
-
-declare global {
-  interface Window {
-    /** The test build's Android back button: answers whether the app used the press. */
-    appBackButton?: () => boolean;
-  }
-}
+import { registeredStudent } from './student';
 
 type HomeTab = 'store' | 'requests' | 'notifications' | 'profile';
 
@@ -27,24 +21,22 @@ const tabs: Record<HomeTab, { label: string; address: RegExp; shows: (page: Page
   profile: { label: 'حسابي', address: /\/home\?tab=profile$/, shows: (page) => page.getByText('خدماتي') },
 };
 
-const tabButton = (page: Page, tab: HomeTab) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: tabs[tab].label });
+const tabButton = (page: Page, home: HomeTab) => tab(page, tabs[home].label);
 
-/** The home on `tab`: its address, its tab bar with that tab chosen, and that tab's screen. */
-async function expectHomeOn(page: Page, tab: HomeTab): Promise<void> {
-  await expect(page).toHaveURL(tabs[tab].address);
-  await expect(tabButton(page, tab)).toHaveAttribute('aria-selected', 'true');
-  await expect(tabs[tab].shows(page)).toBeVisible();
+/** The home on the tab `home`: its address, its tab bar with that tab chosen, and that tab's screen. */
+async function expectHomeOn(page: Page, home: HomeTab): Promise<void> {
+  await expect(page).toHaveURL(tabs[home].address);
+  await expect(tabButton(page, home)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs[home].shows(page)).toBeVisible();
 }
 
 /** A signed-in student with one booked training and one complaint, made at the backend. */
 async function studentWithRecords(page: Page, request: APIRequestContext) {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const token = await accessTokenOf(request, student);
   const requestId = await bookTraining(request, token);
   const complaintId = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد.');
-  await signIn(page, 'phone', student.phone, student.password);
+  await signedIn(page, student);
   await expectHomeOn(page, 'store');
   return { requestId, complaintId };
 }
@@ -52,7 +44,7 @@ async function studentWithRecords(page: Page, request: APIRequestContext) {
 type Press = 'title bar' | 'platform' | 'browser';
 
 async function pressBack(page: Page, press: Press): Promise<void> {
-  if (press === 'title bar') await page.getByRole('button', { name: 'رجوع' }).click();
+  if (press === 'title bar') await back(page);
   else if (press === 'platform') expect(await page.evaluate(() => window.appBackButton!())).toBe(true);
   else await page.goBack();
 }
@@ -124,11 +116,11 @@ test('a reload on each tab returns to it; choosing a tab adds no history entry',
 }) => {
   await studentWithRecords(page, request);
   const entries = await page.evaluate(() => history.length);
-  for (const tab of ['requests', 'notifications', 'profile', 'store'] as const) {
-    await tabButton(page, tab).click();
-    await expectHomeOn(page, tab);
+  for (const home of ['requests', 'notifications', 'profile', 'store'] as const) {
+    await tabButton(page, home).click();
+    await expectHomeOn(page, home);
     await page.reload();
-    await expectHomeOn(page, tab);
+    await expectHomeOn(page, home);
   }
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });
@@ -163,11 +155,8 @@ test('the code screen without its values lands on the login, phone tab chosen', 
   await expect(page).toHaveURL(/\/welcome$/);
 
   // Reached from the login, then reloaded: its number is gone with the reload.
-  const student = newStudent();
-  await registerAtBackend(request, student);
-  await page.goto('/login');
-  await page.getByLabel('رقم الهاتف', { exact: true }).fill(student.phone);
-  await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
+  const student = await registeredStudent(request);
+  await askForCode(page, student.phone);
   await expect(page.getByText(student.phone)).toBeVisible();
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Request } from '@playwright/test';
+import { signedIn, tab } from './app';
 import { FaultRules, PageRecorder, type Exchange } from './faults-harness';
 import { accessTokenOf, fileComplaint, studentIdOf } from './records';
 import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn, type Student } from './student';
+import { registeredStudent, type Student } from './student';
 
 /*
  * The session outlives what a browser does to it: a reload while a renewal is on its way, two tabs
@@ -21,22 +22,12 @@ const RENEWAL_DELAY_MS = 300;
  */
 const OVERLAP_DELAY_MS = 3000;
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
-
 async function studentAtBackend(
   request: APIRequestContext,
 ): Promise<{ student: Student; id: string; token: string }> {
-  const student = newStudent();
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request);
   const token = await accessTokenOf(request, student);
   return { student, id: await studentIdOf(request, token), token };
-}
-
-/** Signs in on the login screen and waits for the home. */
-async function signedIn(page: Page, student: Student): Promise<void> {
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const isRenewal = (sent: Request) => sent.url() === `${BACKEND_URL}/auth/refresh` && sent.method() === 'POST';

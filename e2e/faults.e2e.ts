@@ -136,8 +136,17 @@ async function runCell(row: Row, fault: Fault, page: Page, request: APIRequestCo
     if (renewal) {
       const answers = recorder.since(endpoint).map((e) => e.status ?? 0);
       expect(answers[0], 'the request is refused first').toBe(401);
-      expect(answers[1], 'and answered once renewed').toBeGreaterThanOrEqual(200);
-      expect(answers[1], 'and answered once renewed').toBeLessThan(300);
+      // Another request of the screen to the same address may meet the storm too before the one
+      // renewal (the code screen's record and the store's, say): each refused one is sent again
+      // once renewed and answered, and nothing else is answered at all.
+      const ok = (status: number) => status >= 200 && status < 300;
+      const refused = answers.filter((status) => status === 401);
+      expect(
+        answers.filter((status) => status !== 401 && !ok(status)),
+        'only refusals and answers',
+      ).toEqual([]);
+      expect(answers.filter(ok).length, 'and answered once renewed').toBeGreaterThanOrEqual(refused.length);
+      expect(answers.at(-1) ?? 0, 'and answered once renewed').toBeGreaterThanOrEqual(200);
       const renewals = recorder.renewals().map((e) => e.status);
       expect(renewals.length, 'the real renewal').toBeGreaterThan(0);
       expect(renewals, 'every renewal granted').toEqual(renewals.map(() => 200));

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn } from './student';
+import { back, chooseGovernorate, chooseWilaya, signedIn, tab, tenHoursOverTwoDays } from './app';
+import { moveTraining } from './records';
+import { registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 /** Pulls the page down by mouse from just below its top, past the refresh threshold. */
 async function pullToRefresh(page: Page, fromY: number): Promise<void> {
@@ -26,20 +24,16 @@ test('a student books heavy training from the store, follows it to completion, r
     if (message.type() === 'error' && /content security policy/i.test(message.text()))
       policyErrors.push(message.text());
   });
-  const student = newStudent('سالم الهنائي');
-  await registerAtBackend(request, student);
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
+  const student = await registeredStudent(request, 'سالم الهنائي');
+  await signedIn(page, student);
 
   await page.getByRole('button', { name: /الرخصة الثقيلة/ }).click();
   await expect(page).toHaveURL(/\/create\?vehicle=HEAVY&gear=MANUAL$/);
   await expect(page.getByRole('button', { name: 'ثقيل' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'عادي' })).toHaveAttribute('aria-pressed', 'true');
 
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('option', { name: 'مسقط' }).click();
-  await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
-  await page.getByRole('option', { name: 'السيب' }).click();
+  await chooseGovernorate(page);
+  await chooseWilaya(page);
 
   await page.getByRole('button', { name: 'اختر التاريخ' }).click();
   const picker = page.getByRole('dialog', { name: 'اختيار التاريخ' });
@@ -47,11 +41,7 @@ test('a student books heavy training from the store, follows it to completion, r
   await picker.getByRole('button', { name: 'حسنًا' }).click();
   await expect(picker).toBeHidden();
 
-  // Ten hours over two days: 2 + 2, then Monday takes the other six.
-  await page.getByRole('button', { name: 'إثنين', exact: true }).click();
-  await page.getByRole('button', { name: 'خميس', exact: true }).click();
-  for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: 'زيادة ساعات الإثنين' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'وزّعت' })).toContainText('مكتمل');
+  await tenHoursOverTwoDays(page);
 
   // Seeb's heavy manual price is 10 rials an hour.
   const estimate = page.getByRole('group', { name: 'التكلفة التقديرية' });
@@ -67,7 +57,7 @@ test('a student books heavy training from the store, follows it to completion, r
   await expect(schedule).toContainText('الإجمالي: 10 ساعة');
 
   // The form was replaced by the detail: back returns to the store.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: /الرخصة الثقيلة/ })).toBeVisible();
 
@@ -80,10 +70,7 @@ test('a student books heavy training from the store, follows it to completion, r
   await expect(card).toContainText('بانتظار التوزيع');
   await expect(card).toContainText('100 ر.ع');
 
-  const moved = await request.post(`${BACKEND_URL}/test/trainings/${encodeURIComponent(id)}/status`, {
-    data: { status: 'COMPLETED' },
-  });
-  expect(moved.ok()).toBe(true);
+  await moveTraining(request, encodeURIComponent(id), 'COMPLETED');
   await pullToRefresh(page, 300);
   await expect(card).toContainText('مكتمل');
   await expect(page.getByRole('group', { name: 'ملخص الطلبات' })).toContainText('1مكتملة');
@@ -102,7 +89,7 @@ test('a student books heavy training from the store, follows it to completion, r
   await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toHaveCount(0);
 
   // The instructor's planned lessons, from the profile.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /جلساتي/ }).click();
   await expect(page.getByRole('heading', { name: 'جلسات التدريب' })).toBeVisible();

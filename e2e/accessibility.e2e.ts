@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { auditScreen, expectAccessible, noteFindings } from './accessibility';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './records';
-import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend, signIn, type Student } from './student';
+import { askForCode, back, chooseGovernorate, chooseWilaya, signedIn, tab } from './app';
+import { accessTokenOf, bookTraining, fileComplaint, moveTraining, replyToComplaint } from './records';
+import { newStudent, registeredStudent, type Student } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -11,9 +11,6 @@ declare global {
     nativeTimers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
   }
 }
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
 
 interface Records {
   student: Student;
@@ -26,23 +23,14 @@ interface Records {
  * draft contract, invoice and sessions), a complaint with the administration's reply, a notice.
  */
 async function studentWithRecords(request: APIRequestContext): Promise<Records> {
-  const student = newStudent('سالم الهنائي');
-  await registerAtBackend(request, student);
+  const student = await registeredStudent(request, 'سالم الهنائي');
   const token = await accessTokenOf(request, student);
   const completed = await bookTraining(request, token);
   await moveTraining(request, completed, 'COMPLETED');
   await moveTraining(request, await bookTraining(request, token), 'ASSIGNED');
   const complaint = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
-  const reply = await request.post(`${BACKEND_URL}/test/complaints/${complaint}/reply`, {
-    data: { message: 'نراجع شكواك الآن.' },
-  });
-  expect(reply.ok()).toBe(true);
+  await replyToComplaint(request, complaint, 'نراجع شكواك الآن.');
   return { student, completed, complaint };
-}
-
-async function signedIn(page: Page, student: Student): Promise<void> {
-  await signIn(page, 'phone', student.phone, student.password);
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 test.describe('the signed-out screens', () => {
@@ -88,10 +76,7 @@ test.describe('the signed-out screens', () => {
   });
 
   test('the one-time code', async ({ page }) => {
-    await page.goto('/login');
-    await page.getByLabel('رقم الهاتف', { exact: true }).fill(newStudent().phone);
-    await page.getByRole('button', { name: 'الدخول برمز تحقق' }).click();
-    await expect(page).toHaveURL(/\/otp$/);
+    await askForCode(page, newStudent().phone);
     await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
     await expectAccessible(page, 'otp');
   });
@@ -159,7 +144,7 @@ test.describe('the signed-in screens', () => {
     await expect(page.getByRole('dialog', { name: 'تأكيد توقيع العقد' })).toBeVisible();
     await expectAccessible(page, 'signing dialog');
     await page.getByRole('button', { name: 'إلغاء' }).click();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await back(page);
     await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
   });
 
@@ -168,7 +153,7 @@ test.describe('the signed-in screens', () => {
     await page.getByRole('button', { name: /فواتيري/ }).click();
     await expect(page.getByText(/^INV-/).first()).toBeVisible();
     await expectAccessible(page, 'invoices');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await back(page);
     await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
   });
 
@@ -183,10 +168,8 @@ test.describe('the signed-in screens', () => {
 
   test('the booking form, with its date picker', async ({ page }) => {
     await page.getByRole('button', { name: /الرخصة الخفيفة/ }).click();
-    await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-    await page.getByRole('option', { name: 'مسقط' }).click();
-    await page.getByRole('combobox', { name: 'اختر الولاية' }).click();
-    await page.getByRole('option', { name: 'السيب' }).click();
+    await chooseGovernorate(page);
+    await chooseWilaya(page);
     await page.getByRole('button', { name: 'إثنين', exact: true }).click();
     await expect(page.getByRole('group', { name: 'التكلفة التقديرية' })).toBeVisible();
     await expectAccessible(page, 'booking form');
@@ -337,8 +320,7 @@ test.describe('a device that asks for less motion', () => {
   });
 
   test('gets a carousel that jumps', async ({ page, request }) => {
-    const student = newStudent();
-    await registerAtBackend(request, student);
+    const student = await registeredStudent(request);
     await page.clock.install();
     await page.emulateMedia({ reducedMotion: 'reduce' });
 
