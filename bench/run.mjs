@@ -6,6 +6,8 @@
  *
  *   start-up   the launch screen's first paint against a bare HTML page, the splash's first frame
  *              against a minimal React + MUI page (bench/floor); fresh loads, empty cache
+ *   kept       the splash's first frame of a profile whose app kept 200 requests on the device,
+ *              against one that kept none and a fresh one; cold starts, each its own browser
  *   size       the initial JavaScript (entry chunk + its static imports) in gzip bytes, with what
  *              is in it by package and by module, read from the build's source maps
  *   trace      what the splash's first frame waits for: the main thread's work up to it, by kind
@@ -39,6 +41,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchRequests, benchSoak } from './home-scenarios.mjs';
+import { benchKeptData } from './kept-data.mjs';
 import { chromiumPath, cpuSlowdown, load, phoneContext, serve, throttle } from './pages.mjs';
 import { createReport, ms, stats } from './report.mjs';
 import { breakdown } from './source-map.mjs';
@@ -54,9 +57,16 @@ const resultsDir = path.resolve(process.env.BENCH_RESULTS ?? path.join(root, '.b
 const pairs = Math.max(5, Number(process.env.BENCH_PAIRS ?? process.env.BENCH_LOADS ?? 25));
 const soakRounds = Math.max(5, Number(process.env.BENCH_SOAK_ROUNDS ?? 30));
 const basePort = Number(process.env.BENCH_PORT ?? 0);
-const goals = { splash: 1.0, launch: 1.1, initialJsGzip: 115_000, tabSwitch: 1.1, list: 0.5 };
+const goals = {
+  splash: 1.0,
+  launch: 1.1,
+  keptSplash: 1.05,
+  initialJsGzip: 115_000,
+  tabSwitch: 1.1,
+  list: 0.5,
+};
 
-const allScenarios = ['startup', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
+const allScenarios = ['startup', 'kept', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
 const selected = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : allScenarios;
 for (const name of selected) if (!allScenarios.includes(name)) throw new Error(`no scenario "${name}"`);
 
@@ -664,6 +674,7 @@ async function benchList({ browser, urls, report }) {
  */
 const scenarios = {
   startup: benchStartUp,
+  kept: (context) => benchKeptData({ ...context, pairs, goal: goals.keptSplash }),
   size: benchSize,
   trace: benchTrace,
   tabs: benchTabs,
