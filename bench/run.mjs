@@ -524,6 +524,29 @@ function installCommitRecorder() {
   };
 }
 
+/** The components a swap of the floor page renders, inside its screen and outside it, per swap. */
+async function floorRenders(browser, url, elements) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installCommitRecorder);
+    await page.goto(`${url}?nodes=${elements}`);
+    await page.getByText('الأولى 1', { exact: true }).waitFor();
+    const round = () => timedRound(page, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
+    await round();
+    const counts = { inside: 0, outside: 0, switches: 0 };
+    for (let i = 0; i < 3; i += 1) {
+      for (const s of await round()) {
+        counts.switches += 1;
+        for (const c of s.commits.flat()) counts[c.inScreen ? 'inside' : 'outside'] += 1;
+      }
+    }
+    return { inside: counts.inside / counts.switches, outside: counts.outside / counts.switches };
+  } finally {
+    await context.close();
+  }
+}
+
 /** What the home's tab switches render, from an unminified build (names kept). */
 async function benchRenders({ browser, urls, report }) {
   const context = await phoneContext(browser);
@@ -533,7 +556,8 @@ async function benchRenders({ browser, urls, report }) {
       slow: false,
       prepare: (fresh) => fresh.addInitScript(installCommitRecorder),
     });
-    await homeRound(page);
+    const first = await homeRound(page);
+    tally.elements = Math.round(first.reduce((sum, s) => sum + s.elements, 0) / first.length);
     const cdp = await throttle(context, page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -560,6 +584,7 @@ async function benchRenders({ browser, urls, report }) {
   } finally {
     await context.close();
   }
+  const floor = await floorRenders(browser, urls.floorSwitch, tally.elements);
   const per = (n) => (n / tally.switches).toFixed(1);
   const outside = Object.entries(tally.outside).sort((a, b) => b[1] - a[1]);
   const outsideTotal = outside.reduce((sum, [, n]) => sum + n, 0);
@@ -568,6 +593,9 @@ async function benchRenders({ browser, urls, report }) {
     `  inside the shown screen: ${per(tally.inside)} components (${per(tally.insideMounted)} mounted)`,
   );
   report.print(`  outside it: ${per(outsideTotal)} components${outside.length ? ':' : ''}`);
+  report.print(
+    `  (the floor page's swap of ~${tally.elements} elements: ${floor.inside.toFixed(1)} components inside its screen, ${floor.outside.toFixed(1)} outside)`,
+  );
   for (const [name, n] of outside.slice(0, 30)) report.print(`    ${name.padEnd(48)} ${per(n)}`);
   // Where the switches' time goes, by function (the CPU slowed as in the timed switches).
   const self = {};
@@ -602,6 +630,7 @@ async function benchRenders({ browser, urls, report }) {
     Object.fromEntries(outside.map(([k, n]) => [k, n / tally.switches])),
   );
   report.note('renders per tab switch inside the screen', tally.inside / tally.switches);
+  report.note('renders per swap of the floor page', floor);
 }
 
 /** One fresh load of the list page; the time from the list's render to its first paint. */
