@@ -106,13 +106,17 @@ async function coldStart(template, appUrl, { requests, frames }) {
       await page.waitForFunction(() => performance.getEntriesByName('splash-first-frame').length > 0, null, {
         timeout: 30_000,
       });
-      const mark = await page.evaluate(() => performance.getEntriesByName('splash-first-frame')[0].startTime);
-      if (!frames) return { mark };
+      const { mark, session } = await page.evaluate(() => ({
+        mark: performance.getEntriesByName('splash-first-frame')[0].startTime,
+        session: performance.getEntriesByName('session-loaded')[0]?.startTime ?? NaN,
+      }));
+      if (!frames) return { mark, session };
       await page.waitForURL(/\/home/, { timeout: 30_000 });
       const handOver = await page.evaluate(() => performance.now());
       const during = (await page.evaluate(longFrames)).filter((f) => f.start > mark && f.start < handOver);
       return {
         mark,
+        session,
         longest: Math.max(0, ...during.map((f) => f.duration)),
         blocked: during.reduce((sum, f) => sum + Math.max(0, f.duration - 50), 0),
       };
@@ -165,6 +169,12 @@ export async function benchKeptData({ urls, report, pairs, goal }) {
       aLabel: `splash, ${KEPT_REQUESTS} requests kept`,
       bLabel: 'splash, fresh profile',
       goal,
+    });
+    report.ratioRow(`stored session read, ${KEPT_REQUESTS} kept requests / none kept`, {
+      a: samples['kept session'],
+      b: samples['none session'],
+      aLabel: `session read, ${KEPT_REQUESTS} kept`,
+      bLabel: 'session read, none kept',
     });
     // Frames of the splash that ran long (over 50 ms), from its first frame to its hand-over.
     for (const [figure, label] of [
