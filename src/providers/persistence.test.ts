@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { type QueryKey } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../core/api';
 import { JsonDouble } from '../core/json';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../core/platform';
@@ -192,6 +192,47 @@ describe('what is brought back', () => {
     await fetched(client, keys.sessions, [{ id: 's1' }]);
     await cache.saved();
     expect(record()).toContain('s1');
+  });
+
+  it('lands after the screen fetched: what is newer is neither replaced nor fetched again, a fetch on its way not sent twice', async () => {
+    await keptBy(VERSION, NOW);
+    const client = createQueryClient();
+    let begin = () => {};
+    const cache = connectDeviceCache(client, {
+      store: device.sealedStore,
+      version: VERSION,
+      now: () => now,
+      startRestore: (restore) => {
+        begin = restore;
+      },
+    });
+    connected.push(cache);
+    const calls = { sessions: 0, invoices: 0 };
+    const watch = (queryKey: QueryKey, queryFn: () => Promise<unknown>) =>
+      new QueryObserver(client, { queryKey, queryFn, ...onDevice(droppedWhenUnwatched) }).subscribe(() => {});
+    const stopSessions = watch(keys.sessions, () => {
+      calls.sessions += 1;
+      return Promise.resolve([{ id: 's2' }]);
+    });
+    await vi.waitFor(() => expect(client.getQueryData(keys.sessions)).toEqual([{ id: 's2' }]));
+    let answerInvoices: (value: unknown) => void = () => {};
+    const stopInvoices = watch(keys.invoices, () => {
+      calls.invoices += 1;
+      return new Promise((resolve) => {
+        answerInvoices = resolve;
+      });
+    });
+
+    begin();
+    await cache.restored;
+    // The kept invoices show while their fetch is on its way.
+    expect(client.getQueryData(keys.invoices)).toEqual([{ id: 'i1' }]);
+    answerInvoices([{ id: 'i2' }]);
+    await vi.waitFor(() => expect(client.getQueryData(keys.invoices)).toEqual([{ id: 'i2' }]));
+    expect(client.getQueryData(keys.sessions)).toEqual([{ id: 's2' }]);
+    expect(calls).toEqual({ sessions: 1, invoices: 1 });
+    stopSessions();
+    stopInvoices();
   });
 });
 

@@ -306,9 +306,20 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
       // Until a watcher brings its own options, a restored entry stays, as the device keeps it.
       { defaultOptions: { queries: { gcTime: Infinity } } },
     );
-    const restored = new Set(fresh.map((query) => query.queryHash));
+    // Only where the kept value was taken: a read the screen fetched meanwhile is newer, and hydrate
+    // leaves it as it is.
+    const cache = queryClient.getQueryCache();
+    const restored = new Set(
+      fresh
+        .filter((kept) => cache.get(kept.queryHash)?.state.dataUpdatedAt === kept.state.dataUpdatedAt)
+        .map((kept) => kept.queryHash),
+    );
     // The kept values are shown at once; whatever is on screen fetches anew, the rest when watched.
-    void queryClient.invalidateQueries({ predicate: (query) => restored.has(query.queryHash) });
+    // A fetch already on its way is left to finish rather than sent again.
+    void queryClient.invalidateQueries(
+      { predicate: (query) => restored.has(query.queryHash) },
+      { cancelRefetch: false },
+    );
   };
 
   const restored = new Promise<void>((resolve) => {
