@@ -53,14 +53,16 @@ export function serve(dir, port = 0) {
 }
 
 /** The phone every figure is measured on. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
 export function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  return browser.newContext(phone);
 }
 
 export async function throttle(context, page) {

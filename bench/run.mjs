@@ -6,6 +6,8 @@
  *
  *   start-up   the launch screen's first paint against a bare HTML page, the splash's first frame
  *              against a minimal React + MUI page (bench/floor); fresh loads, empty cache
+ *   kept       the splash's first frame of a profile whose app kept 200 requests on the device,
+ *              against one that kept none and a fresh one; cold starts, each its own browser
  *   size       the initial JavaScript (entry chunk + its static imports) in gzip bytes, with what
  *              is in it by package and by module, read from the build's source maps
  *   trace      what the splash's first frame waits for: the main thread's work up to it, by kind
@@ -40,6 +42,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchRequests, benchSoak } from './home-scenarios.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchKeptData } from './kept-data.mjs';
 import { cpuSlowdown, load, phoneContext, serve, throttle } from './pages.mjs';
 import { createReport, ms, stats } from './report.mjs';
 import { breakdown } from './source-map.mjs';
@@ -55,9 +58,16 @@ const resultsDir = path.resolve(process.env.BENCH_RESULTS ?? path.join(root, '.b
 const pairs = Math.max(5, Number(process.env.BENCH_PAIRS ?? process.env.BENCH_LOADS ?? 25));
 const soakRounds = Math.max(5, Number(process.env.BENCH_SOAK_ROUNDS ?? 30));
 const basePort = Number(process.env.BENCH_PORT ?? 0);
-const goals = { splash: 1.0, launch: 1.1, initialJsGzip: 115_000, tabSwitch: 1.1, list: 0.5 };
+const goals = {
+  splash: 1.0,
+  launch: 1.1,
+  keptSplash: 1.05,
+  initialJsGzip: 115_000,
+  tabSwitch: 1.1,
+  list: 0.5,
+};
 
-const allScenarios = ['startup', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
+const allScenarios = ['startup', 'kept', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
 const selected = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : allScenarios;
 for (const name of selected) if (!allScenarios.includes(name)) throw new Error(`no scenario "${name}"`);
 
@@ -515,6 +525,29 @@ function installCommitRecorder() {
   };
 }
 
+/** The components a swap of the floor page renders, inside its screen and outside it, per swap. */
+async function floorRenders(browser, url, elements) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installCommitRecorder);
+    await page.goto(`${url}?nodes=${elements}`);
+    await page.getByText('الأولى 1', { exact: true }).waitFor();
+    const round = () => timedRound(page, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
+    await round();
+    const counts = { inside: 0, outside: 0, switches: 0 };
+    for (let i = 0; i < 3; i += 1) {
+      for (const s of await round()) {
+        counts.switches += 1;
+        for (const c of s.commits.flat()) counts[c.inScreen ? 'inside' : 'outside'] += 1;
+      }
+    }
+    return { inside: counts.inside / counts.switches, outside: counts.outside / counts.switches };
+  } finally {
+    await context.close();
+  }
+}
+
 /** What the home's tab switches render, from an unminified build (names kept). */
 async function benchRenders({ browser, urls, report }) {
   const context = await phoneContext(browser);
@@ -524,7 +557,8 @@ async function benchRenders({ browser, urls, report }) {
       slow: false,
       prepare: (fresh) => fresh.addInitScript(installCommitRecorder),
     });
-    await homeRound(page);
+    const first = await homeRound(page);
+    tally.elements = Math.round(first.reduce((sum, s) => sum + s.elements, 0) / first.length);
     const cdp = await throttle(context, page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -551,6 +585,7 @@ async function benchRenders({ browser, urls, report }) {
   } finally {
     await context.close();
   }
+  const floor = await floorRenders(browser, urls.floorSwitch, tally.elements);
   const per = (n) => (n / tally.switches).toFixed(1);
   const outside = Object.entries(tally.outside).sort((a, b) => b[1] - a[1]);
   const outsideTotal = outside.reduce((sum, [, n]) => sum + n, 0);
@@ -559,6 +594,9 @@ async function benchRenders({ browser, urls, report }) {
     `  inside the shown screen: ${per(tally.inside)} components (${per(tally.insideMounted)} mounted)`,
   );
   report.print(`  outside it: ${per(outsideTotal)} components${outside.length ? ':' : ''}`);
+  report.print(
+    `  (the floor page's swap of ~${tally.elements} elements: ${floor.inside.toFixed(1)} components inside its screen, ${floor.outside.toFixed(1)} outside)`,
+  );
   for (const [name, n] of outside.slice(0, 30)) report.print(`    ${name.padEnd(48)} ${per(n)}`);
   // Where the switches' time goes, by function (the CPU slowed as in the timed switches).
   const self = {};
@@ -593,6 +631,7 @@ async function benchRenders({ browser, urls, report }) {
     Object.fromEntries(outside.map(([k, n]) => [k, n / tally.switches])),
   );
   report.note('renders per tab switch inside the screen', tally.inside / tally.switches);
+  report.note('renders per swap of the floor page', floor);
 }
 
 /** One fresh load of the list page; the time from the list's render to its first paint. */
@@ -665,6 +704,7 @@ async function benchList({ browser, urls, report }) {
  */
 const scenarios = {
   startup: benchStartUp,
+  kept: (context) => benchKeptData({ ...context, pairs, goal: goals.keptSplash }),
   size: benchSize,
   trace: benchTrace,
   tabs: benchTabs,

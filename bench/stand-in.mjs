@@ -40,30 +40,37 @@ const packages = [
   },
 ];
 
-const trainings = ['r1', 'r2', 'r3'].map((id, i) => ({
-  id,
-  status: ['PENDING', 'ASSIGNED', 'COMPLETED'][i],
-  hours: 10,
-  gearType: 'MANUAL',
-  vehicleType: 'LIGHT',
-  totalPrice: 100,
-  pricePerHour: 10,
-  createdAt: '2026-03-09T06:05:00.000Z',
-  wilaya: { nameAr: 'السيب' },
-  assignedInstructor: i === 0 ? null : { user: { fullName: 'خالد الراشدي', phone: '+96891111111' } },
-  hasRating: false,
-  schedule: [
-    { dayOfWeek: 0, hours: 6, period: 'MORNING' },
-    { dayOfWeek: 2, hours: 4, period: 'EVENING' },
-  ],
-}));
+const statuses = ['PENDING', 'ASSIGNED', 'COMPLETED', 'OFFERED', 'IN_PROGRESS', 'CANCELLED'];
+
+/** The student's requests as the backend sends them: `count` of them, the first three as before. */
+export function studentRequests(count = 3) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `r${i + 1}`,
+    status: statuses[i % statuses.length],
+    hours: 10 + (i % 11),
+    gearType: i % 2 === 0 ? 'MANUAL' : 'AUTOMATIC',
+    vehicleType: 'LIGHT',
+    totalPrice: 100 + (i % 7) * 12.5,
+    pricePerHour: 10,
+    createdAt: new Date(Date.UTC(2026, 2, 9, 6, 5) - i * 3_600_000).toISOString(),
+    wilaya: { nameAr: 'السيب' },
+    assignedInstructor: i === 0 ? null : { user: { fullName: 'خالد الراشدي', phone: '+96891111111' } },
+    hasRating: false,
+    schedule: [
+      { dayOfWeek: 0, hours: 6, period: 'MORNING' },
+      { dayOfWeek: 2, hours: 4, period: 'EVENING' },
+    ],
+  }));
+}
 
 /**
  * Canned backend answers for the signed-in home, CORS included (the app calls another origin).
  * `session.expired` names an access token that is answered 401, as an expired one is; a renewal
- * hands out the next pair. Returns the session and the list of requests sent ("METHOD /path").
+ * hands out the next pair; `requests` says how many requests the student has. Returns the session
+ * and the list of requests sent ("METHOD /path").
  */
-export async function standInBackend(context) {
+export async function standInBackend(context, { requests = 3 } = {}) {
+  const trainings = studentRequests(requests);
   const session = { expired: null, pairs: 0 };
   const sent = [];
   const answers = {
@@ -106,9 +113,12 @@ export async function standInBackend(context) {
   return { session, sent };
 }
 
-/** The signed-in home on its store tab, with the student fetched; `prepare` runs on the fresh page first. */
-export async function openHome(context, url, { slow = true, prepare = async () => {} } = {}) {
-  const backend = await standInBackend(context);
+/**
+ * The signed-in home on its store tab, with the student fetched; `prepare` runs on the fresh page
+ * first, `requests` is the stand-in's count of the student's requests.
+ */
+export async function openHome(context, url, { slow = true, prepare = async () => {}, requests } = {}) {
+  const backend = await standInBackend(context, { requests });
   const page = await context.newPage();
   await prepare(page);
   await page.goto(`${url}login`);

@@ -69,6 +69,8 @@ export async function launch(container: Element, afterFirstFrame: () => void = (
   } catch {
     // An unreadable store: start signed out (nothing stored is deleted), the sign-in screens work.
   }
+  // The speed benchmark reads this mark: how much of the way to the splash the stored session takes.
+  performance.mark('session-loaded');
   const firstFrameDrawn = () => {
     // Its 8-second limit starts here.
     void startPushMessaging();
