@@ -1,3 +1,4 @@
+import { CONNECTION_MESSAGE } from './connection-message';
 import { DecodeError } from './decode-error';
 import { encodeJson, formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from './json';
 import { isConnectionFailure, RequestError } from './request-error';
@@ -8,7 +9,6 @@ import { isConnectionFailure, RequestError } from './request-error';
  */
 
 const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
-const CONNECTION_MESSAGE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
 const MESSAGE_SEPARATOR = '، ';
 
 function textOf(value: JsonValue | undefined): string {
