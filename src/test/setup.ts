@@ -1,6 +1,10 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { Reachability } from '../core/http/reachability';
+import { createMemoryPlatform, installPlatform } from '../core/platform';
+
+// Every test starts on fresh in-memory device layers; one that needs to look into them installs its own.
+beforeEach(() => installPlatform(createMemoryPlatform()));
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,3 @@
-import { createMemoryPlatform } from './memory';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -12,10 +11,10 @@ export function installPlatform(next: Platform): void {
 }
 
 /**
- * The installed platform. Code that runs before start-up installed one (a test that forgot
- * to) gets in-memory fakes rather than touching real device storage.
+ * The installed platform. Start-up installs it before anything reads it, and the tests' set-up
+ * installs in-memory fakes, so the fakes never ship in the app's first file.
  */
 export function platform(): Platform {
-  current ??= createMemoryPlatform();
+  if (current === null) throw new Error('No platform installed: start-up installs it first');
   return current;
 }
