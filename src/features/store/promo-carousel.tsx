@@ -26,6 +26,8 @@ export const promos: readonly Promo[] = [
 
 export const ADVANCE_EVERY_MS = 4000;
 const GLIDE_MS = 450;
+/** The longest the carousel waits for an idle moment to start in. */
+const IDLE_WAIT_MS = 500;
 
 /**
  * Moves the carousel to `index` over exactly `GLIDE_MS` on the ease-out curve. The library's own
@@ -72,6 +74,23 @@ function glideTo(api: EmblaCarouselType, index: number): () => void {
   api.on('pointerDown', cancel);
   frame = requestAnimationFrame(step);
   return cancel;
+}
+
+/**
+ * Runs `callback` in the first idle moment after the next frame (at once after that frame where
+ * the browser reports no idle time), so that the tasks right after the frame stay free for the
+ * student's next tap. Returns the cancel.
+ */
+function whenIdleAfterFrame(callback: () => void): () => void {
+  let idle: number | null = null;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback !== 'function') callback();
+    else idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
@@ -172,7 +191,7 @@ export function PromoCarousel() {
   // The carousel measures its pages when it starts, which forces a layout: it starts once the
   // frame that shows the store is drawn, so that a tab switch does not wait for it.
   const [started, setStarted] = useState(false);
-  useEffect(() => afterNextFrame(() => setStarted(true)), []);
+  useEffect(() => whenIdleAfterFrame(() => setStarted(true)), []);
   const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
     shown.current = { page, isTop, api };
