@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -93,16 +94,42 @@ function whenIdleAfterFrame(callback: () => void): () => void {
   };
 }
 
+// The parts of a page that look the same in every theme are styled once, not on every render.
+const Slide = styled('div')({ flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' });
+const SlidePicture = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+});
+const SlideShade = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  // The shade is darkest behind the text, which stands on the right.
+  background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
+});
+const SlideText = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  padding: '18px',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+  gap: '4px',
+  maxWidth: '75%',
+});
+
 function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
   const c = usePalette();
   const [broken, setBroken] = useState(false);
   return (
-    <Box
+    <Slide
       role="group"
       aria-roledescription="شريحة"
       aria-label={`${position} من ${promos.length}`}
       aria-current={current}
-      sx={{ flex: '0 0 90%', minWidth: 0, px: '6px', boxSizing: 'border-box' }}
     >
       <Box
         sx={{
@@ -114,36 +141,10 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
         }}
       >
         {!broken && (
-          <Box
-            component="img"
-            src={promo.picture}
-            alt=""
-            draggable={false}
-            onError={() => setBroken(true)}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <SlidePicture src={promo.picture} alt="" draggable={false} onError={() => setBroken(true)} />
         )}
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            // The shade is darkest behind the text, which stands on the right.
-            background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            p: '18px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-            gap: '4px',
-            maxWidth: '75%',
-          }}
-        >
+        <SlideShade />
+        <SlideText>
           <Typography
             noWrap
             sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35, maxWidth: '100%' }}
@@ -171,9 +172,9 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
           >
             احجز الآن
           </Box>
-        </Box>
+        </SlideText>
       </Box>
-    </Box>
+    </Slide>
   );
 }
 
