@@ -46,6 +46,11 @@ export interface RouterOptions {
   openToAll?: string[];
   /** The browser history to mirror the stack in; null keeps the stack in memory only. */
   history?: History | null;
+  /**
+   * Runs the address write of a relocation once the frame that shows the change is drawn (see
+   * `relocate`); after the next frame unless given. Returns the cancel.
+   */
+  afterFrame?: (write: () => void) => () => void;
   /** Where the device's back button comes from; the installed platform's lifecycle unless given, null for none. */
   backButton?: Pick<AppLifecycle, 'onBackButton'> | null;
 }
@@ -99,7 +104,8 @@ export interface Router {
   /**
    * Gives page `pageKey` a new location without building it again (a tab chosen inside it): the
    * address bar and the page's history entry show it, so that a reload or a link opens it there.
-   * No history entry is added.
+   * No history entry is added. The address follows once the frame that shows the change is
+   * drawn, or with the next change of the stack, whichever comes first.
    */
   relocate(pageKey: string, location: string): void;
   /** Starts following `authState` and the browser history; returns the stop. */

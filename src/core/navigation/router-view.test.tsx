@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useIsTopPage, useNavigator, useRelocate } from './context';
-import { createRouter, type Router } from './router';
+import { createRouter, type Router, type RouterOptions } from './router';
 import { RouterView } from './router-view';
 
 function Counter({ label }: { label: string }) {
@@ -39,8 +39,9 @@ function Detail({ id }: { id: string }) {
 
 const signedIn = { value: true, subscribe: () => () => {} };
 
-function setup(initialLocation = '/list'): Router {
+function setup(initialLocation = '/list', afterFrame?: RouterOptions['afterFrame']): Router {
   const router = createRouter({
+    ...(afterFrame && { afterFrame }),
     routes: [
       { path: '/list', render: ({ query }) => <Counter label={`list ${query.tab ?? 'a'}`} /> },
       { path: '/detail/:id', parent: '/list?tab=b', render: ({ params }) => <Detail id={params.id ?? ''} /> },
@@ -226,6 +227,34 @@ describe('RouterView', () => {
     act(() => void router.navigator.push({ render: () => <p>contracts</p> }));
     await screen.findByText('contracts');
     expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=b');
+  });
+
+  it('writes a relocated address once its frame is drawn, and on its own entry before the history moves on', async () => {
+    const frames: (() => void)[] = [];
+    const router = setup('/list', (write) => {
+      frames.push(write);
+      return () => {};
+    });
+    const renders = vi.fn();
+    router.subscribe(renders);
+    fireEvent.click(screen.getByRole('button', { name: 'tab b' }));
+    expect(router.location).toBe('/list?tab=b');
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(window.location.search).toBe('');
+    act(() => frames.shift()?.());
+    expect(window.location.search).toBe('?tab=b');
+
+    // The next relocation, and a page pushed before its frame: the entry beneath gets the address.
+    const [list] = router.pages();
+    act(() => router.relocate(list?.key ?? '', '/list?tab=c'));
+    act(() => void router.navigator.push('/detail/1'));
+    await screen.findByRole('heading', { name: 'detail' });
+    act(() => frames.shift()?.());
+    expect(window.location.pathname).toBe('/detail/1');
+    // What the entry says by itself, as after a reload: no router rewrites it on the way back.
+    cleanup();
+    window.history.back();
+    await waitFor(() => expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=c'));
   });
 
   it('after a reload on a page without a path, opens the page below on its own entry', async () => {

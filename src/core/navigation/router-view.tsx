@@ -40,6 +40,14 @@ const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: bo
   );
 });
 
+/** The same pages with the same elements: what the view draws does not change. */
+function sameView(shown: readonly Page[], next: readonly Page[]): boolean {
+  return (
+    shown.length === next.length &&
+    shown.every((page, i) => page.key === next[i]?.key && page.element === next[i]?.element)
+  );
+}
+
 /**
  * Shows the router's page stack: every page rendered, only the top one visible and reachable.
  * `attach` false: the caller attached the router itself, to follow the history and the back
@@ -51,9 +59,16 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
   const focusMemory = useRef(new Map<string, HTMLElement>());
   const shownTop = useRef<string | null>(null);
 
+  const shownPages = useRef(pages);
   useEffect(() => {
-    // A transition keeps the current page on screen while a lazily loaded one is fetched.
-    const show = () => startTransition(() => setPages(router.pages()));
+    const show = () => {
+      const next = router.pages();
+      // A page that only moved to a new location (a tab chosen inside it) renders nothing new.
+      if (sameView(shownPages.current, next)) return;
+      shownPages.current = next;
+      // A transition keeps the current page on screen while a lazily loaded one is fetched.
+      startTransition(() => setPages(next));
+    };
     const unsubscribe = router.subscribe(show);
     const detach = attach ? router.attach() : null;
     show();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterNextFrame } from '../motion/after-next-frame';
 import { platform } from '../platform';
 import { readMark, type HistoryMark } from './history-mark';
 import { parseLocation } from './location';
@@ -41,6 +42,7 @@ export function createRouter(options: RouterOptions): Router {
     signedOutLocation = '/welcome',
     signedInLocation = '/home',
     openToAll = ['/splash'],
+    afterFrame = afterNextFrame,
   } = options;
   const publicRoutes = new Set(options.publicRoutes);
   const history =
@@ -123,8 +125,24 @@ export function createRouter(options: RouterOptions): Router {
       : { dsNavDepth: base + index };
   }
 
+  // A relocation's address, not yet written: the entry it belongs to, and what it says.
+  let pendingAddress: { depth: number; mark: HistoryMark; location: string } | null = null;
+  let cancelAddressWrite: (() => void) | null = null;
+
+  /** Writes a relocation's address on its entry, if the browser is still on it. */
+  function writePendingAddress(): void {
+    cancelAddressWrite?.();
+    cancelAddressWrite = null;
+    const pending = pendingAddress;
+    pendingAddress = null;
+    if (!pending || !history || !attached || traversing || historyDepth !== pending.depth) return;
+    history.replaceState(pending.mark, '', pending.location);
+  }
+
   /** Brings the browser history in line with the stack. */
   function syncHistory(): void {
+    // A relocation's address goes on its own entry before the history moves on from it.
+    writePendingAddress();
     if (!history || !attached || traversing) return;
     const topDepth = base + stack.length - 1;
     if (historyDepth > topDepth) {
@@ -334,7 +352,16 @@ export function createRouter(options: RouterOptions): Router {
     const entry = stack[index];
     if (!entry || entry.location === null || entry.location === location) return;
     stack = stack.map((each, i) => (i === index ? { ...entry, location } : each));
-    commit();
+    const depth = base + index;
+    if (!history || !attached || traversing || index !== stack.length - 1 || historyDepth !== depth) {
+      commit();
+      return;
+    }
+    // A new address makes the browser look up the page's icon again, work that would hold back
+    // the frame showing the tab: the address follows once that frame is drawn.
+    pendingAddress = { depth, mark: markAt(index), location };
+    cancelAddressWrite ??= afterFrame(writePendingAddress);
+    for (const listener of [...listeners]) listener();
   }
 
   /**
@@ -411,6 +438,7 @@ export function createRouter(options: RouterOptions): Router {
       attached = true;
       syncHistory();
       return () => {
+        writePendingAddress();
         attached = false;
         unsubscribeAuth();
         unsubscribeBack?.();

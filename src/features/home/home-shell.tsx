@@ -10,10 +10,22 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import BottomNavigationAction, {
+  type BottomNavigationActionProps,
+} from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { Suspense, useState, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { LoadingIndicator } from '../../core/components';
 import { homeTabs, paths, useNavigator, useRelocate } from '../../core/navigation';
 import { notificationsTabName } from '../../core/text/plural';
@@ -61,6 +73,68 @@ function tabIndex(tab: string | undefined): number {
   );
 }
 
+const tabBarSx = {
+  flexShrink: 0,
+  height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+const scrollBoxSx = {
+  flex: 1,
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  position: 'relative',
+} as const;
+const badgeSx = { '& .MuiBadge-badge': { top: 6, right: 22, fontWeight: 800 } } as const;
+
+interface TabItemProps {
+  readonly tab: Tab;
+  /** The unread number, on the notifications tab; 0 on the others. */
+  readonly unread: number;
+  readonly withBadge: boolean;
+  // Handed in by the bar to each of its children.
+  readonly selected?: boolean;
+  readonly showLabel?: boolean;
+  readonly value?: number;
+  readonly onChange?: BottomNavigationActionProps['onChange'];
+}
+
+/**
+ * One tab of the bar. Kept apart and memoised so that a switch renders only the two tabs whose
+ * selection changes (and the notifications tab when its number does), not the whole bar.
+ */
+const TabItem = memo(function TabItem({ tab, unread, withBadge, selected = false, ...bar }: TabItemProps) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  const icon = withBadge ? (
+    <Badge
+      badgeContent={unread}
+      invisible={unread < 1}
+      max={Number.MAX_SAFE_INTEGER}
+      color="error"
+      overlap="circular"
+      sx={badgeSx}
+    >
+      <Icon />
+    </Badge>
+  ) : (
+    <Icon />
+  );
+  return (
+    <BottomNavigationAction
+      {...bar}
+      selected={selected}
+      label={tab.label}
+      icon={icon}
+      role="tab"
+      aria-selected={selected}
+      // One stop in the tab order; the arrow keys move between the tabs.
+      tabIndex={selected ? 0 : -1}
+      // The badge's number is part of the tab's name, so a screen reader hears it.
+      aria-label={withBadge ? notificationsTabName(unread) : undefined}
+    />
+  );
+});
+
 /** The signed-in home: four tabs, only the chosen one's screen alive. */
 export function HomeShell({ store, requests, notifications, profile, useUnreadBadge, tab }: HomeShellProps) {
   const c = usePalette();
@@ -76,17 +150,27 @@ export function HomeShell({ store, requests, notifications, profile, useUnreadBa
     const name = homeTabs[i];
     if (name !== undefined) relocate(paths.homeTab(name));
   };
+  // The tabs hold on to one handler for good, so that they need not render again for a new one.
+  const latestSelect = useRef(onTabSelected);
+  useLayoutEffect(() => {
+    latestSelect.current = onTabSelected;
+  });
+  const onChange = useCallback((_event: SyntheticEvent, i: number) => latestSelect.current(i), []);
+  const rootSx = useMemo(
+    () => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }) as const,
+    [c.background],
+  );
 
   const screen = [store, requests, notifications, profile][index]!;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
+    <Box sx={rootSx}>
       <Box
         // A fresh scroll box per tab: the screen chosen starts at its top, as it starts anew.
         key={index}
         data-scroll-box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto', position: 'relative' }}
+        sx={scrollBoxSx}
       >
         <Suspense fallback={<LoadingIndicator />}>{screen()}</Suspense>
       </Box>
@@ -115,7 +199,7 @@ export function HomeShell({ store, requests, notifications, profile, useUnreadBa
         component={TabBarRoot}
         aria-label="أقسام التطبيق"
         value={index}
-        onChange={(_event, i: number) => onTabSelected(i)}
+        onChange={onChange}
         onKeyDown={(event) => {
           const next = tabAfterKey(event.key, index, tabs.length);
           if (next === null) return;
@@ -123,43 +207,16 @@ export function HomeShell({ store, requests, notifications, profile, useUnreadBa
           onTabSelected(next);
           event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
         }}
-        sx={{
-          flexShrink: 0,
-          height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-          pb: 'env(safe-area-inset-bottom)',
-        }}
+        sx={tabBarSx}
       >
-        {tabs.map((tab, i) => {
-          const Icon = i === index ? tab.selectedIcon : tab.icon;
-          const icon =
-            i === NOTIFICATIONS_TAB ? (
-              <Badge
-                badgeContent={unread}
-                invisible={unread < 1}
-                max={Number.MAX_SAFE_INTEGER}
-                color="error"
-                overlap="circular"
-                sx={{ '& .MuiBadge-badge': { top: 6, right: 22, fontWeight: 800 } }}
-              >
-                <Icon />
-              </Badge>
-            ) : (
-              <Icon />
-            );
-          return (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              icon={icon}
-              role="tab"
-              aria-selected={i === index}
-              // One stop in the tab order; the arrow keys move between the tabs.
-              tabIndex={i === index ? 0 : -1}
-              // The badge's number is part of the tab's name, so a screen reader hears it.
-              aria-label={i === NOTIFICATIONS_TAB ? notificationsTabName(unread) : undefined}
-            />
-          );
-        })}
+        {tabs.map((each, i) => (
+          <TabItem
+            key={each.label}
+            tab={each}
+            withBadge={i === NOTIFICATIONS_TAB}
+            unread={i === NOTIFICATIONS_TAB ? unread : 0}
+          />
+        ))}
       </BottomNavigation>
     </Box>
   );

@@ -4,7 +4,7 @@ import MaleRounded from '@mui/icons-material/MaleRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { IconBadge } from '../../core/components';
 import { usePalette, useSoftShadow } from '../../core/theme/theme';
@@ -13,6 +13,15 @@ import { genderLabel, genderOf, type AppUser } from '../../models';
 export function genderIcon(gender: string | null): SvgIconComponent {
   return genderOf(gender) === 'FEMALE' ? FemaleRounded : MaleRounded;
 }
+
+const Stat = styled('div')({
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '4px',
+});
 
 function StatItem({
   icon,
@@ -27,22 +36,13 @@ function StatItem({
 }) {
   const c = usePalette();
   return (
-    <Box
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '4px',
-      }}
-    >
+    <Stat>
       <IconBadge icon={icon} size={38} iconSize={19} iconColor={color} bg={alpha(color, 0.1)} />
       <Typography noWrap sx={{ maxWidth: '100%', fontWeight: 900, fontSize: 14.5, color: c.text }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>{label}</Typography>
-    </Box>
+    </Stat>
   );
 }
 

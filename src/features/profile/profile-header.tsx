@@ -3,7 +3,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { BackendText, LtrText } from '../../core/components';
 import { linearGradient, usePalette } from '../../core/theme/theme';
@@ -32,6 +32,34 @@ export function initials(name: string): string {
   if (words.length === 0) return 'ط';
   return words.slice(0, 2).map(firstCharacter).join('');
 }
+
+// The parts on the brand gradient look the same in both themes: styled once, not on every render.
+const ActionTile = styled('span')({
+  width: 44,
+  height: 44,
+  borderRadius: '14px',
+  backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  border: '1px solid rgba(255, 255, 255, 0.28)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const HeroColumn = styled('div')({
+  position: 'relative',
+  paddingTop: 'calc(env(safe-area-inset-top) + 12px)',
+  paddingLeft: '20px',
+  paddingRight: '20px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+});
+const HeroTitleRow = styled('div')({
+  alignSelf: 'stretch',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+});
+const AvatarPlace = styled('div')({ marginTop: '8px' });
 
 function Glow({ size, opacity }: { size: number; opacity: number }) {
   return (
@@ -67,21 +95,9 @@ function HeaderAction({
         '&:hover > span': { bgcolor: 'rgba(255, 255, 255, 0.26)' },
       }}
     >
-      <Box
-        component="span"
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '14px',
-          bgcolor: 'rgba(255, 255, 255, 0.18)',
-          border: '1px solid rgba(255, 255, 255, 0.28)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <ActionTile>
         <Icon sx={{ color: '#FFFFFF' }} />
-      </Box>
+      </ActionTile>
     </IconButton>
   );
 }
@@ -170,32 +186,16 @@ export function ProfileHero({
       <Box sx={{ position: 'absolute', top: 70, insetInlineStart: -44 }}>
         <Glow size={180} opacity={0.08} />
       </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          pt: 'calc(env(safe-area-inset-top) + 12px)',
-          px: '20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box
-          sx={{
-            alignSelf: 'stretch',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
+      <HeroColumn>
+        <HeroTitleRow>
           <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 20 }}>
             حسابي
           </Typography>
           <HeaderAction icon={EditRounded} label="تعديل الملف الشخصي" onTap={onEdit} />
-        </Box>
-        <Box sx={{ mt: '8px' }}>
+        </HeroTitleRow>
+        <AvatarPlace>
           <Avatar name={name} />
-        </Box>
+        </AvatarPlace>
         <Typography
           noWrap
           sx={{ mt: '12px', maxWidth: '100%', color: '#FFFFFF', fontWeight: 900, fontSize: 22 }}
@@ -207,7 +207,7 @@ export function ProfileHero({
         >
           <LtrText>{phone}</LtrText>
         </Typography>
-      </Box>
+      </HeroColumn>
     </Box>
   );
 }

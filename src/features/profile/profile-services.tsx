@@ -6,7 +6,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { paths, useNavigator } from '../../core/navigation';
@@ -18,6 +18,11 @@ export interface ServicePages {
   readonly sessions: () => ReactNode;
   readonly invoices: () => ReactNode;
 }
+
+// The layout of the tiles, the same in both themes: styled once rather than on every render.
+const CardTop = styled('div')({ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' });
+const CardText = styled('div')({ minWidth: 0 });
+const CardGrid = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' });
 
 function ServiceCard({
   title,
@@ -52,7 +57,7 @@ function ServiceCard({
         boxShadow: shadow,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+      <CardTop>
         <Box
           sx={{
             width: 46,
@@ -80,13 +85,13 @@ function ServiceCard({
         >
           <ArrowBackIosNewRounded sx={{ fontSize: 13, color: c.textMuted }} />
         </Box>
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
+      </CardTop>
+      <CardText>
         <Typography sx={{ fontWeight: 900, fontSize: 15.5, color: c.text }}>{title}</Typography>
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>
           {subtitle}
         </Typography>
-      </Box>
+      </CardText>
     </ButtonBase>
   );
 }
@@ -132,10 +137,10 @@ export function ServiceCards({ services }: { services: ServicePages }) {
   ];
 
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+    <CardGrid>
       {serviceCards.map(({ open, ...card }) => (
         <ServiceCard key={card.title} {...card} onTap={open} />
       ))}
-    </Box>
+    </CardGrid>
   );
 }

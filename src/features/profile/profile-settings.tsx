@@ -5,12 +5,14 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { IconBadge, SegmentedSelector, SoftCard } from '../../core/components';
 import { usePalette } from '../../core/theme/theme';
 import { themeControllerProvider, type ThemeMode } from '../../core/theme/theme-controller';
+
+const RowText = styled('div')({ flex: 1, minWidth: 0 });
 
 function SettingsRow({
   icon,
@@ -43,10 +45,10 @@ function SettingsRow({
       }}
     >
       <IconBadge icon={icon} size={42} iconSize={21} iconColor={color} bg={alpha(color, 0.1)} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <RowText>
         <Typography sx={{ fontWeight: 900, fontSize: 15, color: c.text }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>{subtitle}</Typography>
-      </Box>
+      </RowText>
       <ArrowBackIosNewRounded aria-hidden sx={{ fontSize: 15, color: c.textMuted }} />
     </ButtonBase>
   );

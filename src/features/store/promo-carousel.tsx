@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -26,6 +27,8 @@ export const promos: readonly Promo[] = [
 
 export const ADVANCE_EVERY_MS = 4000;
 const GLIDE_MS = 450;
+/** The longest the carousel waits for an idle moment to start in. */
+const IDLE_WAIT_MS = 500;
 
 /**
  * Moves the carousel to `index` over exactly `GLIDE_MS` on the ease-out curve. The library's own
@@ -74,16 +77,59 @@ function glideTo(api: EmblaCarouselType, index: number): () => void {
   return cancel;
 }
 
+/**
+ * Runs `callback` in the first idle moment after the next frame (at once after that frame where
+ * the browser reports no idle time), so that the tasks right after the frame stay free for the
+ * student's next tap. Returns the cancel.
+ */
+function whenIdleAfterFrame(callback: () => void): () => void {
+  let idle: number | null = null;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback !== 'function') callback();
+    else idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+// The parts of a page that look the same in every theme are styled once, not on every render.
+const Slide = styled('div')({ flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' });
+const SlidePicture = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+});
+const SlideShade = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  // The shade is darkest behind the text, which stands on the right.
+  background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
+});
+const SlideText = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  padding: '18px',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+  gap: '4px',
+  maxWidth: '75%',
+});
+
 function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
   const c = usePalette();
   const [broken, setBroken] = useState(false);
   return (
-    <Box
+    <Slide
       role="group"
       aria-roledescription="شريحة"
       aria-label={`${position} من ${promos.length}`}
       aria-current={current}
-      sx={{ flex: '0 0 90%', minWidth: 0, px: '6px', boxSizing: 'border-box' }}
     >
       <Box
         sx={{
@@ -95,36 +141,10 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
         }}
       >
         {!broken && (
-          <Box
-            component="img"
-            src={promo.picture}
-            alt=""
-            draggable={false}
-            onError={() => setBroken(true)}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <SlidePicture src={promo.picture} alt="" draggable={false} onError={() => setBroken(true)} />
         )}
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            // The shade is darkest behind the text, which stands on the right.
-            background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            p: '18px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-            gap: '4px',
-            maxWidth: '75%',
-          }}
-        >
+        <SlideShade />
+        <SlideText>
           <Typography
             noWrap
             sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35, maxWidth: '100%' }}
@@ -152,9 +172,9 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
           >
             احجز الآن
           </Box>
-        </Box>
+        </SlideText>
       </Box>
-    </Box>
+    </Slide>
   );
 }
 
@@ -172,7 +192,7 @@ export function PromoCarousel() {
   // The carousel measures its pages when it starts, which forces a layout: it starts once the
   // frame that shows the store is drawn, so that a tab switch does not wait for it.
   const [started, setStarted] = useState(false);
-  useEffect(() => afterNextFrame(() => setStarted(true)), []);
+  useEffect(() => whenIdleAfterFrame(() => setStarted(true)), []);
   const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
     shown.current = { page, isTop, api };

@@ -5,6 +5,7 @@ import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { IconBadge } from '../../core/components';
 import { usePalette, useSoftShadow } from '../../core/theme/theme';
@@ -49,6 +50,8 @@ const categories: readonly Category[] = [
   },
 ];
 
+const CategoryText = styled('div')({ minWidth: 0, flex: 1 });
+
 /** The kinds of licence, each opening the request form set for it. */
 export function CategoryGrid({ onOpen }: { onOpen: (category: Category) => void }) {
   const c = usePalette();
@@ -85,7 +88,7 @@ export function CategoryGrid({ onOpen }: { onOpen: (category: Category) => void 
             }}
           >
             <IconBadge icon={category.icon} size={42} iconSize={23} />
-            <Box sx={{ minWidth: 0, flex: 1 }}>
+            <CategoryText>
               <Typography
                 sx={{
                   fontWeight: 900,
@@ -115,7 +118,7 @@ export function CategoryGrid({ onOpen }: { onOpen: (category: Category) => void 
               >
                 {category.nameEn}
               </Typography>
-            </Box>
+            </CategoryText>
           </ButtonBase>
         </li>
       ))}

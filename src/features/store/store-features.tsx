@@ -4,6 +4,7 @@ import Star from '@mui/icons-material/Star';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { IconBadge, SoftCard } from '../../core/components';
 import { usePalette } from '../../core/theme/theme';
@@ -15,22 +16,24 @@ const sellingPoints: readonly { icon: SvgIconComponent; label: string }[] = [
   { icon: Star, label: 'تقييمات\nموثوقة' },
 ];
 
+const Points = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  display: 'flex',
+  justifyContent: 'space-around',
+});
+const Point = styled('li')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' });
+
 /** What the school promises, in four short lines under the packages. */
 export function Features() {
   const c = usePalette();
   return (
     <Box sx={{ px: '20px', mt: '24px' }}>
       <SoftCard>
-        <Box
-          component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', justifyContent: 'space-around' }}
-        >
+        <Points>
           {sellingPoints.map(({ icon, label }) => (
-            <Box
-              component="li"
-              key={label}
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
-            >
+            <Point key={label}>
               <IconBadge icon={icon} size={46} iconSize={22} />
               <Typography
                 sx={{
@@ -44,9 +47,9 @@ export function Features() {
               >
                 {label}
               </Typography>
-            </Box>
+            </Point>
           ))}
-        </Box>
+        </Points>
       </SoftCard>
     </Box>
   );

@@ -1,6 +1,6 @@
 import LocationOn from '@mui/icons-material/LocationOn';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { BackendText, shownData } from '../../core/components';
@@ -27,36 +27,45 @@ function Greeting() {
   );
 }
 
+// On the brand gradient in both themes: styled once rather than on every render.
+const HeaderRow = styled('div')({
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  padding: '0 20px',
+});
+const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
+const Place = styled('div')({ display: 'flex', alignItems: 'center', gap: '4px' });
+const BellTile = styled('div')({
+  width: 46,
+  height: 46,
+  flexShrink: 0,
+  borderRadius: '16px',
+  backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
 /** The gradient head of the store: where, and whom it greets. */
 export function StoreHeader() {
   return (
     <GradientHeader height={150}>
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '12px', px: '20px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <HeaderRow>
+        <HeaderText>
+          <Place>
             <LocationOn sx={{ fontSize: 16, color: '#FFFFFF' }} />
             <Typography sx={{ color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, fontWeight: 600 }}>
               سلطنة عُمان
             </Typography>
-          </Box>
+          </Place>
           <Greeting />
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            width: 46,
-            height: 46,
-            flexShrink: 0,
-            borderRadius: '16px',
-            bgcolor: 'rgba(255, 255, 255, 0.18)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        </HeaderText>
+        <BellTile aria-hidden>
           <NotificationsNone sx={{ color: '#FFFFFF' }} />
-        </Box>
-      </Box>
+        </BellTile>
+      </HeaderRow>
     </GradientHeader>
   );
 }

@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { OfflineNotice } from '../../core/components';
@@ -12,25 +13,24 @@ import { Features } from './store-features';
 import { StoreHeader } from './store-header';
 import { Chip, hotChip, PackagesRow } from './store-packages';
 
+const SectionRowBox = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: '8px',
+  padding: '0 20px',
+  margin: '24px 0 12px',
+});
+
 function SectionRow({ title, end }: { title: string; end: ReactNode }) {
   const c = usePalette();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: '8px',
-        px: '20px',
-        mt: '24px',
-        mb: '12px',
-      }}
-    >
+    <SectionRowBox>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, color: c.text }}>
         {title}
       </Typography>
       {end}
-    </Box>
+    </SectionRowBox>
   );
 }
 

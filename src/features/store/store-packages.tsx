@@ -1,6 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -25,6 +26,19 @@ export function Chip({ children, color, bgcolor }: { children: ReactNode; color:
   );
 }
 
+// The card's layout, the same in every theme, is styled once rather than on every render.
+const CardBody = styled('div')({ padding: '16px', flex: 1, display: 'flex', flexDirection: 'column' });
+const ChipsRow = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: '8px',
+});
+const PriceRow = styled('div')({ display: 'flex', alignItems: 'baseline', gap: '6px', marginTop: '4px' });
+const Perks = styled('ul')({ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '6px' });
+const Perk = styled('li')({ display: 'flex', alignItems: 'center', gap: '6px' });
+const CardFoot = styled('div')({ marginTop: 'auto', paddingTop: '14px' });
+
 function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) {
   const c = usePalette();
   const shadow = useSoftShadow();
@@ -47,8 +61,8 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
           <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 13 }}>⭐ الأكثر طلباً</Typography>
         </Box>
       )}
-      <Box sx={{ p: '16px', flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+      <CardBody>
+        <ChipsRow>
           <Chip color={c.primary} bgcolor={c.primarySoft}>
             {pkg.hours} ساعات
           </Chip>
@@ -57,11 +71,11 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
               <BackendText>{pkg.badge}</BackendText>
             </Chip>
           )}
-        </Box>
+        </ChipsRow>
         <Typography component="h3" sx={{ mt: '12px', fontWeight: 900, fontSize: 17, color: c.text }}>
           <BackendText>{pkg.title}</BackendText>
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', mt: '4px' }}>
+        <PriceRow>
           <Typography sx={{ fontSize: 28, fontWeight: 900, color: c.primary, lineHeight: 1.3 }}>
             {money(pkg.price)}
           </Typography>
@@ -71,22 +85,22 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
               {money(pkg.oldPrice)}
             </Typography>
           )}
-        </Box>
+        </PriceRow>
         <Typography sx={{ color: c.textMuted, fontSize: 12.5 }}>≈ {hourlyRate(pkg)} ر.ع/ساعة</Typography>
         <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${c.border}`, my: '12px', mx: 0 }} />
         {pkg.perks.length > 0 && (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '6px' }}>
+          <Perks>
             {pkg.perks.map((perk, i) => (
-              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+              <Perk key={i}>
                 <CheckCircle sx={{ fontSize: 18, color: c.primary }} />
                 <Typography sx={{ fontSize: 13.5, color: c.text }}>
                   <BackendText>{perk}</BackendText>
                 </Typography>
-              </Box>
+              </Perk>
             ))}
-          </Box>
+          </Perks>
         )}
-        <Box sx={{ mt: 'auto', pt: '14px' }}>
+        <CardFoot>
           {pkg.isPopular ? (
             <Button variant="contained" onClick={onChoose} sx={{ minHeight: 48 }}>
               اختيار الباقة
@@ -108,8 +122,8 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
               اختيار
             </Button>
           )}
-        </Box>
-      </Box>
+        </CardFoot>
+      </CardBody>
     </Box>
   );
 }
