@@ -27,6 +27,7 @@ function keepOnDevice(queryClient: QueryClient): void {
         store: platform().sealedStore,
         version: BUILD_VERSION,
         startRestore: (restore) => restore(),
+        lifecycle: platform().lifecycle,
       });
       if (import.meta.env.VITE_TEST_HOOKS === '1') {
         (window as Window & { appDeviceCache?: typeof deviceCache }).appDeviceCache = deviceCache;

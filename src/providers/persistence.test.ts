@@ -141,6 +141,58 @@ describe('what is kept on the device', () => {
   });
 });
 
+it('writes in an idle moment or when the app is sent away, once for a burst of values, not for a fetch that only started', async () => {
+  const idle: (() => void)[] = [];
+  let pause = () => {};
+  const client = createQueryClient();
+  const cache = connectDeviceCache(client, {
+    store: device.sealedStore,
+    version: VERSION,
+    now: () => now,
+    startRestore: (restore) => restore(),
+    whenIdle: (save) => {
+      idle.push(save);
+      return () => idle.splice(idle.indexOf(save), 1);
+    },
+    lifecycle: {
+      onPause: (listener) => {
+        pause = listener;
+        return () => {};
+      },
+    },
+  });
+  connected.push(cache);
+  await cache.restored;
+  // The save after the restore: nothing to keep yet.
+  idle.shift()?.();
+  await cache.saved();
+  await fetched(client, keys.requests.mine, [request]);
+  await fetched(client, keys.requests.detail('r1'), request);
+  expect(idle).toHaveLength(1);
+  expect(record()).toBeUndefined();
+  idle.shift()?.();
+  await cache.saved();
+  expect(record()).toContain('r1');
+
+  // A fetch on its way changes nothing that is kept.
+  const answer = deferred<unknown>();
+  const refetch = client.fetchQuery({
+    queryKey: keys.requests.mine,
+    queryFn: () => answer.promise,
+    staleTime: 0,
+    meta: { onDevice: true },
+  });
+  expect(idle).toHaveLength(0);
+  answer.resolve([]);
+  await refetch;
+  expect(idle).toHaveLength(1);
+  const before = record();
+  pause();
+  expect(idle).toHaveLength(0);
+  await cache.saved();
+  expect(record()).not.toBe(before);
+});
+
 describe('what is brought back', () => {
   async function keptBy(version: string, updatedAt: number): Promise<void> {
     const client = createQueryClient();

@@ -3,6 +3,7 @@ import {
   type DehydratedState,
   type Query,
   type QueryClient,
+  type QueryCacheNotifyEvent,
   type QueryKey,
 } from '@tanstack/react-query';
 import {
@@ -11,6 +12,7 @@ import {
   type Persister,
 } from '@tanstack/query-persist-client-core';
 import { afterNextFrame } from '../core/motion/after-next-frame';
+import { whenIdleAfterFrame } from '../core/motion/when-idle';
 import {
   decodeJson,
   encodeJson,
@@ -19,7 +21,7 @@ import {
   numberValue,
   type JsonValue,
 } from '../core/http/json';
-import type { SealedStore } from '../core/platform';
+import type { AppLifecycle, SealedStore } from '../core/platform';
 import { Session } from '../core/http/session';
 import { STUDENT_ROOT } from './keys';
 import { DEVICE_MAX_AGE_MS, type SourceMeta } from './lifetimes';
@@ -221,6 +223,18 @@ export function sealedPersister(store: SealedStore): SealedPersister {
   };
 }
 
+/** How long a wanted save may wait for an idle moment. */
+const SAVE_IDLE_WAIT_MS = 1000;
+
+/** A change of the cache that may change what is kept: a value that arrived, a query added or gone. */
+function mayChangeKept(event: QueryCacheNotifyEvent): boolean {
+  return (
+    event.type === 'added' ||
+    event.type === 'removed' ||
+    (event.type === 'updated' && event.action.type === 'success')
+  );
+}
+
 export interface DeviceCacheOptions {
   readonly store: SealedStore;
   /** The build's version: a record of another build is dropped, its shapes may differ. */
@@ -228,6 +242,10 @@ export interface DeviceCacheOptions {
   readonly now?: () => number;
   /** When the restore starts; after the first frame unless a test says otherwise. */
   readonly startRestore?: (restore: () => void) => void;
+  /** When a wanted save runs; in an idle moment after the next frame unless a test says otherwise. Returns the cancel. */
+  readonly whenIdle?: (save: () => void) => () => void;
+  /** The app going to the background: a save still waiting is done then, before the app may be closed. */
+  readonly lifecycle?: Pick<AppLifecycle, 'onPause'>;
 }
 
 export interface DeviceCache {
@@ -245,12 +263,20 @@ export interface DeviceCache {
  * it, in memory and on the device.
  */
 export function connectDeviceCache(queryClient: QueryClient, options: DeviceCacheOptions): DeviceCache {
-  const { store, version, now = Date.now, startRestore = (restore) => afterNextFrame(restore) } = options;
+  const {
+    store,
+    version,
+    now = Date.now,
+    startRestore = (restore) => afterNextFrame(restore),
+    whenIdle = (save) => whenIdleAfterFrame(save, SAVE_IDLE_WAIT_MS),
+    lifecycle,
+  } = options;
   const persister = sealedPersister(store);
   // Moves on at every sign-out and sign-in: work begun for one student never lands for the next.
   let owner = 0;
   let writing: Promise<void> = Promise.resolve();
-  let saveWanted = false;
+  // The cancel of a save asked for and not yet queued.
+  let cancelWantedSave: (() => void) | null = null;
   let unsubscribeCache: (() => void) | null = null;
 
   const queue = (work: () => Promise<void>) => {
@@ -260,22 +286,30 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
     return writing;
   };
 
-  const saveSoon = () => {
-    if (saveWanted) return;
-    saveWanted = true;
-    setTimeout(() => {
-      saveWanted = false;
-      void queue(async () => {
-        if (!Session.isLoggedIn()) return persister.removeClient();
-        await persistQueryClientSave({
-          queryClient,
-          persister,
-          buster: version,
-          dehydrateOptions: { shouldDehydrateQuery: keptOnDevice, shouldDehydrateMutation: () => false },
-        });
+  const save = () => {
+    cancelWantedSave = null;
+    void queue(async () => {
+      if (!Session.isLoggedIn()) return persister.removeClient();
+      await persistQueryClientSave({
+        queryClient,
+        persister,
+        buster: version,
+        dehydrateOptions: { shouldDehydrateQuery: keptOnDevice, shouldDehydrateMutation: () => false },
       });
-    }, 0);
+    });
   };
+
+  // Encoding, sealing and writing the record takes a while: it waits for a moment the student
+  // does not use, never inside the frame of a tap (a tab's refetch lands right after its switch).
+  const saveSoon = () => {
+    cancelWantedSave ??= whenIdle(save);
+  };
+  const saveWantedNow = () => {
+    if (!cancelWantedSave) return;
+    cancelWantedSave();
+    save();
+  };
+  const unsubscribePause = lifecycle?.onPause(saveWantedNow);
 
   const drop = () => {
     owner += 1;
@@ -329,7 +363,7 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
       void work.finally(() => {
         // Saving starts only now, so an empty cache at start-up never overwrites what was kept.
         unsubscribeCache = queryClient.getQueryCache().subscribe((event) => {
-          if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') saveSoon();
+          if (mayChangeKept(event)) saveSoon();
         });
         saveSoon();
         resolve();
@@ -342,12 +376,13 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
     restored,
     async saved() {
       await restored;
-      // A save asked for is queued on the next task; wait for it to be queued, then for the queue.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A save asked for and still waiting for an idle moment is done now.
+      saveWantedNow();
       await writing;
     },
     disconnect() {
       unsubscribeCache?.();
+      unsubscribePause?.();
       unsubscribeClear();
       unsubscribeAuth();
     },

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { afterNextFrame } from '../../core/motion/after-next-frame';
+import { whenIdleAfterFrame } from '../../core/motion/when-idle';
 import { easeOut } from '../../core/motion/curves';
 import { prefersReducedMotion } from '../../core/motion/reduced-motion';
 import { isAppInForeground } from '../../core/motion/foreground';
@@ -75,23 +75,6 @@ function glideTo(api: EmblaCarouselType, index: number): () => void {
   api.on('pointerDown', cancel);
   frame = requestAnimationFrame(step);
   return cancel;
-}
-
-/**
- * Runs `callback` in the first idle moment after the next frame (at once after that frame where
- * the browser reports no idle time), so that the tasks right after the frame stay free for the
- * student's next tap. Returns the cancel.
- */
-function whenIdleAfterFrame(callback: () => void): () => void {
-  let idle: number | null = null;
-  const cancelFrame = afterNextFrame(() => {
-    if (typeof requestIdleCallback !== 'function') callback();
-    else idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
-  });
-  return () => {
-    cancelFrame();
-    if (idle !== null) cancelIdleCallback(idle);
-  };
 }
 
 // The parts of a page that look the same in every theme are styled once, not on every render.
@@ -192,7 +175,7 @@ export function PromoCarousel() {
   // The carousel measures its pages when it starts, which forces a layout: it starts once the
   // frame that shows the store is drawn, so that a tab switch does not wait for it.
   const [started, setStarted] = useState(false);
-  useEffect(() => whenIdleAfterFrame(() => setStarted(true)), []);
+  useEffect(() => whenIdleAfterFrame(() => setStarted(true), IDLE_WAIT_MS), []);
   const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
     shown.current = { page, isTop, api };
