@@ -1,9 +1,9 @@
+import { lazyPushService } from './lazy-push';
 import type { Platform } from './types';
 import { WebFiles } from './web-files';
 import { WebLifecycle } from './web-lifecycle';
 import { WebNetwork } from './web-network';
 import { WebPreferences } from './web-preferences';
-import { WebPushService } from './web-push';
 import { SealedRecordStore } from './sealed-store';
 import { DeviceKey, WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
@@ -17,7 +17,8 @@ export function createWebPlatform(): Platform {
     secureStore: new WebSecureStore(deviceKey),
     sealedStore: new SealedRecordStore(deviceKey),
     preferences: new WebPreferences(),
-    push: new WebPushService(),
+    // Its code comes after the first frame, with the first listener or the push app's start.
+    push: lazyPushService(() => import('./web-push').then(({ WebPushService }) => new WebPushService())),
     systemUi: new WebSystemUi(),
     lifecycle: new WebLifecycle(),
     network: new WebNetwork(),
