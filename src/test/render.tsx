@@ -12,7 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { AppProviders } from '../app-providers';
 import { appTheme } from '../core/theme/app-theme';
-import { datePickerTexts } from '../core/theme/date-localization';
+import { datePickerTexts } from '../core/theme/date-picker-texts';
 import { NavigatorProvider, type Navigator } from '../core/navigation';
 import { createQueryClient } from '../providers';
 
