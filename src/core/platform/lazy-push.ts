@@ -1,3 +1,4 @@
+import { loadOnce } from './load-once';
 import type { PushService, Unsubscribe } from './types';
 
 /**
@@ -7,18 +8,7 @@ import type { PushService, Unsubscribe } from './types';
  */
 export function lazyPushService(load: () => Promise<PushService>): PushService {
   let loaded: PushService | null = null;
-  let loading: Promise<PushService> | null = null;
-
-  const service = (): Promise<PushService> => {
-    if (loading === null) {
-      const attempt = load().then((each) => (loaded = each));
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  const service = loadOnce(() => load().then((each) => (loaded = each)));
 
   const listen = (add: (service: PushService) => Unsubscribe): Unsubscribe => {
     if (loaded !== null) return add(loaded);

@@ -3,6 +3,7 @@
  * loaded only when push is started so that the first screen never waits for it.
  */
 import type * as MessagingSdk from 'firebase/messaging';
+import { loadOnce } from './load-once';
 import { isPushTapMessage } from './push-tap-message';
 import type { PushData, PushMessage, PushMessaging, PushService, Unsubscribe } from './types';
 import { readFirebaseWebConfig, registerAppWorker } from './web-worker';
@@ -29,23 +30,8 @@ function readWebPushSettings(env: {
   return { config, vapidKey };
 }
 
-/** Retries after a failure: a dropped connection may have stopped the chunk from loading. */
-function retryable<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    if (pending === null) {
-      const loading = load();
-      pending = loading;
-      loading.catch(() => {
-        if (pending === loading) pending = null;
-      });
-    }
-    return pending;
-  };
-}
-
 /** The messaging SDK, loaded once, at the first use. */
-const loadMessagingSdk = retryable((): Promise<typeof MessagingSdk> => import('firebase/messaging'));
+const loadMessagingSdk = loadOnce((): Promise<typeof MessagingSdk> => import('firebase/messaging'));
 
 const workerActivationTimeoutMs = 10_000;
 
@@ -139,7 +125,7 @@ class WebPushMessaging implements PushMessaging {
     app: FirebaseApp,
     private readonly settings: WebPushSettings,
   ) {
-    this.firebaseMessaging = retryable(async () => (await loadMessagingSdk()).getMessaging(app));
+    this.firebaseMessaging = loadOnce(async () => (await loadMessagingSdk()).getMessaging(app));
   }
 
   async isSupported(): Promise<boolean> {

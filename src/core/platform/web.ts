@@ -1,10 +1,10 @@
 import { lazyPushService } from './lazy-push';
+import { lazySealedStore } from './lazy-sealed-store';
 import type { Platform } from './types';
 import { WebFiles } from './web-files';
 import { WebLifecycle } from './web-lifecycle';
 import { WebNetwork } from './web-network';
 import { WebPreferences } from './web-preferences';
-import { SealedRecordStore } from './sealed-store';
 import { DeviceKey, WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { WebTabs } from './web-tabs';
@@ -15,7 +15,10 @@ export function createWebPlatform(): Platform {
   const deviceKey = new DeviceKey();
   return {
     secureStore: new WebSecureStore(deviceKey),
-    sealedStore: new SealedRecordStore(deviceKey),
+    // Read and written only after the first frame: its code comes then.
+    sealedStore: lazySealedStore(() =>
+      import('./sealed-store').then(({ SealedRecordStore }) => new SealedRecordStore(deviceKey)),
+    ),
     preferences: new WebPreferences(),
     // Its code comes after the first frame, with the first listener or the push app's start.
     push: lazyPushService(() => import('./web-push').then(({ WebPushService }) => new WebPushService())),
