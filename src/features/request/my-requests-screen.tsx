@@ -177,6 +177,7 @@ const screenful = () =>
 export function RequestList({ requests }: { requests: readonly TrainingRequest[] }) {
   const list = useRef<HTMLUListElement>(null);
   const [margin, setMargin] = useState(0);
+  const [initialRect] = useState(screenful);
   useLayoutEffect(() => {
     const element = list.current;
     const box = element ? scrollBoxOf(element) : null;
@@ -194,7 +195,7 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
     scrollMargin: margin,
     gap: CARD_GAP,
     overscan: 2,
-    initialRect: screenful(),
+    initialRect,
     // A box not laid out yet reads 0 high: draw a screenful rather than nothing.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
