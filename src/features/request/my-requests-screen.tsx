@@ -24,6 +24,8 @@ import { REQUEST_CARD_CLASS, RequestCard, requestCardsLook } from './request-car
 
 const HEADER_HEIGHT = 210;
 const SUMMARY_HEIGHT = 38;
+/** The space between the top of the scroll box and the list. */
+const LIST_TOP_PADDING = 16;
 /** Room below the last card, so the floating booking button never covers it. */
 const LIST_BOTTOM_MARGIN = 100;
 const RED = '#EF4444';
@@ -104,7 +106,7 @@ export function MyRequestsView({
       <OfflineNotice />
       <Box data-scroll-box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <PullToRefresh onRefresh={onRefresh}>
-          <Box sx={{ px: 2, pt: 2 }}>
+          <Box sx={{ px: 2, pt: `${LIST_TOP_PADDING}px` }}>
             <RequestsContent requests={requests} />
           </Box>
         </PullToRefresh>
@@ -172,18 +174,21 @@ const screenful = () =>
  * Every request as a card, in the order the backend sent them. Only the cards in and near view
  * are drawn, so a long history opens as fast as a short one; each card is measured once drawn.
  * The first pass already draws a screenful of cards (the box it scrolls in is found once the
- * list is in the page); where the list starts in that box is read right after it.
+ * list is in the page).
  */
 export function RequestList({ requests }: { requests: readonly TrainingRequest[] }) {
   const list = useRef<HTMLUListElement>(null);
-  const [margin, setMargin] = useState(0);
+  // Where the list starts in its scroll box: first guessed from the screen's own padding above
+  // it, then read once the list is in the page (a right guess costs no second pass).
+  const [margin, setMargin] = useState(LIST_TOP_PADDING);
   const [initialRect] = useState(screenful);
   useLayoutEffect(() => {
     const element = list.current;
     const box = element ? scrollBoxOf(element) : null;
     if (!element || !box) return;
-    // Where the list starts inside its scroll box: the header and padding above it.
-    setMargin(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    setMargin(
+      Math.round(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop),
+    );
   }, []);
   // The virtualizer's methods change meaning with its state; nothing here memoises around them.
   // eslint-disable-next-line react-hooks/incompatible-library
