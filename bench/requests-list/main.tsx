@@ -16,7 +16,9 @@ import type { TrainingRequest } from '../../src/models';
 
 /*
  * The requests list with 500 cards, against a plain MUI list of the same 500 rows. The providers
- * are up and painted before the clock starts: the figure is the list's own render, style and paint.
+ * are up and painted before the clock starts, the snack bars' chunk that they fetch after their
+ * first frame included (it would otherwise run inside the cards' measure, which the plain list,
+ * without those providers, never pays): the figure is the list's own render, style and paint.
  * "?list=cards" or "?list=plain", "&warm" to draw one row first; the time lands in the measure "list".
  */
 
@@ -97,6 +99,8 @@ const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(()
 const root = createRoot(document.getElementById('root')!);
 const rows = requests();
 flushSync(() => root.render(<Frame />));
+// The same module the providers load: it is here and has run once this resolves.
+if (!plain) await import('notistack');
 if (new URLSearchParams(window.location.search).has('warm')) {
   // One row drawn and taken away: its styles stay, as after an earlier visit of the tab.
   const one = rows.slice(0, 1);

@@ -1,10 +1,12 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Schedule from '@mui/icons-material/Schedule';
 import Search from '@mui/icons-material/Search';
 import Timeline from '@mui/icons-material/Timeline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme/theme';
-import { IconBadge, LoadingIndicator, SectionTitle, StatusChip } from './index';
+import { IconBadge, LoadingIndicator, PlainIcon, SectionTitle, StatusChip } from './index';
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -84,6 +86,30 @@ describe('StatusChip', () => {
       ['999px', '4px 10px', '700', `1px ${rgb('#FDE68A')}`],
       ['999px', '4px 10px', '700', 'none'],
     ]);
+  });
+});
+
+describe('PlainIcon', () => {
+  const drawing = (svg: Element) => [...svg.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+
+  it("draws a toolkit icon's own paths as a bare, hidden svg with the class given", () => {
+    render(<Schedule />);
+    const toolkit = screen.getByTestId('ScheduleIcon');
+    const { container } = render(<PlainIcon icon={Schedule} className="mark" />);
+    const plain = container.querySelector('svg')!;
+    expect(drawing(plain)).toEqual(drawing(toolkit));
+    expect(drawing(plain)).toHaveLength(2);
+    expect([
+      plain.getAttribute('class'),
+      plain.getAttribute('aria-hidden'),
+      plain.getAttribute('viewBox'),
+    ]).toEqual(['mark', 'true', toolkit.getAttribute('viewBox')]);
+  });
+
+  it('draws an icon built another way with its own component', () => {
+    const Other = ((props: object) => <svg data-testid="other" {...props} />) as unknown as SvgIconComponent;
+    render(<PlainIcon icon={Other} className="mark" />);
+    expect(screen.getByTestId('other').getAttribute('class')).toBe('mark');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { usePalette } from '../theme/theme';
+import { usePalette, type AppPalette } from '../theme/theme';
 
 export interface IconBadgeProps {
   icon: SvgIconComponent;
@@ -13,22 +13,31 @@ export interface IconBadgeProps {
   bg?: string;
 }
 
-export function IconBadge({ icon: Icon, size, iconSize, iconColor, bg }: IconBadgeProps) {
-  const c = usePalette();
+/** The badge's square and its icon's size and colour; lists of many badges put them in one rule. */
+export function iconBadgeLook(
+  c: AppPalette,
+  { size, iconSize, iconColor, bg }: Omit<IconBadgeProps, 'icon'>,
+) {
+  return {
+    square: {
+      width: size,
+      height: size,
+      flexShrink: 0,
+      borderRadius: `${0.32 * size}px`,
+      backgroundColor: bg ?? c.primarySoft,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    icon: { fontSize: iconSize, color: iconColor ?? c.primary },
+  } as const;
+}
+
+export function IconBadge({ icon: Icon, ...look }: IconBadgeProps) {
+  const { square, icon } = iconBadgeLook(usePalette(), look);
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: `${0.32 * size}px`,
-        bgcolor: bg ?? c.primarySoft,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: iconSize, color: iconColor ?? c.primary }} />
+    <Box sx={square}>
+      <Icon sx={icon} />
     </Box>
   );
 }

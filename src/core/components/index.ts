@@ -1,12 +1,20 @@
 export { EmptyState } from './empty-state';
-export { IconBadge, type IconBadgeProps } from './icon-badge';
+export { IconBadge, iconBadgeLook, type IconBadgeProps } from './icon-badge';
 export { LoadingIndicator } from './loading-indicator';
 export { SectionTitle, type SectionTitleProps } from './section-title';
 export { SegmentedSelector, type OrderedMap, type SegmentedSelectorProps } from './segmented-selector';
 export { Skeleton, type SkeletonProps } from './skeleton';
 export { SkeletonCard } from './skeleton-card';
-export { SoftCard, type SoftCardProps } from './soft-card';
-export { StatusChip, type StatusChipProps } from './status-chip';
+export {
+  SOFT_CARD_RADIUS,
+  SoftCard,
+  softCardSurface,
+  softCardTapLook,
+  type SoftCardProps,
+} from './soft-card';
+export { StatusChip, statusChipColours, statusChipLook, type StatusChipProps } from './status-chip';
+export { TapArea, tapAreaLook, type TapAreaProps } from './tap-area';
+export { PlainIcon, plainIconLook, type PlainIconProps } from './plain-icon';
 export { BackendText, LtrText, withLtrNumbers } from './bidi-text';
 export { BusySpinner, ErrorBanner, Label, MainButton } from './form-parts';
 export { BackButton, PageBar, type PageBarProps } from './page-bar';

@@ -36,6 +36,54 @@ describe('SoftCard', () => {
     expect(card.querySelector('.MuiTouchRipple-root')).not.toBeNull();
   });
 
+  it('mounts its ripple at the first press, not before', () => {
+    inTheme(
+      <SoftCard onTap={() => undefined}>
+        <p>محتوى</p>
+      </SoftCard>,
+    );
+    const card = screen.getByRole('button');
+    expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
+    fireEvent.blur(card);
+    expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
+    fireEvent.mouseDown(card);
+    expect(card.querySelector('.MuiTouchRipple-root')).not.toBeNull();
+  });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])(
+    'focused, is worked by the key %j (%i taps), and a button inside it keeps its keys',
+    async (key, taps) => {
+      const onTap = vi.fn();
+      const onInner = vi.fn();
+      inTheme(
+        <SoftCard onTap={onTap}>
+          <p>محتوى</p>
+          <button type="button" onClick={onInner}>
+            داخلي
+          </button>
+        </SoftCard>,
+      );
+      const user = userEvent.setup();
+      const card = screen.getByRole('button', { name: /محتوى/ });
+      await user.tab();
+      expect(document.activeElement).toBe(card);
+      await user.keyboard(key === ' ' ? '[Space]' : key === 'Enter' ? '[Enter]' : key);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+
+      onTap.mockClear();
+      await user.tab();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'داخلي' }));
+      await user.keyboard(key === ' ' ? '[Space]' : key === 'Enter' ? '[Enter]' : key);
+      // The inner button's own click bubbles to the card's, as with the toolkit's button.
+      expect(onInner).toHaveBeenCalledTimes(taps);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+    },
+  );
+
   it.each([
     [undefined, '16px'],
     [0, '0px'],

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { usePalette, useSoftShadow } from '../theme/theme';
+import { softShadow, usePalette, type AppPalette } from '../theme/theme';
+import { TapArea, tapAreaLook } from './tap-area';
 
 export interface SoftCardProps {
   children?: ReactNode;
@@ -11,42 +12,42 @@ export interface SoftCardProps {
   onTap?: () => void;
 }
 
-const radius = '24px';
+/** The card's corner radius, also the tap area's (its ripple follows the corners). */
+export const SOFT_CARD_RADIUS = '24px';
+
+/**
+ * The card's surface: its fill, outline, corners and soft shadow. A tappable card also clips
+ * the ripple to its corners. Lists that draw many cards put it in one rule of their own.
+ */
+export function softCardSurface(c: AppPalette, dark: boolean, tappable: boolean) {
+  return {
+    backgroundColor: c.card,
+    borderRadius: SOFT_CARD_RADIUS,
+    border: `1px solid ${c.border}`,
+    boxShadow: softShadow(dark),
+    ...(tappable ? { overflow: 'hidden' } : {}),
+  } as const;
+}
+
+/** The look of a tappable card's tap area (see `TapArea`), `padding` inside it. */
+export function softCardTapLook(padding: string) {
+  return tapAreaLook(padding, SOFT_CARD_RADIUS);
+}
+
+const paddingOf = (padding: number | string) => (typeof padding === 'number' ? `${padding}px` : padding);
 
 export function SoftCard({ children, padding = 16, onTap }: SoftCardProps) {
   const c = usePalette();
-  const shadow = useSoftShadow();
-  const inset = typeof padding === 'number' ? `${padding}px` : padding;
+  const dark = useTheme().palette.mode === 'dark';
+  const inset = paddingOf(padding);
+  if (!onTap) {
+    return <Box sx={{ ...softCardSurface(c, dark, false), padding: inset }}>{children}</Box>;
+  }
   return (
-    <Box
-      sx={{
-        bgcolor: c.card,
-        borderRadius: radius,
-        border: `1px solid ${c.border}`,
-        boxShadow: shadow,
-        // Clips the ripple to the rounded corners.
-        overflow: onTap ? 'hidden' : undefined,
-        padding: onTap ? 0 : inset,
-      }}
-    >
-      {onTap ? (
-        // A div, not a <button>: cards hold block content and sometimes buttons of their own.
-        <ButtonBase
-          component="div"
-          onClick={onTap}
-          sx={{
-            display: 'block',
-            width: '100%',
-            textAlign: 'inherit',
-            borderRadius: radius,
-            padding: inset,
-          }}
-        >
-          {children}
-        </ButtonBase>
-      ) : (
-        children
-      )}
+    <Box sx={{ ...softCardSurface(c, dark, true), padding: 0, '& > .soft-card-tap': softCardTapLook(inset) }}>
+      <TapArea className="soft-card-tap" onTap={onTap}>
+        {children}
+      </TapArea>
     </Box>
   );
 }

@@ -1,15 +1,13 @@
-import PersonPinCircleOutlined from '@mui/icons-material/PersonPinCircleOutlined';
-import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../core/http/error-message';
 import {
   BackendText,
   EmptyState,
-  IconBadge,
   LtrText,
   OfflineNotice,
   PullToRefresh,
@@ -17,18 +15,17 @@ import {
   refreshOf,
   shownData,
   SkeletonCard,
-  SoftCard,
-  StatusChip,
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
-import { paths, useNavigator } from '../../core/navigation';
-import { GradientHeader, usePalette, type AppPalette } from '../../core/theme/theme';
-import { isActiveRequest, statusInfo, type TrainingRequest } from '../../models';
+import { GradientHeader, lightPalette, usePalette } from '../../core/theme/theme';
+import { isActiveRequest, type TrainingRequest } from '../../models';
 import { meProvider, myRequestsProvider } from '../../providers';
-import { formatCreatedAt, gearLabel, licenceIcon, licenceLabel, rialText } from './request-texts';
+import { REQUEST_CARD_CLASS, RequestCard, requestCardsLook } from './request-card';
 
 const HEADER_HEIGHT = 210;
 const SUMMARY_HEIGHT = 38;
+/** The space between the top of the scroll box and the list. */
+const LIST_TOP_PADDING = 16;
 /** Room below the last card, so the floating booking button never covers it. */
 const LIST_BOTTOM_MARGIN = 100;
 const RED = '#EF4444';
@@ -109,7 +106,7 @@ export function MyRequestsView({
       <OfflineNotice />
       <Box data-scroll-box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <PullToRefresh onRefresh={onRefresh}>
-          <Box sx={{ px: 2, pt: 2 }}>
+          <Box sx={{ px: 2, pt: `${LIST_TOP_PADDING}px` }}>
             <RequestsContent requests={requests} />
           </Box>
         </PullToRefresh>
@@ -151,38 +148,59 @@ function RequestsContent({ requests }: { requests: UseQueryResult<TrainingReques
   );
 }
 
-/** A card's height before it is measured: badge line, divider, details, date, and the gap. */
-const CARD_ESTIMATE = 160;
+/**
+ * A card's height before it is measured: badge line, divider, details and date, as a card with a
+ * price draws them. When the guess is right, drawing the list takes a single pass.
+ */
+const CARD_ESTIMATE = 150;
 const CARD_GAP = 12;
+
+/** The list and every card in it, one rule per theme (see `requestCardsLook`). */
+const CardList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: `0 0 ${LIST_BOTTOM_MARGIN}px`,
+  padding: 0,
+  position: 'relative',
+  ...requestCardsLook(theme.appPalette ?? lightPalette, theme.palette.mode === 'dark'),
+}));
+
+/** What the list knows before its box is laid out: a screenful of it. */
+const screenful = () =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 
 /**
  * Every request as a card, in the order the backend sent them. Only the cards in and near view
  * are drawn, so a long history opens as fast as a short one; each card is measured once drawn.
+ * The first pass already draws a screenful of cards (the box it scrolls in is found once the
+ * list is in the page).
  */
 export function RequestList({ requests }: { requests: readonly TrainingRequest[] }) {
   const list = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<{ box: HTMLElement | null; margin: number }>({
-    box: null,
-    margin: 0,
-  });
+  // Where the list starts in its scroll box: first guessed from the screen's own padding above
+  // it, then read once the list is in the page (a right guess costs no second pass).
+  const [margin, setMargin] = useState(LIST_TOP_PADDING);
+  const [initialRect] = useState(screenful);
   useLayoutEffect(() => {
     const element = list.current;
     const box = element ? scrollBoxOf(element) : null;
     if (!element || !box) return;
-    // Where the list starts inside its scroll box: the header and padding above it.
-    const margin = element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-    setScroller({ box, margin });
+    setMargin(
+      Math.round(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop),
+    );
   }, []);
   // The virtualizer's methods change meaning with its state; nothing here memoises around them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: requests.length,
-    getScrollElement: () => scroller.box,
+    getScrollElement: () => (list.current ? scrollBoxOf(list.current) : null),
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (index) => requests[index]?.id ?? index,
-    scrollMargin: scroller.margin,
+    scrollMargin: margin,
     gap: CARD_GAP,
     overscan: 2,
+    initialRect,
     // A box not laid out yet reads 0 high: draw a screenful rather than nothing.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
@@ -190,25 +208,14 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
       ),
   });
   return (
-    <Box
-      component="ul"
-      ref={list}
-      aria-label="طلباتي"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        position: 'relative',
-        height: `${virtualizer.getTotalSize()}px`,
-        mb: `${LIST_BOTTOM_MARGIN}px`,
-      }}
-    >
+    <CardList ref={list} aria-label="طلباتي" style={{ height: `${virtualizer.getTotalSize()}px` }}>
       {virtualizer.getVirtualItems().map((item) => {
         const request = requests[item.index]!;
         return (
           <li
             key={item.key}
             ref={virtualizer.measureElement}
+            className={REQUEST_CARD_CLASS}
             data-index={item.index}
             data-testid={`request-${request.id}`}
             aria-setsize={requests.length}
@@ -217,14 +224,14 @@ export function RequestList({ requests }: { requests: readonly TrainingRequest[]
               position: 'absolute',
               top: 0,
               insetInline: 0,
-              transform: `translateY(${item.start - scroller.margin}px)`,
+              transform: `translateY(${item.start - margin}px)`,
             }}
           >
             <RequestCard request={request} />
           </li>
         );
       })}
-    </Box>
+    </CardList>
   );
 }
 
@@ -261,85 +268,3 @@ function Stat({ value, label }: { value: number; label: string }) {
 function Divider() {
   return <Box aria-hidden sx={{ width: '1px', height: 28, bgcolor: 'rgba(255, 255, 255, 0.25)' }} />;
 }
-
-/**
- * The card's inner layout as one style for all cards (plain elements with class names inside),
- * so that a long list costs one style rule per theme instead of one per element.
- */
-function cardLayout(c: AppPalette) {
-  const line = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
-  const muted = { color: c.textMuted, fontSize: 13, whiteSpace: 'nowrap' } as const;
-  return {
-    '& .card-head': { ...line, gap: '12px' },
-    '& .card-titles': { flex: 1, minWidth: 0 },
-    '& .card-title': { fontWeight: 800, color: c.text, fontSize: 15 },
-    '& .card-place': { color: c.textMuted, fontSize: 13 },
-    '& .card-rule': { height: '1px', bgcolor: c.border, my: 1.5 },
-    '& .card-facts': { ...line, gap: '6px' },
-    '& .card-facts svg': { fontSize: 18, color: c.textMuted, flexShrink: 0 },
-    '& .card-facts svg.card-person': { color: c.primary, marginInlineStart: '8px' },
-    '& .card-hours': muted,
-    '& .card-instructor': {
-      minWidth: 0,
-      fontWeight: 700,
-      fontSize: 13,
-      color: c.text,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
-    '& .card-price': {
-      marginInlineStart: 'auto',
-      fontWeight: 800,
-      color: c.primary,
-      fontSize: 14,
-      whiteSpace: 'nowrap',
-    },
-    '& .card-date': { mt: 1, fontSize: 12, color: c.textMuted },
-  };
-}
-
-/** One request: licence and gear, the place, the status, hours, instructor, price and when it was made. */
-const RequestCard = memo(function RequestCard({ request }: { request: TrainingRequest }) {
-  const c = usePalette();
-  const layout = useMemo(() => cardLayout(c), [c]);
-  const navigator = useNavigator();
-  const status = statusInfo(request.status);
-  const instructor = request.assignedInstructor?.fullName?.trim() || null;
-  const title = `${licenceLabel(request.vehicleType)} · ${gearLabel(request.gearType)}`;
-  return (
-    <SoftCard onTap={() => void navigator.push(paths.request(request.id))}>
-      <Box sx={layout}>
-        <div className="card-head">
-          <IconBadge icon={licenceIcon(request.vehicleType)} size={44} iconSize={22} />
-          <div className="card-titles">
-            <div className="card-title">{title}</div>
-            <div className="card-place">
-              {request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
-            </div>
-          </div>
-          <StatusChip label={status.label} fg={status.fg} bg={status.bg} />
-        </div>
-        <div className="card-rule" />
-        <div className="card-facts">
-          <Schedule aria-hidden />
-          <span className="card-hours">
-            <LtrText>{request.hours}</LtrText> ساعة
-          </span>
-          {instructor !== null && (
-            <>
-              <PersonPinCircleOutlined aria-hidden className="card-person" />
-              <span className="card-instructor">
-                <BackendText>{instructor}</BackendText>
-              </span>
-            </>
-          )}
-          {request.totalPrice !== null && <span className="card-price">{rialText(request.totalPrice)}</span>}
-        </div>
-        <div className="card-date">
-          <LtrText>{formatCreatedAt(request.createdAt)}</LtrText>
-        </div>
-      </Box>
-    </SoftCard>
-  );
-});

@@ -1,0 +1,66 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { back, signedIn, tab } from './app';
+import { accessTokenOf, bookTraining } from './records';
+import { registeredStudent } from './student';
+
+test.use({ colorScheme: 'light' });
+
+const COUNT = 30;
+
+const cards = (page: Page): Locator => page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
+
+/** The places in the list ("aria-posinset") of the cards drawn now, and the length each one tells. */
+async function drawn(page: Page): Promise<{ places: number[]; sizes: string[] }> {
+  const items = await cards(page).all();
+  const places = await Promise.all(
+    items.map(async (item) => Number(await item.getAttribute('aria-posinset'))),
+  );
+  const sizes = await Promise.all(items.map(async (item) => (await item.getAttribute('aria-setsize')) ?? ''));
+  return { places, sizes };
+}
+
+test('a long list draws only the cards near view, each telling its place; scrolled, tapped and worked by keys', async ({
+  page,
+  request,
+}) => {
+  const student = await registeredStudent(request);
+  const token = await accessTokenOf(request, student);
+  for (let i = 0; i < COUNT; i += 1) await bookTraining(request, token);
+  await signedIn(page, student);
+  await tab(page, 'طلباتي').click();
+  await expect(page.getByTestId('count-إجمالي')).toHaveText(`${COUNT}إجمالي`);
+
+  const top = await drawn(page);
+  expect(top.places.length).toBeGreaterThan(2);
+  expect(top.places.length).toBeLessThan(10);
+  expect(top.places).toEqual(top.places.map((_, i) => i + 1));
+  expect(new Set(top.sizes)).toEqual(new Set([String(COUNT)]));
+
+  // At the end: the last cards are drawn in their places, the first ones no longer.
+  await page
+    .getByRole('list', { name: 'طلباتي' })
+    .evaluate((list) => list.closest('[data-scroll-box]')?.scrollTo(0, list.scrollHeight));
+  await expect.poll(async () => (await drawn(page)).places.at(-1)).toBe(COUNT);
+  const end = await drawn(page);
+  expect(end.places[0]).toBeGreaterThan(1);
+  expect(end.places).toEqual(end.places.map((_, i) => end.places[0]! + i));
+  const last = cards(page).last();
+  await expect(last).toBeInViewport();
+
+  // A tap on a card opens its request; back returns to the list where it was.
+  await last.getByRole('button').click();
+  await expect(page).toHaveURL(/\/request\//);
+  await back(page);
+  await expect(last).toBeInViewport();
+
+  // The card is one button in the tab order: Enter opens it, and so does Space.
+  for (const key of ['Enter', ' ']) {
+    const button = last.getByRole('button');
+    await button.focus();
+    await expect(button).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(page).toHaveURL(/\/request\//);
+    await back(page);
+    await expect(last).toBeInViewport();
+  }
+});
