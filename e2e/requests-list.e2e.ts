@@ -9,14 +9,15 @@ const COUNT = 30;
 
 const cards = (page: Page): Locator => page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
 
-/** The places in the list ("aria-posinset") of the cards drawn now, and the length each one tells. */
-async function drawn(page: Page): Promise<{ places: number[]; sizes: string[] }> {
-  const items = await cards(page).all();
-  const places = await Promise.all(
-    items.map(async (item) => Number(await item.getAttribute('aria-posinset'))),
-  );
-  const sizes = await Promise.all(items.map(async (item) => (await item.getAttribute('aria-setsize')) ?? ''));
-  return { places, sizes };
+/**
+ * The places in the list ("aria-posinset") of the cards drawn now, and the length each one tells,
+ * read at one moment: the list redraws as it scrolls.
+ */
+function drawn(page: Page): Promise<{ places: number[]; sizes: string[] }> {
+  return cards(page).evaluateAll((items) => ({
+    places: items.map((item) => Number(item.getAttribute('aria-posinset'))),
+    sizes: items.map((item) => item.getAttribute('aria-setsize') ?? ''),
+  }));
 }
 
 test('a long list draws only the cards near view, each telling its place; scrolled, tapped and worked by keys', async ({
@@ -36,11 +37,19 @@ test('a long list draws only the cards near view, each telling its place; scroll
   expect(top.places).toEqual(top.places.map((_, i) => i + 1));
   expect(new Set(top.sizes)).toEqual(new Set([String(COUNT)]));
 
-  // At the end: the last cards are drawn in their places, the first ones no longer.
-  await page
-    .getByRole('list', { name: 'طلباتي' })
-    .evaluate((list) => list.closest('[data-scroll-box]')?.scrollTo(0, list.scrollHeight));
-  await expect.poll(async () => (await drawn(page)).places.at(-1)).toBe(COUNT);
+  // At the end: the last cards are drawn in their places, the first ones no longer. Scrolled again
+  // while it settles: cards measured anew (the fonts arriving) move the end further down.
+  const toTheEnd = () =>
+    page.getByRole('list', { name: 'طلباتي' }).evaluate((list) => {
+      const box = list.closest('[data-scroll-box]');
+      box?.scrollTo(0, box.scrollHeight);
+    });
+  await expect
+    .poll(async () => {
+      await toTheEnd();
+      return (await drawn(page)).places.at(-1);
+    })
+    .toBe(COUNT);
   const end = await drawn(page);
   expect(end.places[0]).toBeGreaterThan(1);
   expect(end.places).toEqual(end.places.map((_, i) => end.places[0]! + i));
