@@ -30,8 +30,8 @@ export function softCardSurface(c: AppPalette, dark: boolean, tappable: boolean)
 }
 
 /** The look of a tappable card's tap area (see `TapArea`), `padding` inside it. */
-export function softCardTapLook(padding: string) {
-  return tapAreaLook(padding, SOFT_CARD_RADIUS);
+export function softCardTapLook(padding: string, focusColour: string) {
+  return tapAreaLook(padding, SOFT_CARD_RADIUS, focusColour);
 }
 
 const paddingOf = (padding: number | string) => (typeof padding === 'number' ? `${padding}px` : padding);
@@ -44,7 +44,13 @@ export function SoftCard({ children, padding = 16, onTap }: SoftCardProps) {
     return <Box sx={{ ...softCardSurface(c, dark, false), padding: inset }}>{children}</Box>;
   }
   return (
-    <Box sx={{ ...softCardSurface(c, dark, true), padding: 0, '& > .soft-card-tap': softCardTapLook(inset) }}>
+    <Box
+      sx={{
+        ...softCardSurface(c, dark, true),
+        padding: 0,
+        '& > .soft-card-tap': softCardTapLook(inset, c.primary),
+      }}
+    >
       <TapArea className="soft-card-tap" onTap={onTap}>
         {children}
       </TapArea>

@@ -27,9 +27,10 @@ export interface TapAreaProps {
 
 /**
  * The look of a tap area that fills its card: the toolkit's button reset as a block, so a card
- * drawn with it looks as one drawn with ButtonBase.
+ * drawn with it looks as one drawn with ButtonBase; while the keyboard is on it, a ring in
+ * `focusColour` inside its edge.
  */
-export function tapAreaLook(padding: string, radius: string) {
+export function tapAreaLook(padding: string, radius: string, focusColour: string) {
   return {
     display: 'block',
     position: 'relative',
@@ -51,6 +52,7 @@ export function tapAreaLook(padding: string, radius: string) {
     WebkitTapHighlightColor: 'transparent',
     MozAppearance: 'none',
     WebkitAppearance: 'none',
+    '&:focus-visible': { outline: `2px solid ${focusColour}`, outlineOffset: '-2px' },
     '@media print': { colorAdjust: 'exact' },
   } as const;
 }

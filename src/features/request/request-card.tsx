@@ -33,7 +33,7 @@ export function requestCardsLook(c: AppPalette, dark: boolean) {
   const badge = iconBadgeLook(c, { size: 44, iconSize: 22 });
   return {
     [`& .${REQUEST_CARD_CLASS}`]: { ...softCardSurface(c, dark, true), padding: 0 },
-    '& .card-tap': softCardTapLook('16px'),
+    '& .card-tap': softCardTapLook('16px', c.primary),
     '& .card-head': { ...line, gap: '12px' },
     '& .card-badge': badge.square,
     '& .card-badge-icon': plainIconLook(badge.icon.fontSize, badge.icon.color),
