@@ -35,10 +35,12 @@ export function lazyPushService(load: () => Promise<PushService>): PushService {
       return loaded.messaging();
     },
     setBackgroundHandler(handler) {
-      void listen((each) => {
-        each.setBackgroundHandler(handler);
-        return () => {};
-      });
+      service().then(
+        (each) => each.setBackgroundHandler(handler),
+        () => {
+          // Without its code there is no push this time.
+        },
+      );
     },
     onForegroundMessage: (listener) => listen((each) => each.onForegroundMessage(listener)),
     onMessageTap: (listener) => listen((each) => each.onMessageTap(listener)),

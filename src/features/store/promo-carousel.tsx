@@ -172,8 +172,8 @@ export function PromoCarousel() {
     containScroll: false,
   });
   const [page, setPage] = useState(0);
-  // The carousel measures its pages when it starts, which forces a layout: it starts once the
-  // frame that shows the store is drawn, so that a tab switch does not wait for it.
+  // The carousel measures its pages when it starts, which forces a layout: it starts in the first
+  // idle moment after the frame that shows the store, so that a tab switch does not wait for it.
   const [started, setStarted] = useState(false);
   useEffect(() => whenIdleAfterFrame(() => setStarted(true), IDLE_WAIT_MS), []);
   const shown = useRef({ page: 0, isTop, api });
