@@ -1,3 +1,4 @@
+export { BelowTheFold, useFirstFrameDrawn } from './below-the-fold';
 export { EmptyState } from './empty-state';
 export { IconBadge, iconBadgeLook, type IconBadgeProps } from './icon-badge';
 export { LoadingIndicator } from './loading-indicator';

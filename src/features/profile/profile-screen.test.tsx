@@ -88,7 +88,8 @@ describe('ProfileScreen', () => {
       expect(screen.getAllByText('طالب').length).toBeGreaterThan(0);
       expect(screen.getByText('—')).toBeTruthy();
       expect(screen.getByRole('button', { name: /عقودي/ })).toBeTruthy();
-      expect(screen.getByRole('button', { name: /تسجيل الخروج/ })).toHaveProperty('disabled', false);
+      // The rows below the fold come right after the first frame.
+      expect(await screen.findByRole('button', { name: /تسجيل الخروج/ })).toHaveProperty('disabled', false);
       for (const edit of screen.getAllByRole('button', { name: /تعديل الملف الشخصي/ })) {
         expect(edit).toHaveProperty('disabled', true);
       }

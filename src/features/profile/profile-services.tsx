@@ -4,13 +4,11 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { PlainIcon, plainIconLook, softCardSurface, softCardTapLook, TapArea } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { usePalette, useSoftShadow } from '../../core/theme/theme';
+import { lightPalette, type AppPalette } from '../../core/theme/theme';
 
 /** The student's pages that have no path of their own, built by the app root. */
 export interface ServicePages {
@@ -19,15 +17,66 @@ export interface ServicePages {
   readonly invoices: () => ReactNode;
 }
 
-// The layout of the tiles, the same in both themes: styled once rather than on every render.
-const CardTop = styled('div')({ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' });
-const CardText = styled('div')({ minWidth: 0 });
-const CardGrid = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' });
+/**
+ * The four tiles as one rule on their grid: plain elements with class names inside, so that the
+ * profile's first frame styles one element for them instead of one per element. It draws what
+ * ButtonBase, SoftCard and the toolkit's icons draw; each tile's colour goes on its badge.
+ */
+function serviceTilesLook(c: AppPalette, dark: boolean) {
+  return {
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    gap: '12px',
+    '& .tile': {
+      ...softCardTapLook('14px', c.primary),
+      ...softCardSurface(c, dark, true),
+      aspectRatio: '1.42',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'space-between',
+      textAlign: 'start',
+    },
+    '& .tile-top': { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' },
+    '& .tile-badge': {
+      width: 46,
+      height: 46,
+      borderRadius: '15px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .tile-icon': plainIconLook(24),
+    '& .tile-arrow': {
+      width: 26,
+      height: 26,
+      borderRadius: '50%',
+      backgroundColor: c.subtle,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .tile-arrow-icon': plainIconLook(13, c.textMuted),
+    '& .tile-text': { minWidth: 0 },
+    '& .tile-title': { fontWeight: 900, fontSize: 15.5, color: c.text },
+    '& .tile-subtitle': {
+      fontSize: 12,
+      fontWeight: 600,
+      color: c.textMuted,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+  } as const;
+}
 
-function ServiceCard({
+const TileGrid = styled('div')(({ theme }) =>
+  serviceTilesLook(theme.appPalette ?? lightPalette, theme.palette.mode === 'dark'),
+);
+
+function ServiceTile({
   title,
   subtitle,
-  icon: Icon,
+  icon,
   color,
   onTap,
 }: {
@@ -37,62 +86,25 @@ function ServiceCard({
   color: string;
   onTap: () => void;
 }) {
-  const c = usePalette();
-  const shadow = useSoftShadow();
+  const badge = {
+    color,
+    background: `linear-gradient(to bottom left, ${alpha(color, 0.18)}, ${alpha(color, 0.08)})`,
+  };
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        aspectRatio: '1.42',
-        p: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'space-between',
-        textAlign: 'start',
-        bgcolor: c.card,
-        border: `1px solid ${c.border}`,
-        borderRadius: '24px',
-        boxShadow: shadow,
-      }}
-    >
-      <CardTop>
-        <Box
-          sx={{
-            width: 46,
-            height: 46,
-            borderRadius: '15px',
-            background: `/* @noflip */ linear-gradient(to bottom left, ${alpha(color, 0.18)}, ${alpha(color, 0.08)})`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ color, fontSize: 24 }} />
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            bgcolor: c.subtle,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArrowBackIosNewRounded sx={{ fontSize: 13, color: c.textMuted }} />
-        </Box>
-      </CardTop>
-      <CardText>
-        <Typography sx={{ fontWeight: 900, fontSize: 15.5, color: c.text }}>{title}</Typography>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>
-          {subtitle}
-        </Typography>
-      </CardText>
-    </ButtonBase>
+    <TapArea className="tile" onTap={onTap}>
+      <div className="tile-top">
+        <span className="tile-badge" style={badge}>
+          <PlainIcon icon={icon} className="tile-icon" />
+        </span>
+        <span className="tile-arrow" aria-hidden>
+          <PlainIcon icon={ArrowBackIosNewRounded} className="tile-arrow-icon" />
+        </span>
+      </div>
+      <div className="tile-text">
+        <div className="tile-title">{title}</div>
+        <div className="tile-subtitle">{subtitle}</div>
+      </div>
+    </TapArea>
   );
 }
 
@@ -137,10 +149,10 @@ export function ServiceCards({ services }: { services: ServicePages }) {
   ];
 
   return (
-    <CardGrid>
+    <TileGrid>
       {serviceCards.map(({ open, ...card }) => (
-        <ServiceCard key={card.title} {...card} onTap={open} />
+        <ServiceTile key={card.title} {...card} onTap={open} />
       ))}
-    </CardGrid>
+    </TileGrid>
   );
 }

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { IconBadge, SegmentedSelector, SoftCard } from '../../core/components';
+import { BelowTheFold, IconBadge, SegmentedSelector, SoftCard } from '../../core/components';
 import { usePalette } from '../../core/theme/theme';
 import { themeControllerProvider, type ThemeMode } from '../../core/theme/theme-controller';
 
@@ -60,7 +60,10 @@ const themeOptions = new Map<ThemeMode, string>([
   ['dark', 'داكن'],
 ]);
 
-/** The settings card: edit the profile, the theme, sign out. */
+/** The theme's and the sign-out's rows with their dividers, as a phone lays them out. */
+const LOWER_ROWS_HEIGHT = 183;
+
+/** The settings card: edit the profile, the theme, sign out. The first row is all a phone shows at first. */
 export function SettingsPanel({
   mode,
   onTheme,
@@ -84,24 +87,26 @@ export function SettingsPanel({
         color={c.primary}
         onTap={onEdit}
       />
-      {divider}
-      <Box role="group" aria-labelledby={themeTitle} sx={{ display: 'flex', gap: '12px', p: '10px' }}>
-        <IconBadge icon={DarkModeOutlined} size={42} iconSize={21} iconColor="#475569" bg={c.subtle} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={themeTitle} sx={{ fontWeight: 900, fontSize: 15, color: c.text, mb: '8px' }}>
-            مظهر التطبيق
-          </Typography>
-          <SegmentedSelector options={themeOptions} value={mode} onChanged={onTheme} />
+      <BelowTheFold height={LOWER_ROWS_HEIGHT}>
+        {divider}
+        <Box role="group" aria-labelledby={themeTitle} sx={{ display: 'flex', gap: '12px', p: '10px' }}>
+          <IconBadge icon={DarkModeOutlined} size={42} iconSize={21} iconColor="#475569" bg={c.subtle} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id={themeTitle} sx={{ fontWeight: 900, fontSize: 15, color: c.text, mb: '8px' }}>
+              مظهر التطبيق
+            </Typography>
+            <SegmentedSelector options={themeOptions} value={mode} onChanged={onTheme} />
+          </Box>
         </Box>
-      </Box>
-      {divider}
-      <SettingsRow
-        icon={LogoutRounded}
-        title="تسجيل الخروج"
-        subtitle="إنهاء الجلسة الحالية"
-        color="#DC2626"
-        onTap={onLogout}
-      />
+        {divider}
+        <SettingsRow
+          icon={LogoutRounded}
+          title="تسجيل الخروج"
+          subtitle="إنهاء الجلسة الحالية"
+          color="#DC2626"
+          onTap={onLogout}
+        />
+      </BelowTheFold>
     </SoftCard>
   );
 }

@@ -105,6 +105,10 @@ describe('StoreHomeScreen', () => {
     const { packageRoute } = renderStore({
       packages: [packagesA, 'unreachable', { status: 500 }, packagesB],
     });
+    // The store asks right after its first frame, which this page draws on the faked interval.
+    act(() => {
+      vi.advanceTimersByTime(17);
+    });
     await waitFor(() => expect(packageTitles()).toEqual(['باقة الخادم', 'باقة الساعات']));
     expect(screen.queryByText(EXAMPLES_NOTE)).toBeNull();
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { OfflineNotice } from '../../core/components';
+import { BelowTheFold, OfflineNotice } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme/theme';
 import { PromoCarousel } from './promo-carousel';
@@ -34,6 +34,9 @@ function SectionRow({ title, end }: { title: string; end: ReactNode }) {
   );
 }
 
+/** The promises and the closing button with their margins, as a phone lays them out. */
+const FEATURES_AND_BUTTON_HEIGHT = 224;
+
 /** The first tab: the school's shop window. */
 export function StoreHomeScreen() {
   const c = usePalette();
@@ -52,12 +55,14 @@ export function StoreHomeScreen() {
       <CategoryGrid onOpen={({ vehicle, gear }) => void navigator.push(paths.create({ vehicle, gear }))} />
       <SectionRow title="باقات وعروض" end={<Chip {...hotChip}>🔥 خصومات</Chip>} />
       <PackagesRow onChoose={openCreate} />
-      <Features />
-      <Box sx={{ px: '20px', mt: '24px' }}>
-        <Button variant="contained" startIcon={<Add />} onClick={openCreate}>
-          اطلب درسك الآن
-        </Button>
-      </Box>
+      <BelowTheFold height={FEATURES_AND_BUTTON_HEIGHT}>
+        <Features />
+        <Box sx={{ px: '20px', mt: '24px' }}>
+          <Button variant="contained" startIcon={<Add />} onClick={openCreate}>
+            اطلب درسك الآن
+          </Button>
+        </Box>
+      </BelowTheFold>
     </Box>
   );
 }

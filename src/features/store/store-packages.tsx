@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
-import { BackendText, shownData } from '../../core/components';
+import { memo, useMemo, type ReactNode } from 'react';
+import { BackendText, shownData, useFirstFrameDrawn } from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
 import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
@@ -39,7 +39,7 @@ const Perks = styled('ul')({ listStyle: 'none', margin: 0, padding: 0, display: 
 const Perk = styled('li')({ display: 'flex', alignItems: 'center', gap: '6px' });
 const CardFoot = styled('div')({ marginTop: 'auto', paddingTop: '14px' });
 
-function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) {
+const PackageCard = memo(function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) {
   const c = usePalette();
   const shadow = useSoftShadow();
   return (
@@ -126,7 +126,10 @@ function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) 
       </CardBody>
     </Box>
   );
-}
+});
+
+/** The cards a phone's width shows at first, one of them in part. */
+const CARDS_IN_FIRST_FRAME = 2;
 
 /** Under the built-in set, whose prices are no offer of the school's. */
 export const EXAMPLES_NOTE = 'باقات للتوضيح فقط، وليست عروضاً حالية';
@@ -134,11 +137,16 @@ export const EXAMPLES_NOTE = 'باقات للتوضيح فقط، وليست عر
 /** The packages in a row that scrolls sideways, the built-in set with its note where the backend has none. */
 export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   const c = usePalette();
+  // The store's first frame shows the packages it has; the refresh as the store opens, and the
+  // cards beyond the screen's edge, come right after that frame.
+  const drawn = useFirstFrameDrawn();
   // Refreshed every 8 seconds while the store is the page in view, and on every return to the foreground.
-  const packages = useQuery(storePackagesProvider(useIsTopPage()));
+  const packages = useQuery({ ...storePackagesProvider(useIsTopPage()), enabled: drawn });
   // A failed refresh brings back the built-in set, unless it got no answer and a list is kept:
   // offline, the last list the backend gave comes first.
-  const shown = packagesToShow(shownData(packages));
+  const fromBackend = shownData(packages);
+  const shown = useMemo(() => packagesToShow(fromBackend), [fromBackend]);
+  const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
   return (
     <>
       <Box
@@ -158,7 +166,7 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {shown.map((pkg, i) => (
+        {cards.map((pkg, i) => (
           <PackageCard key={pkg.id ?? `built-in-${i}`} pkg={pkg} onChoose={onChoose} />
         ))}
       </Box>
