@@ -131,6 +131,15 @@ export function usePalette(): AppPalette {
   return useTheme().appPalette ?? lightPalette;
 }
 
+/**
+ * A styled rule drawn from the theme's palette and its brightness, for a list or group that puts
+ * the look of all its pieces in one rule: `styled('ul')(themedLook(cardsLook))`.
+ */
+export function themedLook<T>(look: (c: AppPalette, dark: boolean) => T) {
+  return ({ theme }: { theme: Theme }): T =>
+    look(theme.appPalette ?? lightPalette, theme.palette.mode === 'dark');
+}
+
 /** The one soft drop shadow of cards and selected marks. */
 export function softShadow(dark: boolean): string {
   return `0px 6px 18px 0px rgba(0, 0, 0, ${dark ? 0.3 : 0.05})`;

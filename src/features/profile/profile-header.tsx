@@ -1,12 +1,10 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { BackendText, LtrText } from '../../core/components';
-import { linearGradient, usePalette } from '../../core/theme/theme';
+import { BackendText, LtrText, PlainIcon, plainIconLook } from '../../core/components';
+import { linearGradient, themedLook, type AppPalette } from '../../core/theme/theme';
 
 const FALLBACK_NAME = 'طالب';
 
@@ -33,7 +31,109 @@ export function initials(name: string): string {
   return words.slice(0, 2).map(firstCharacter).join('');
 }
 
-// The parts on the brand gradient look the same in both themes: styled once, not on every render.
+/**
+ * Every piece of the header as one rule on its band: plain elements with class names inside, so
+ * that the profile's first frame styles one element for it instead of one per element. Only the
+ * palette's primary colour differs between the themes.
+ */
+function heroLook(c: AppPalette) {
+  const round = { position: 'absolute', borderRadius: '50%' } as const;
+  const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return {
+    position: 'relative',
+    height: 304,
+    overflow: 'hidden',
+    background: linearGradient(c),
+    borderRadius: '0 0 36px 36px',
+    boxShadow: `0 12px 28px ${alpha(c.primary, 0.28)}`,
+    // The glows are placed by the physical sides; the inline ends are left and right here.
+    '& .hero-glow-small': {
+      ...round,
+      top: -34,
+      insetInlineEnd: -26,
+      width: 150,
+      height: 150,
+      backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    },
+    '& .hero-glow-large': {
+      ...round,
+      top: 70,
+      insetInlineStart: -44,
+      width: 180,
+      height: 180,
+      backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    },
+    '& .hero-column': {
+      position: 'relative',
+      paddingTop: 'calc(env(safe-area-inset-top) + 12px)',
+      paddingLeft: '20px',
+      paddingRight: '20px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+    },
+    '& .hero-title-row': {
+      alignSelf: 'stretch',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    '& .hero-title': { margin: 0, color: '#FFFFFF', fontWeight: 900, fontSize: 20 },
+    '& .hero-avatar': {
+      position: 'relative',
+      marginTop: '8px',
+      width: 86,
+      height: 86,
+      borderRadius: '50%',
+      backgroundColor: 'rgba(255, 255, 255, 0.22)',
+      border: '1.4px solid rgba(255, 255, 255, 0.45)',
+      boxSizing: 'border-box',
+      padding: '4px',
+    },
+    '& .hero-initials': {
+      ...centred,
+      width: '100%',
+      height: '100%',
+      borderRadius: '50%',
+      backgroundColor: '#FFFFFF',
+      color: c.primary,
+      fontWeight: 900,
+      fontSize: 26,
+    },
+    '& .hero-verified': {
+      ...round,
+      ...centred,
+      bottom: -2,
+      // The bottom right corner: in this right-to-left layout the inline start.
+      insetInlineStart: -2,
+      width: 28,
+      height: 28,
+      backgroundColor: '#FFFFFF',
+      boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+    },
+    '& .hero-verified-icon': plainIconLook(18, c.primary),
+    '& .hero-name': {
+      marginTop: '12px',
+      maxWidth: '100%',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      color: '#FFFFFF',
+      fontWeight: 900,
+      fontSize: 22,
+    },
+    '& .hero-phone': {
+      color: 'rgba(255, 255, 255, 0.88)',
+      fontWeight: 700,
+      letterSpacing: '0.4px',
+      fontSize: 15,
+    },
+  } as const;
+}
+
+const HeroBand = styled('div')(themedLook(heroLook));
+
+// The edit button's tile on the gradient looks the same in both themes.
 const ActionTile = styled('span')({
   width: 44,
   height: 44,
@@ -44,30 +144,6 @@ const ActionTile = styled('span')({
   alignItems: 'center',
   justifyContent: 'center',
 });
-const HeroColumn = styled('div')({
-  position: 'relative',
-  paddingTop: 'calc(env(safe-area-inset-top) + 12px)',
-  paddingLeft: '20px',
-  paddingRight: '20px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-});
-const HeroTitleRow = styled('div')({
-  alignSelf: 'stretch',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-});
-const AvatarPlace = styled('div')({ marginTop: '8px' });
-
-function Glow({ size, opacity }: { size: number; opacity: number }) {
-  return (
-    <Box
-      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: `rgba(255, 255, 255, ${opacity})` }}
-    />
-  );
-}
 
 function HeaderAction({
   icon: Icon,
@@ -102,61 +178,6 @@ function HeaderAction({
   );
 }
 
-function Avatar({ name }: { name: string }) {
-  const c = usePalette();
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: 86,
-        height: 86,
-        borderRadius: '50%',
-        bgcolor: 'rgba(255, 255, 255, 0.22)',
-        border: '1.4px solid rgba(255, 255, 255, 0.45)',
-        boxSizing: 'border-box',
-        p: '4px',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: c.primary,
-          fontWeight: 900,
-          fontSize: 26,
-        }}
-      >
-        {/* Kept apart, so two Arabic letters show as initials rather than join into a word. */}
-        <bdi>{[...graphemes.segment(initials(name))].map(({ segment }) => segment).join('\u200C')}</bdi>
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          bottom: -2,
-          // The bottom right corner: in this right-to-left layout the inline start.
-          insetInlineStart: -2,
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <VerifiedRounded sx={{ fontSize: 18, color: c.primary }} />
-      </Box>
-    </Box>
-  );
-}
-
 /** The gradient head of the profile: the title, the edit button, the avatar, the name and the phone. */
 export function ProfileHero({
   name,
@@ -167,47 +188,31 @@ export function ProfileHero({
   phone: string;
   onEdit: (() => void) | null;
 }) {
-  const c = usePalette();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: 304,
-        overflow: 'hidden',
-        background: linearGradient(c),
-        borderRadius: '0 0 36px 36px',
-        boxShadow: `0 12px 28px ${alpha(c.primary, 0.28)}`,
-      }}
-    >
-      {/* The glows are placed by the physical sides; the inline ends are left and right here. */}
-      <Box sx={{ position: 'absolute', top: -34, insetInlineEnd: -26 }}>
-        <Glow size={150} opacity={0.1} />
-      </Box>
-      <Box sx={{ position: 'absolute', top: 70, insetInlineStart: -44 }}>
-        <Glow size={180} opacity={0.08} />
-      </Box>
-      <HeroColumn>
-        <HeroTitleRow>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 20 }}>
-            حسابي
-          </Typography>
+    <HeroBand>
+      <div className="hero-glow-small" />
+      <div className="hero-glow-large" />
+      <div className="hero-column">
+        <div className="hero-title-row">
+          <h1 className="hero-title">حسابي</h1>
           <HeaderAction icon={EditRounded} label="تعديل الملف الشخصي" onTap={onEdit} />
-        </HeroTitleRow>
-        <AvatarPlace>
-          <Avatar name={name} />
-        </AvatarPlace>
-        <Typography
-          noWrap
-          sx={{ mt: '12px', maxWidth: '100%', color: '#FFFFFF', fontWeight: 900, fontSize: 22 }}
-        >
+        </div>
+        <div className="hero-avatar">
+          <div className="hero-initials" aria-hidden>
+            {/* Kept apart, so two Arabic letters show as initials rather than join into a word. */}
+            <bdi>{[...graphemes.segment(initials(name))].map(({ segment }) => segment).join('\u200C')}</bdi>
+          </div>
+          <div className="hero-verified">
+            <PlainIcon icon={VerifiedRounded} className="hero-verified-icon" />
+          </div>
+        </div>
+        <div className="hero-name">
           <BackendText>{name}</BackendText>
-        </Typography>
-        <Typography
-          sx={{ color: 'rgba(255, 255, 255, 0.88)', fontWeight: 700, letterSpacing: '0.4px', fontSize: 15 }}
-        >
+        </div>
+        <div className="hero-phone">
           <LtrText>{phone}</LtrText>
-        </Typography>
-      </HeroColumn>
-    </Box>
+        </div>
+      </div>
+    </HeroBand>
   );
 }

@@ -8,7 +8,7 @@ import { alpha, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { PlainIcon, plainIconLook, softCardSurface, softCardTapLook, TapArea } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { lightPalette, type AppPalette } from '../../core/theme/theme';
+import { themedLook, type AppPalette } from '../../core/theme/theme';
 
 /** The student's pages that have no path of their own, built by the app root. */
 export interface ServicePages {
@@ -69,9 +69,7 @@ function serviceTilesLook(c: AppPalette, dark: boolean) {
   } as const;
 }
 
-const TileGrid = styled('div')(({ theme }) =>
-  serviceTilesLook(theme.appPalette ?? lightPalette, theme.palette.mode === 'dark'),
-);
+const TileGrid = styled('div')(themedLook(serviceTilesLook));
 
 function ServiceTile({
   title,

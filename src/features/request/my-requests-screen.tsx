@@ -17,7 +17,7 @@ import {
   SkeletonCard,
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
-import { GradientHeader, lightPalette, usePalette } from '../../core/theme/theme';
+import { GradientHeader, themedLook, usePalette } from '../../core/theme/theme';
 import { isActiveRequest, type TrainingRequest } from '../../models';
 import { meProvider, myRequestsProvider } from '../../providers';
 import { REQUEST_CARD_CLASS, RequestCard, requestCardsLook } from './request-card';
@@ -156,13 +156,15 @@ const CARD_ESTIMATE = 150;
 const CARD_GAP = 12;
 
 /** The list and every card in it, one rule per theme (see `requestCardsLook`). */
-const CardList = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: `0 0 ${LIST_BOTTOM_MARGIN}px`,
-  padding: 0,
-  position: 'relative',
-  ...requestCardsLook(theme.appPalette ?? lightPalette, theme.palette.mode === 'dark'),
-}));
+const CardList = styled('ul')(
+  {
+    listStyle: 'none',
+    margin: `0 0 ${LIST_BOTTOM_MARGIN}px`,
+    padding: 0,
+    position: 'relative',
+  },
+  themedLook(requestCardsLook),
+);
 
 /** What the list knows before its box is laid out: a screenful of it. */
 const screenful = () =>

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
@@ -9,7 +7,7 @@ import { easeOut } from '../../core/motion/curves';
 import { prefersReducedMotion } from '../../core/motion/reduced-motion';
 import { isAppInForeground } from '../../core/motion/foreground';
 import { useIsTopPage } from '../../core/navigation';
-import { linearGradient, usePalette } from '../../core/theme/theme';
+import { linearGradient, themedLook, type AppPalette } from '../../core/theme/theme';
 
 interface Promo {
   readonly title: string;
@@ -77,93 +75,116 @@ function glideTo(api: EmblaCarouselType, index: number): () => void {
   return cancel;
 }
 
-// The parts of a page that look the same in every theme are styled once, not on every render.
-const Slide = styled('div')({ flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' });
-const SlidePicture = styled('img')({
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-});
-const SlideShade = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  // The shade is darkest behind the text, which stands on the right.
-  background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
-});
-const SlideText = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  padding: '18px',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  alignItems: 'flex-start',
-  gap: '4px',
-  maxWidth: '75%',
-});
+/**
+ * Every piece of the carousel as one rule on its section: plain elements with class names inside,
+ * so that the store's first frame styles one element for it instead of one per element.
+ */
+function promoLook(c: AppPalette) {
+  const oneLine = {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  } as const;
+  return {
+    marginTop: '16px',
+    '& .promo-viewport': { overflow: 'hidden' },
+    '& .promo-track': {
+      display: 'flex',
+      touchAction: 'pan-y pinch-zoom',
+      // Where the carousel puts its first page (in the middle), already before it starts.
+      transform: 'translate3d(-5%, 0, 0)',
+    },
+    '& .promo-slide': { flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' },
+    '& .promo-card': {
+      position: 'relative',
+      height: 160,
+      borderRadius: '24px',
+      overflow: 'hidden',
+      background: linearGradient(c),
+    },
+    '& .promo-picture': {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    },
+    '& .promo-shade': {
+      position: 'absolute',
+      inset: 0,
+      // The shade is darkest behind the text, which stands on the right.
+      background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
+    },
+    '& .promo-text': {
+      position: 'absolute',
+      inset: 0,
+      padding: '18px',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      alignItems: 'flex-start',
+      gap: '4px',
+      maxWidth: '75%',
+    },
+    '& .promo-title': { ...oneLine, color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35 },
+    '& .promo-subtitle': { ...oneLine, color: 'rgba(255, 255, 255, 0.92)', fontSize: 14, fontWeight: 600 },
+    '& .promo-action': {
+      marginTop: '8px',
+      padding: '4px 12px',
+      borderRadius: '12px',
+      backgroundColor: c.primary,
+      color: c.onPrimary,
+      fontSize: 12,
+      fontWeight: 800,
+    },
+    '& .promo-dots': { display: 'flex', justifyContent: 'center', gap: '6px', marginTop: '12px' },
+    '& .promo-dot': {
+      height: 7,
+      width: 7,
+      borderRadius: '7px',
+      backgroundColor: c.border,
+      transition: 'width 250ms, background-color 250ms',
+    },
+    '& .promo-dot.promo-current': { width: 22, backgroundColor: c.primary },
+  } as const;
+}
+
+const PromoSection = styled('section')(themedLook(promoLook));
 
 function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
-  const c = usePalette();
   const [broken, setBroken] = useState(false);
   return (
-    <Slide
+    <div
+      className="promo-slide"
       role="group"
       aria-roledescription="شريحة"
       aria-label={`${position} من ${promos.length}`}
       aria-current={current}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          height: 160,
-          borderRadius: '24px',
-          overflow: 'hidden',
-          background: linearGradient(c),
-        }}
-      >
+      <div className="promo-card">
         {!broken && (
-          <SlidePicture src={promo.picture} alt="" draggable={false} onError={() => setBroken(true)} />
+          <img
+            className="promo-picture"
+            src={promo.picture}
+            alt=""
+            draggable={false}
+            onError={() => setBroken(true)}
+          />
         )}
-        <SlideShade />
-        <SlideText>
-          <Typography
-            noWrap
-            sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35, maxWidth: '100%' }}
-          >
-            {promo.title}
-          </Typography>
-          <Typography
-            noWrap
-            sx={{ color: 'rgba(255, 255, 255, 0.92)', fontSize: 14, fontWeight: 600, maxWidth: '100%' }}
-          >
-            {promo.subtitle}
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              mt: '8px',
-              px: '12px',
-              py: '4px',
-              borderRadius: '12px',
-              bgcolor: c.primary,
-              color: c.onPrimary,
-              fontSize: 12,
-              fontWeight: 800,
-            }}
-          >
-            احجز الآن
-          </Box>
-        </SlideText>
-      </Box>
-    </Slide>
+        <div className="promo-shade" />
+        <div className="promo-text">
+          <div className="promo-title">{promo.title}</div>
+          <div className="promo-subtitle">{promo.subtitle}</div>
+          <span className="promo-action">احجز الآن</span>
+        </div>
+      </div>
+    </div>
   );
 }
 
 /** The three promotions: swiped by hand, or moved on by one every four seconds. */
 export function PromoCarousel() {
-  const c = usePalette();
   const isTop = useIsTopPage();
   const [viewportRef, api] = useEmblaCarousel({
     direction: 'rtl',
@@ -208,35 +229,19 @@ export function PromoCarousel() {
   }, []);
 
   return (
-    <Box component="section" aria-roledescription="عرض متتابع" aria-label="العروض" sx={{ mt: '16px' }}>
-      <Box ref={started ? viewportRef : undefined} sx={{ overflow: 'hidden' }} dir="rtl">
-        <Box
-          sx={{
-            display: 'flex',
-            touchAction: 'pan-y pinch-zoom',
-            // Where the carousel puts its first page (in the middle), already before it starts.
-            transform: 'translate3d(-5%, 0, 0)',
-          }}
-        >
+    <PromoSection aria-roledescription="عرض متتابع" aria-label="العروض">
+      <div className="promo-viewport" ref={started ? viewportRef : undefined} dir="rtl">
+        <div className="promo-track">
           {promos.map((promo, i) => (
             <PromoPage key={promo.picture} promo={promo} current={i === page} position={i + 1} />
           ))}
-        </Box>
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '12px' }}>
+        </div>
+      </div>
+      <div className="promo-dots" aria-hidden>
         {promos.map((promo, i) => (
-          <Box
-            key={promo.picture}
-            sx={{
-              height: 7,
-              width: i === page ? 22 : 7,
-              borderRadius: '7px',
-              bgcolor: i === page ? c.primary : c.border,
-              transition: 'width 250ms, background-color 250ms',
-            }}
-          />
+          <div key={promo.picture} className={i === page ? 'promo-dot promo-current' : 'promo-dot'} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </PromoSection>
   );
 }

@@ -3,12 +3,9 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { IconBadge } from '../../core/components';
-import { usePalette, useSoftShadow } from '../../core/theme/theme';
+import { iconBadgeLook, PlainIcon, plainIconLook, TapArea, tapAreaLook } from '../../core/components';
+import { softShadow, themedLook, type AppPalette } from '../../core/theme/theme';
 
 interface Category {
   readonly nameAr: string;
@@ -50,78 +47,73 @@ const categories: readonly Category[] = [
   },
 ];
 
-const CategoryText = styled('div')({ minWidth: 0, flex: 1 });
+/**
+ * The tiles as one rule on their grid: plain elements with class names inside, so that the
+ * store's first frame styles one element for them instead of one per element. It draws what
+ * ButtonBase, IconBadge and the toolkit's Typography draw.
+ */
+function categoryTilesLook(c: AppPalette, dark: boolean) {
+  const badge = iconBadgeLook(c, { size: 42, iconSize: 23 });
+  const twoLines = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: '0 20px',
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    gap: '12px',
+    '& .category': {
+      ...tapAreaLook('12px', '20px', c.primary),
+      aspectRatio: '1.95',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      gap: '10px',
+      textAlign: 'start',
+      backgroundColor: c.card,
+      border: `1px solid ${c.border}`,
+      boxShadow: softShadow(dark),
+    },
+    '& .category-badge': badge.square,
+    '& .category-icon': plainIconLook(badge.icon.fontSize, badge.icon.color),
+    '& .category-text': { minWidth: 0, flex: 1 },
+    '& .category-name': { ...twoLines, fontWeight: 900, fontSize: 13.5, lineHeight: 1.35, color: c.text },
+    '& .category-name-en': {
+      ...twoLines,
+      fontSize: 11,
+      lineHeight: 1.3,
+      color: c.textMuted,
+      textAlign: 'right',
+    },
+  } as const;
+}
+
+const CategoryList = styled('ul')(themedLook(categoryTilesLook));
 
 /** The kinds of licence, each opening the request form set for it. */
 export function CategoryGrid({ onOpen }: { onOpen: (category: Category) => void }) {
-  const c = usePalette();
-  const shadow = useSoftShadow();
   return (
-    <Box
-      component="ul"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        px: '20px',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: '12px',
-      }}
-    >
+    <CategoryList>
       {categories.map((category) => (
         <li key={category.nameAr}>
-          <ButtonBase
-            onClick={() => onOpen(category)}
-            sx={{
-              width: '100%',
-              aspectRatio: '1.95',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-start',
-              gap: '10px',
-              p: '12px',
-              textAlign: 'start',
-              bgcolor: c.card,
-              border: `1px solid ${c.border}`,
-              borderRadius: '20px',
-              boxShadow: shadow,
-            }}
-          >
-            <IconBadge icon={category.icon} size={42} iconSize={23} />
-            <CategoryText>
-              <Typography
-                sx={{
-                  fontWeight: 900,
-                  fontSize: 13.5,
-                  lineHeight: 1.35,
-                  color: c.text,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {category.nameAr}
-              </Typography>
-              <Typography
-                dir="ltr"
-                sx={{
-                  fontSize: 11,
-                  lineHeight: 1.3,
-                  color: c.textMuted,
-                  textAlign: 'right',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
+          <TapArea className="category" onTap={() => onOpen(category)}>
+            <span className="category-badge">
+              <PlainIcon icon={category.icon} className="category-icon" />
+            </span>
+            <div className="category-text">
+              <div className="category-name">{category.nameAr}</div>
+              <div className="category-name-en" dir="ltr">
                 {category.nameEn}
-              </Typography>
-            </CategoryText>
-          </ButtonBase>
+              </div>
+            </div>
+          </TapArea>
         </li>
       ))}
-    </Box>
+    </CategoryList>
   );
 }

@@ -2,33 +2,36 @@ import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BelowTheFold, OfflineNotice } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { usePalette } from '../../core/theme/theme';
+import { themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { PromoCarousel } from './promo-carousel';
 import { CategoryGrid } from './store-categories';
 import { Features } from './store-features';
 import { StoreHeader } from './store-header';
 import { Chip, hotChip, PackagesRow } from './store-packages';
 
-const SectionRowBox = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: '8px',
-  padding: '0 20px',
-  margin: '24px 0 12px',
-});
+/** A section's title row and its pieces as one rule (the store draws two in its first frame). */
+function sectionRowLook(c: AppPalette) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '8px',
+    padding: '0 20px',
+    margin: '24px 0 12px',
+    '& .section-title': { margin: 0, fontSize: 18, fontWeight: 900, color: c.text },
+    '& .section-hint': { fontSize: 13, color: c.textMuted },
+  } as const;
+}
+
+const SectionRowBox = styled('div')(themedLook(sectionRowLook));
 
 function SectionRow({ title, end }: { title: string; end: ReactNode }) {
-  const c = usePalette();
   return (
     <SectionRowBox>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, color: c.text }}>
-        {title}
-      </Typography>
+      <h2 className="section-title">{title}</h2>
       {end}
     </SectionRowBox>
   );
@@ -48,10 +51,7 @@ export function StoreHomeScreen() {
       <StoreHeader />
       <OfflineNotice />
       <PromoCarousel />
-      <SectionRow
-        title="أنواع التعليم"
-        end={<Typography sx={{ fontSize: 13, color: c.textMuted }}>اختر ما يناسبك</Typography>}
-      />
+      <SectionRow title="أنواع التعليم" end={<div className="section-hint">اختر ما يناسبك</div>} />
       <CategoryGrid onOpen={({ vehicle, gear }) => void navigator.push(paths.create({ vehicle, gear }))} />
       <SectionRow title="باقات وعروض" end={<Chip {...hotChip}>🔥 خصومات</Chip>} />
       <PackagesRow onChoose={openCreate} />

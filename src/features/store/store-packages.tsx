@@ -5,102 +5,123 @@ import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, type ReactNode } from 'react';
-import { BackendText, shownData, useFirstFrameDrawn } from '../../core/components';
+import { BackendText, PlainIcon, plainIconLook, shownData, useFirstFrameDrawn } from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
-import { linearGradient, usePalette, useSoftShadow } from '../../core/theme/theme';
+import { linearGradient, softShadow, themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
 import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './built-in-packages';
 
 /** The discount chip's colours, the same in both themes. */
 export const hotChip = { color: '#E11D48', bgcolor: '#FFF1F2' } as const;
 
+const chipLook = { padding: '3px 10px', borderRadius: '12px', fontSize: 12, fontWeight: 800 } as const;
+
 /** A small rounded label on a card or a section's end. */
 export function Chip({ children, color, bgcolor }: { children: ReactNode; color: string; bgcolor: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ px: '10px', py: '3px', borderRadius: '12px', color, bgcolor, fontSize: 12, fontWeight: 800 }}
-    >
+    <Box component="span" sx={{ ...chipLook, color, bgcolor }}>
       {children}
     </Box>
   );
 }
 
-// The card's layout, the same in every theme, is styled once rather than on every render.
-const CardBody = styled('div')({ padding: '16px', flex: 1, display: 'flex', flexDirection: 'column' });
-const ChipsRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: '8px',
-});
-const PriceRow = styled('div')({ display: 'flex', alignItems: 'baseline', gap: '6px', marginTop: '4px' });
-const Perks = styled('ul')({ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '6px' });
-const Perk = styled('li')({ display: 'flex', alignItems: 'center', gap: '6px' });
-const CardFoot = styled('div')({ marginTop: 'auto', paddingTop: '14px' });
+/**
+ * Every piece of the package cards as one rule on their row: plain elements with class names
+ * inside, so that the store's first frame styles one element for the cards instead of one per
+ * element. It draws what the toolkit's Typography, icons and the Chip above draw.
+ */
+function packageCardsLook(c: AppPalette, dark: boolean) {
+  const muted = { color: c.textMuted, fontSize: 14 } as const;
+  return {
+    '& .pkg': {
+      flex: '0 0 250px',
+      display: 'flex',
+      flexDirection: 'column',
+      backgroundColor: c.card,
+      borderRadius: '22px',
+      border: `1px solid ${c.border}`,
+      boxShadow: softShadow(dark),
+      overflow: 'hidden',
+    },
+    '& .pkg-popular': { border: `1.6px solid ${c.primary}` },
+    '& .pkg-banner': {
+      background: linearGradient(c),
+      padding: '6px 0',
+      textAlign: 'center',
+      color: '#FFFFFF',
+      fontWeight: 800,
+      fontSize: 13,
+    },
+    '& .pkg-body': { padding: '16px', flex: 1, display: 'flex', flexDirection: 'column' },
+    '& .pkg-chips': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' },
+    '& .pkg-chip': { ...chipLook, color: c.primary, backgroundColor: c.primarySoft },
+    '& .pkg-chip.pkg-hot': { color: hotChip.color, backgroundColor: hotChip.bgcolor },
+    '& .pkg-title': { margin: '12px 0 0', fontWeight: 900, fontSize: 17, color: c.text },
+    '& .pkg-prices': { display: 'flex', alignItems: 'baseline', gap: '6px', marginTop: '4px' },
+    '& .pkg-price': { fontSize: 28, fontWeight: 900, color: c.primary, lineHeight: 1.3 },
+    '& .pkg-unit': { ...muted, fontWeight: 700 },
+    '& .pkg-old': muted,
+    '& .pkg-hourly': { color: c.textMuted, fontSize: 12.5 },
+    '& .pkg-rule': { border: 0, borderTop: `1px solid ${c.border}`, margin: '12px 0' },
+    '& .pkg-perks': { listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '6px' },
+    '& .pkg-perk': { display: 'flex', alignItems: 'center', gap: '6px', fontSize: 13.5, color: c.text },
+    '& .pkg-perk-icon': plainIconLook(18, c.primary),
+    '& .pkg-foot': { marginTop: 'auto', paddingTop: '14px' },
+  } as const;
+}
+
+const PackageList = styled('ul')(
+  {
+    listStyle: 'none',
+    margin: 0,
+    padding: '0 20px 12px',
+    display: 'flex',
+    alignItems: 'stretch',
+    gap: '14px',
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    '&::-webkit-scrollbar': { display: 'none' },
+  },
+  themedLook(packageCardsLook),
+);
 
 const PackageCard = memo(function PackageCard({ pkg, onChoose }: { pkg: Package; onChoose: () => void }) {
   const c = usePalette();
-  const shadow = useSoftShadow();
   return (
-    <Box
-      component="li"
-      sx={{
-        flex: '0 0 250px',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: c.card,
-        borderRadius: '22px',
-        border: pkg.isPopular ? `1.6px solid ${c.primary}` : `1px solid ${c.border}`,
-        boxShadow: shadow,
-        overflow: 'hidden',
-      }}
-    >
-      {pkg.isPopular && (
-        <Box sx={{ background: linearGradient(c), py: '6px', textAlign: 'center' }}>
-          <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 13 }}>⭐ الأكثر طلباً</Typography>
-        </Box>
-      )}
-      <CardBody>
-        <ChipsRow>
-          <Chip color={c.primary} bgcolor={c.primarySoft}>
-            {pkg.hours} ساعات
-          </Chip>
+    <li className={pkg.isPopular ? 'pkg pkg-popular' : 'pkg'}>
+      {pkg.isPopular && <div className="pkg-banner">⭐ الأكثر طلباً</div>}
+      <div className="pkg-body">
+        <div className="pkg-chips">
+          <span className="pkg-chip">{pkg.hours} ساعات</span>
           {pkg.badge !== null && !pkg.isPopular && (
-            <Chip {...hotChip}>
+            <span className="pkg-chip pkg-hot">
               <BackendText>{pkg.badge}</BackendText>
-            </Chip>
+            </span>
           )}
-        </ChipsRow>
-        <Typography component="h3" sx={{ mt: '12px', fontWeight: 900, fontSize: 17, color: c.text }}>
+        </div>
+        <h3 className="pkg-title">
           <BackendText>{pkg.title}</BackendText>
-        </Typography>
-        <PriceRow>
-          <Typography sx={{ fontSize: 28, fontWeight: 900, color: c.primary, lineHeight: 1.3 }}>
-            {money(pkg.price)}
-          </Typography>
-          <Typography sx={{ color: c.textMuted, fontSize: 14, fontWeight: 700 }}>ر.ع</Typography>
-          {pkg.oldPrice !== null && (
-            <Typography component="del" sx={{ color: c.textMuted, fontSize: 14 }}>
-              {money(pkg.oldPrice)}
-            </Typography>
-          )}
-        </PriceRow>
-        <Typography sx={{ color: c.textMuted, fontSize: 12.5 }}>≈ {hourlyRate(pkg)} ر.ع/ساعة</Typography>
-        <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${c.border}`, my: '12px', mx: 0 }} />
+        </h3>
+        <div className="pkg-prices">
+          <span className="pkg-price">{money(pkg.price)}</span>
+          <span className="pkg-unit">ر.ع</span>
+          {pkg.oldPrice !== null && <del className="pkg-old">{money(pkg.oldPrice)}</del>}
+        </div>
+        <div className="pkg-hourly">≈ {hourlyRate(pkg)} ر.ع/ساعة</div>
+        <hr className="pkg-rule" />
         {pkg.perks.length > 0 && (
-          <Perks>
+          <ul className="pkg-perks">
             {pkg.perks.map((perk, i) => (
-              <Perk key={i}>
-                <CheckCircle sx={{ fontSize: 18, color: c.primary }} />
-                <Typography sx={{ fontSize: 13.5, color: c.text }}>
+              <li key={i} className="pkg-perk">
+                <PlainIcon icon={CheckCircle} className="pkg-perk-icon" />
+                <span>
                   <BackendText>{perk}</BackendText>
-                </Typography>
-              </Perk>
+                </span>
+              </li>
             ))}
-          </Perks>
+          </ul>
         )}
-        <CardFoot>
+        <div className="pkg-foot">
           {pkg.isPopular ? (
             <Button variant="contained" onClick={onChoose} sx={{ minHeight: 48 }}>
               اختيار الباقة
@@ -122,9 +143,9 @@ const PackageCard = memo(function PackageCard({ pkg, onChoose }: { pkg: Package;
               اختيار
             </Button>
           )}
-        </CardFoot>
-      </CardBody>
-    </Box>
+        </div>
+      </div>
+    </li>
   );
 });
 
@@ -149,27 +170,11 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
   return (
     <>
-      <Box
-        component="ul"
-        aria-label="الباقات"
-        aria-busy={packages.isFetching}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: '20px',
-          pb: '12px',
-          display: 'flex',
-          alignItems: 'stretch',
-          gap: '14px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <PackageList aria-label="الباقات" aria-busy={packages.isFetching}>
         {cards.map((pkg, i) => (
           <PackageCard key={pkg.id ?? `built-in-${i}`} pkg={pkg} onChoose={onChoose} />
         ))}
-      </Box>
+      </PackageList>
       {shown === builtInPackages && (
         <Typography sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}>
           {EXAMPLES_NOTE}
