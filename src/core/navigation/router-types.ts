@@ -48,7 +48,7 @@ export interface RouterOptions {
   history?: History | null;
   /**
    * Runs the address write of a relocation once the frame that shows the change is drawn (see
-   * `relocate`); after the next frame unless given. Returns the cancel.
+   * `relocate`); in the first idle moment after the next frame unless given. Returns the cancel.
    */
   afterFrame?: (write: () => void) => () => void;
   /** Where the device's back button comes from; the installed platform's lifecycle unless given, null for none. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterNextFrame } from '../motion/after-next-frame';
+import { whenIdleAfterFrame } from '../motion/when-idle';
 import { platform } from '../platform';
 import { readMark, type HistoryMark } from './history-mark';
 import { parseLocation } from './location';
@@ -29,6 +29,9 @@ function hasValues(extra: Record<string, unknown> | undefined): extra is Record<
   return extra !== undefined && Object.keys(extra).length > 0;
 }
 
+/** The longest a relocated address waits for an idle moment after the frame that shows it. */
+const ADDRESS_WAIT_MS = 200;
+
 /**
  * The app's page stack. Every page on it stays mounted; the view shows only the top one. The
  * browser history mirrors the stack, one entry per page (entry depth = `base` + index), so the
@@ -42,7 +45,7 @@ export function createRouter(options: RouterOptions): Router {
     signedOutLocation = '/welcome',
     signedInLocation = '/home',
     openToAll = ['/splash'],
-    afterFrame = afterNextFrame,
+    afterFrame = (write) => whenIdleAfterFrame(write, ADDRESS_WAIT_MS),
   } = options;
   const publicRoutes = new Set(options.publicRoutes);
   const history =
@@ -358,7 +361,7 @@ export function createRouter(options: RouterOptions): Router {
       return;
     }
     // A new address makes the browser look up the page's icon again, work that would hold back
-    // the frame showing the tab: the address follows once that frame is drawn.
+    // the frame showing the tab: the address follows in the first idle moment after that frame.
     pendingAddress = { depth, mark: markAt(index), location };
     cancelAddressWrite ??= afterFrame(writePendingAddress);
     for (const listener of [...listeners]) listener();
