@@ -182,15 +182,20 @@ export async function benchRequests({ browser, appUrl, report }) {
       { 'GET /trainings/my': 2, 'GET /notifications': 2, 'GET /trainings/:id': 4 },
       () => sit(60_000),
     );
+    // The store asks for its packages in the first idle moment after its first frame: with the
+    // expired token and again after the renewal, or once after the renewal if that was quicker.
     await scenario(
       'the home opened with an expired token',
-      { 'GET /auth/me': 2, 'GET /packages': 2, 'GET /notifications': 2, 'POST /auth/refresh': 1 },
+      { 'GET /auth/me': 2, 'GET /packages': [1, 2], 'GET /notifications': 2, 'POST /auth/refresh': 1 },
       async () => {
         await page.getByRole('button', { name: 'رجوع' }).click();
         backend.session.expired = `bench-access-${backend.session.pairs}`;
         // Back is on the requests tab, whose address a reload keeps: the store by its own address.
         await page.goto(new URL('/home', page.url()).href);
         await until(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
+        for (let waited = 0; waited < 10_000 && !backend.sent.includes('GET /packages'); waited += 100)
+          await page.clock.runFor(100);
+        await until(page.locator('ul[aria-label="الباقات"][aria-busy="false"]'));
       },
     );
 
@@ -199,8 +204,14 @@ export async function benchRequests({ browser, appUrl, report }) {
       const line = Object.entries(sent)
         .map(([key, n]) => `${key} ×${n}`)
         .join(', ');
+      // A count named as [least, most] may be any in between.
+      const within = (key, n) => {
+        const named = expected[key];
+        return Array.isArray(named) ? n >= named[0] && n <= named[1] : n === named;
+      };
       const same =
-        JSON.stringify(Object.entries(sent).sort()) === JSON.stringify(Object.entries(expected).sort());
+        Object.keys(sent).length === Object.keys(expected).length &&
+        Object.entries(sent).every(([key, n]) => within(key, n));
       report.print(
         `${name.padEnd(40)} ${line}  ${same ? 'as named' : `DIFFERS from ${JSON.stringify(expected)}`}`,
       );

@@ -6,7 +6,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme/theme';
-import { IconBadge, LoadingIndicator, PlainIcon, SectionTitle, StatusChip } from './index';
+import { BelowTheFold, IconBadge, LoadingIndicator, PlainIcon, SectionTitle, StatusChip } from './index';
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -110,6 +110,20 @@ describe('PlainIcon', () => {
     const Other = ((props: object) => <svg data-testid="other" {...props} />) as unknown as SvgIconComponent;
     render(<PlainIcon icon={Other} className="mark" />);
     expect(screen.getByTestId('other').getAttribute('class')).toBe('mark');
+  });
+});
+
+describe('BelowTheFold', () => {
+  it('holds its height in the first frame and draws its part right after it', async () => {
+    const { container } = render(
+      <BelowTheFold height={224}>
+        <p>بعد الإطار الأول</p>
+      </BelowTheFold>,
+    );
+    expect(screen.queryByText('بعد الإطار الأول')).toBeNull();
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('224px');
+    expect(await screen.findByText('بعد الإطار الأول')).toBeTruthy();
+    expect(container.querySelector('[aria-hidden]')).toBeNull();
   });
 });
 
