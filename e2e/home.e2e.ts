@@ -14,8 +14,19 @@ test("the store greets the student by name with the backend's packages; the four
   page,
   request,
 }) => {
+  await page.route('**/assets/images/promo2.jpg', (route) => route.fulfill({ status: 404 }));
   await signedInStudent(page, request);
   await expect(page.getByRole('heading', { level: 1, name: 'مرحباً، سالم الهنائي 👋' })).toBeVisible();
+  // A promotion whose picture cannot be loaded keeps its card's gradient under the empty layer.
+  const [card, picture] = await page.getByRole('group', { name: '2 من 3' }).evaluate((slide) => {
+    const frame = slide.firstElementChild!;
+    return [
+      getComputedStyle(frame).backgroundImage,
+      getComputedStyle(frame.firstElementChild!).backgroundImage,
+    ];
+  });
+  expect(card).toContain('linear-gradient');
+  expect(picture).toContain('promo2.jpg');
   const packages = page.getByRole('list', { name: 'الباقات' });
   await expect(packages.getByRole('heading', { name: 'باقة التأسيس' })).toBeVisible();
   await expect(packages.getByRole('heading', { name: 'باقة البداية' })).toHaveCount(0);

@@ -92,8 +92,9 @@ function promoLook(c: AppPalette) {
     '& .promo-track': {
       display: 'flex',
       touchAction: 'pan-y pinch-zoom',
-      // Where the carousel puts its first page (in the middle), already before it starts.
-      transform: 'translate3d(-5%, 0, 0)',
+      // Where the carousel puts its first page (in the middle), already before it starts; a flat
+      // move, which draws with the page until the carousel moves it by its own.
+      transform: 'translateX(-5%)',
     },
     '& .promo-slide': { flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' },
     '& .promo-card': {
@@ -103,12 +104,12 @@ function promoLook(c: AppPalette) {
       overflow: 'hidden',
       background: linearGradient(c),
     },
+    // A picture that cannot be loaded leaves the card's gradient showing.
     '& .promo-picture': {
       position: 'absolute',
       inset: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
+      backgroundSize: 'cover',
+      backgroundPosition: 'center',
     },
     '& .promo-shade': {
       position: 'absolute',
@@ -153,7 +154,6 @@ function promoLook(c: AppPalette) {
 const PromoSection = styled('section')(themedLook(promoLook));
 
 function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
-  const [broken, setBroken] = useState(false);
   return (
     <div
       className="promo-slide"
@@ -163,15 +163,7 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
       aria-current={current}
     >
       <div className="promo-card">
-        {!broken && (
-          <img
-            className="promo-picture"
-            src={promo.picture}
-            alt=""
-            draggable={false}
-            onError={() => setBroken(true)}
-          />
-        )}
+        <div className="promo-picture" style={{ backgroundImage: `url("${promo.picture}")` }} />
         <div className="promo-shade" />
         <div className="promo-text">
           <div className="promo-title">{promo.title}</div>

@@ -229,14 +229,11 @@ describe('PromoCarousel', () => {
     expect(current()).toBe(0);
   });
 
-  it('shows the brand gradient in place of a picture that cannot be loaded', () => {
+  it('draws each picture as a layer over its card, whose gradient shows where the picture cannot be loaded', () => {
     renderStore();
-    const slide = screen.getByRole('group', { name: '2 من 3' });
-    const picture = slide.querySelector('img')!;
-    expect(picture.getAttribute('src')).toBe('/assets/images/promo2.jpg');
-    fireEvent.error(picture);
-    // The picture's frame is painted with the gradient, which shows once the picture is gone.
-    expect(slide.querySelector('img')).toBeNull();
-    expect(screen.getByRole('group', { name: '1 من 3' }).querySelector('img')).not.toBeNull();
+    const card = screen.getByRole('group', { name: '2 من 3' }).firstElementChild!;
+    expect((card.firstElementChild as HTMLElement).style.backgroundImage).toBe(
+      'url("/assets/images/promo2.jpg")',
+    );
   });
 });
