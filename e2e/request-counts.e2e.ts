@@ -21,9 +21,22 @@ function countRequests(page: Page) {
     for (const line of sent) counted[line] = (counted[line] ?? 0) + 1;
     return counted;
   };
-  /** The requests sent since the last call are exactly `expected`; the count starts over. */
-  return async (scenario: string, expected: Record<string, number>) => {
-    await expect.poll(counts, { message: scenario }).toEqual(expected);
+  /**
+   * The requests sent since the last call are exactly `expected` (a count named as [least, most]
+   * may be any in between); the count starts over.
+   */
+  return async (scenario: string, expected: Record<string, number | readonly [number, number]>) => {
+    const within = (counted: Record<string, number>) =>
+      Object.keys(counted).length === Object.keys(expected).length &&
+      Object.entries(counted).every(([key, n]) => {
+        const named = expected[key];
+        return typeof named === 'number'
+          ? n === named
+          : named !== undefined && n >= named[0] && n <= named[1];
+      });
+    await expect
+      .poll(() => (within(counts()) ? expected : counts()), { message: scenario })
+      .toEqual(expected);
     sent = [];
   };
 }
@@ -138,15 +151,18 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
     'GET /notifications': 2,
   });
 
-  // The home opened with an expired token: its three requests fail together, one renewal, each
-  // repeated once with the new token. Back is on the requests tab, so the store is opened by address.
+  // The home opened with an expired token: its requests fail together, one renewal, each repeated
+  // once with the new token. The store asks for its packages in the first idle moment after its
+  // first frame: with the expired token and again, or once after the renewal if that was quicker.
+  // Back is on the requests tab, so the store is opened by address.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expire(page, bearer);
   await page.goto('/home');
   await untilShown(page.getByRole('heading', { level: 1, name: /^مرحباً، / }));
-  await sent('a 401 burst of three', {
+  await sit(1000);
+  await sent('a 401 burst', {
     'GET /auth/me': 2,
-    'GET /packages': 2,
+    'GET /packages': [1, 2],
     'GET /notifications': 2,
     'POST /auth/refresh': 1,
   });
