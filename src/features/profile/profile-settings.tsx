@@ -8,11 +8,54 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { BelowTheFold, IconBadge, SegmentedSelector, SoftCard } from '../../core/components';
-import { usePalette } from '../../core/theme/theme';
+import {
+  BelowTheFold,
+  IconBadge,
+  iconBadgeLook,
+  PlainIcon,
+  plainIconLook,
+  SegmentedSelector,
+  softCardSurface,
+} from '../../core/components';
+import { themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { themeControllerProvider, type ThemeMode } from '../../core/theme/theme-controller';
 
-const RowText = styled('div')({ flex: 1, minWidth: 0 });
+/**
+ * The card and its rows as one rule: the rows' insides are plain elements with class names, so
+ * that the profile's first frame styles one element for them. It draws what SoftCard, IconBadge
+ * and the toolkit's Typography and icons draw; each row's colour goes on its badge.
+ */
+function settingsLook(c: AppPalette, dark: boolean) {
+  const badge = iconBadgeLook(c, { size: 42, iconSize: 21 });
+  return {
+    ...softCardSurface(c, dark, false),
+    padding: '6px',
+    '& .settings-row': {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '12px',
+      padding: '10px',
+      borderRadius: '16px',
+      textAlign: 'start',
+      // A button draws its text in the browser's own font unless told to take the page's.
+      font: 'inherit',
+      letterSpacing: 'inherit',
+    },
+    '& .settings-row.Mui-disabled': { opacity: 0.5 },
+    // Under the keyboard, the ring of the app's other tap areas.
+    '& .settings-row.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: '-2px' },
+    '& .settings-badge': badge.square,
+    '& .settings-icon': plainIconLook(badge.icon.fontSize),
+    '& .settings-text': { flex: 1, minWidth: 0 },
+    '& .settings-title': { fontWeight: 900, fontSize: 15, color: c.text },
+    '& .settings-subtitle': { fontSize: 12, fontWeight: 600, color: c.textMuted },
+    '& .settings-arrow': plainIconLook(15, c.textMuted),
+    '& .settings-divider': { height: '1px', backgroundColor: c.border, margin: '4px 0' },
+  } as const;
+}
+
+const SettingsCard = styled('div')(themedLook(settingsLook));
 
 function SettingsRow({
   icon,
@@ -28,28 +71,16 @@ function SettingsRow({
   /** Null while the row cannot be used. */
   onTap: (() => void) | null;
 }) {
-  const c = usePalette();
   return (
-    <ButtonBase
-      onClick={onTap ?? undefined}
-      disabled={onTap === null}
-      sx={{
-        '&.Mui-disabled': { opacity: 0.5 },
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '10px',
-        borderRadius: '16px',
-        textAlign: 'start',
-      }}
-    >
-      <IconBadge icon={icon} size={42} iconSize={21} iconColor={color} bg={alpha(color, 0.1)} />
-      <RowText>
-        <Typography sx={{ fontWeight: 900, fontSize: 15, color: c.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: c.textMuted }}>{subtitle}</Typography>
-      </RowText>
-      <ArrowBackIosNewRounded aria-hidden sx={{ fontSize: 15, color: c.textMuted }} />
+    <ButtonBase className="settings-row" onClick={onTap ?? undefined} disabled={onTap === null}>
+      <span className="settings-badge" style={{ color, backgroundColor: alpha(color, 0.1) }}>
+        <PlainIcon icon={icon} className="settings-icon" />
+      </span>
+      <div className="settings-text">
+        <div className="settings-title">{title}</div>
+        <div className="settings-subtitle">{subtitle}</div>
+      </div>
+      <PlainIcon icon={ArrowBackIosNewRounded} className="settings-arrow" />
     </ButtonBase>
   );
 }
@@ -77,9 +108,9 @@ export function SettingsPanel({
 }) {
   const c = usePalette();
   const themeTitle = useId();
-  const divider = <Box aria-hidden sx={{ height: '1px', bgcolor: c.border, my: '4px' }} />;
+  const divider = <div className="settings-divider" aria-hidden />;
   return (
-    <SoftCard padding={6}>
+    <SettingsCard>
       <SettingsRow
         icon={EditOutlined}
         title="تعديل الملف الشخصي"
@@ -107,7 +138,7 @@ export function SettingsPanel({
           onTap={onLogout}
         />
       </BelowTheFold>
-    </SoftCard>
+    </SettingsCard>
   );
 }
 
