@@ -84,6 +84,38 @@ function rulesFor(fault: Fault, endpoint: Endpoint, scope: Scope): Record<string
   }
 }
 
+/**
+ * Resolves once the page shows the welcome screen after a sign-in was granted: the session ended.
+ * Opening a signed-out screen by its address passes the welcome screen too, which does not count.
+ */
+export async function signedOutAfterSignIn(page: Page): Promise<void> {
+  await page.waitForResponse(
+    (response) =>
+      response.ok() &&
+      response.request().method() === 'POST' &&
+      SIGN_IN_PATHS.some((path) => response.url() === `${BACKEND_URL}${path}`),
+    { timeout: 0 },
+  );
+  await page.waitForURL(/\/welcome$/, { timeout: 0 });
+}
+
+/**
+ * Holds the page's timers where they are until the clock is resumed, so that nothing the screen
+ * sends on its own is under way when a row moves the clock on (a jump would also fire its timeout).
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let margin = 250; ; margin *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      // The page's clock ran past the mark meanwhile (a busy machine): aim further ahead.
+      if (margin > 60_000 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 /** The cell's rules at the backend; only these are removed when the cell ends. */
 export class FaultRules {
   private readonly ids: number[] = [];

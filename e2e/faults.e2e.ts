@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { FAULTS, FaultRules, PageRecorder, type Endpoint, type Fault } from './faults-harness';
+import {
+  FAULTS,
+  FaultRules,
+  PageRecorder,
+  holdClock,
+  signedOutAfterSignIn,
+  type Endpoint,
+  type Fault,
+} from './faults-harness';
 import { ROWS, studentName, type Cell, type Records, type Row, type Why } from './faults-table';
 import { accessTokenOf, studentIdOf } from './records';
 import { BACKEND_URL } from './servers';
@@ -98,13 +106,15 @@ async function runCell(row: Row, fault: Fault, page: Page, request: APIRequestCo
       if (row.armed === 'before reaching') await arm();
       await row.reach(cell);
       if (row.armed === 'at the screen') {
+        if (row.clock) await holdClock(page);
         // Nothing sent on the way here may still be under way when the fault is armed.
         await recorder.quiet();
         await arm();
       }
       await row.trigger?.(cell);
+      if (row.clock) await page.clock.resume();
     };
-    await (endsSession ? Promise.race([steps(), page.waitForURL(/\/welcome$/, { timeout: 0 })]) : steps());
+    await (endsSession ? Promise.race([steps(), signedOutAfterSignIn(page)]) : steps());
 
     const renewal = fault === RENEWED && renewable;
     await recorder.settled(
