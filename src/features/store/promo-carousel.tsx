@@ -1,6 +1,5 @@
 import { styled } from '@mui/material/styles';
-import type { EmblaCarouselType } from 'embla-carousel';
-import useEmblaCarousel from 'embla-carousel-react';
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useRef, useState } from 'react';
 import { whenIdleAfterFrame } from '../../core/motion/when-idle';
 import { easeOut } from '../../core/motion/curves';
@@ -175,20 +174,42 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
   );
 }
 
+const CAROUSEL_OPTIONS: EmblaOptionsType = {
+  direction: 'rtl',
+  // Pages sit in the middle with a strip of each neighbour showing, the first one included.
+  align: 'center',
+  containScroll: false,
+};
+
+/**
+ * The carousel on the viewport, from the first idle moment after the frame that shows the store:
+ * it measures its pages when it starts, which forces a layout, so a tab switch does not wait for
+ * it. Held by a plain ref, so that neither showing nor removing the viewport asks React for
+ * another render (removing the store in a tab switch would, in that switch's frame).
+ */
+function useCarousel() {
+  const viewport = useRef<HTMLDivElement>(null);
+  const [api, setApi] = useState<EmblaCarouselType>();
+  useEffect(() => {
+    let carousel: EmblaCarouselType | undefined;
+    const cancel = whenIdleAfterFrame(() => {
+      if (!viewport.current) return;
+      carousel = EmblaCarousel(viewport.current, CAROUSEL_OPTIONS);
+      setApi(carousel);
+    }, IDLE_WAIT_MS);
+    return () => {
+      cancel();
+      carousel?.destroy();
+    };
+  }, []);
+  return [viewport, api] as const;
+}
+
 /** The three promotions: swiped by hand, or moved on by one every four seconds. */
 export function PromoCarousel() {
   const isTop = useIsTopPage();
-  const [viewportRef, api] = useEmblaCarousel({
-    direction: 'rtl',
-    // Pages sit in the middle with a strip of each neighbour showing, the first one included.
-    align: 'center',
-    containScroll: false,
-  });
+  const [viewportRef, api] = useCarousel();
   const [page, setPage] = useState(0);
-  // The carousel measures its pages when it starts, which forces a layout: it starts in the first
-  // idle moment after the frame that shows the store, so that a tab switch does not wait for it.
-  const [started, setStarted] = useState(false);
-  useEffect(() => whenIdleAfterFrame(() => setStarted(true), IDLE_WAIT_MS), []);
   const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
     shown.current = { page, isTop, api };
@@ -222,7 +243,7 @@ export function PromoCarousel() {
 
   return (
     <PromoSection aria-roledescription="عرض متتابع" aria-label="العروض">
-      <div className="promo-viewport" ref={started ? viewportRef : undefined} dir="rtl">
+      <div className="promo-viewport" ref={viewportRef} dir="rtl">
         <div className="promo-track">
           {promos.map((promo, i) => (
             <PromoPage key={promo.picture} promo={promo} current={i === page} position={i + 1} />
