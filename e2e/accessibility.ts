@@ -100,10 +100,27 @@ async function measureTargets(page: Page): Promise<TargetReport> {
 }
 
 /**
+ * Waits until every transition and every animation that ends has ended: axe reads the colours as
+ * they are drawn, and a dialog still fading in, or a button still blending into the new scheme,
+ * shows colours that its screen never settles on.
+ */
+async function motionEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
  * One screen in one scheme: axe's rules, the contrast allow-list, the 48 × 48 targets and the
  * Arabic names of the icon-only buttons.
  */
 export async function auditScreen(page: Page, screen: string, scheme: Scheme): Promise<ScreenFindings> {
+  await motionEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   const violations: string[] = [];
   const allowed: ContrastFinding[] = [];
