@@ -183,8 +183,10 @@ describe('StoreHomeScreen', () => {
     ]) {
       await user.click(screen.getByRole('button', { name: new RegExp(name) }));
     }
-    await user.click(await screen.findByRole('button', { name: 'اختيار الباقة' }));
-    await user.click(screen.getByRole('button', { name: 'اطلب درسك الآن' }));
+    // The backend's packages take the built-in ones' place: a card is clicked once it stays.
+    await waitFor(() => expect(packageTitles()).toEqual(['باقة الخادم', 'باقة الساعات']));
+    await user.click(screen.getByRole('button', { name: 'اختيار الباقة' }));
+    await user.click(await screen.findByRole('button', { name: 'اطلب درسك الآن' }));
     expect(navigator.push.mock.calls.map(([target]) => target)).toEqual([
       '/create?vehicle=LIGHT&gear=AUTOMATIC',
       '/create?vehicle=HEAVY&gear=MANUAL',
