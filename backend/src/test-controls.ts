@@ -8,13 +8,8 @@ import { isoAt } from './clock.ts';
 import { wipe } from './db.ts';
 import { adminReplies } from './domain/complaints.ts';
 import { TRAINING_STATUSES } from './domain/training-flow.ts';
-import {
-  notificationView,
-  recordViews,
-  type NotificationRow,
-  type SessionRow,
-  type TrainingRow,
-} from './domain/views.ts';
+import type { NotificationRow, SessionRow, TrainingRow } from './data/rows.ts';
+import { notificationView, recordViews } from './domain/views.ts';
 import { HttpError } from './http/errors.ts';
 import { seedCatalogue } from './seed.ts';
 

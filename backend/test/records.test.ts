@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_BUDGET } from '../src/domain/list-budget.ts';
+import { LIST_BUDGET } from '../src/data/list-budget.ts';
 import { clientMessages } from '../src/http/messages.ts';
 import { book, call, moveTo, register, testApp } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planSessions } from '../src/domain/schedule.ts';
-import { LIST_BUDGET } from '../src/domain/list-budget.ts';
+import { LIST_BUDGET } from '../src/data/list-budget.ts';
 import { SIMULATOR_BATCH } from '../src/simulator.ts';
 import { book, call, register, STEP_MS, testApp } from './helpers.ts';
 

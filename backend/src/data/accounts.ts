@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { UserRow } from '../domain/views.ts';
+import type { UserRow } from './rows.ts';
 
 export interface DeviceRow {
   id: string;

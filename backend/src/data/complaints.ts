@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
-import type { ComplaintRow } from '../domain/views.ts';
+import { LIST_BUDGET } from './list-budget.ts';
+import type { ComplaintRow } from './rows.ts';
 import { newestOwned, ownedRow } from './owned.ts';
 
 export interface MessageRow {

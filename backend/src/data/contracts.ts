@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { ContractRow } from '../domain/views.ts';
+import type { ContractRow } from './rows.ts';
 import { newestOwned, ownedRow } from './owned.ts';
 
 export interface NewContract {

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { InvoiceRow } from '../domain/views.ts';
+import type { InvoiceRow } from './rows.ts';
 import { newestOwned } from './owned.ts';
 
 export interface NewInvoice {

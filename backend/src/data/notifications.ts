@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
-import type { NotificationRow } from '../domain/views.ts';
+import type { NotificationRow } from './rows.ts';
 import { newestOwned } from './owned.ts';
 
 export interface NewNotification {

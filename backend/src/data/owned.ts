@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
+import { LIST_BUDGET } from './list-budget.ts';
 
 /** The tables of a student's own records; the names are written into SQL, so only these can be. */
 type OwnedTable = 'trainings' | 'complaints' | 'contracts' | 'invoices' | 'notifications';

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
-import { LIST_BUDGET } from '../domain/list-budget.ts';
-import type { SessionRow } from '../domain/views.ts';
+import { LIST_BUDGET } from './list-budget.ts';
+import type { SessionRow } from './rows.ts';
 
 export interface NewSession {
   id: string;

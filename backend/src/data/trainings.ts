@@ -1,6 +1,5 @@
 import type { Db } from '../db.ts';
-import type { ScheduleDay } from '../domain/schedule.ts';
-import type { TrainingRow } from '../domain/views.ts';
+import type { ScheduleDay, TrainingRow } from './rows.ts';
 import { newestOwned, ownedRow } from './owned.ts';
 
 export interface NewTraining {

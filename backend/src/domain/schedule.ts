@@ -1,10 +1,6 @@
-export type Period = 'MORNING' | 'EVENING' | 'ANY';
+import type { ScheduleDay } from '../data/rows.ts';
 
-export interface ScheduleDay {
-  dayOfWeek: number;
-  hours: number;
-  period: string;
-}
+export type Period = 'MORNING' | 'EVENING' | 'ANY';
 
 export interface PlannedSession {
   date: string;

@@ -10,7 +10,7 @@ import { catalogueData } from '../data/catalogue.ts';
 import type { Db } from '../db.ts';
 import { share, subtract } from './money.ts';
 import { addDays, planSessions, sessionEndMs, tomorrowInOman } from './schedule.ts';
-import type { TrainingRow } from './views.ts';
+import type { TrainingRow } from '../data/rows.ts';
 
 export const TRAINING_STATUSES = [
   'PENDING',

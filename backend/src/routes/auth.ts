@@ -7,7 +7,8 @@ import { addressKey, authThrottles, loginKey, pairKey } from '../auth/throttle.t
 import { isoAt } from '../clock.ts';
 import { accountData } from '../data/accounts.ts';
 import { notificationData } from '../data/notifications.ts';
-import { userView, type UserRow } from '../domain/views.ts';
+import type { UserRow } from '../data/rows.ts';
+import { userView } from '../domain/views.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
 import {
   fullNameField,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { isoAt } from '../clock.ts';
 import { contractData } from '../data/contracts.ts';
-import { recordViews, type ContractRow } from '../domain/views.ts';
+import type { ContractRow } from '../data/rows.ts';
+import { recordViews } from '../domain/views.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { idParams } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { notificationData } from '../data/notifications.ts';
-import { notificationView, type NotificationRow } from '../domain/views.ts';
+import type { NotificationRow } from '../data/rows.ts';
+import { notificationView } from '../domain/views.ts';
 import { notFound } from '../http/errors.ts';
 import { idParams } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
