@@ -159,6 +159,7 @@ describe('capacitor.config.ts', () => {
 interface PackageJson {
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
+  scripts?: Record<string, string>;
   capacitor?: { android?: { src?: string } };
 }
 
@@ -202,6 +203,16 @@ describe('the plugins registered by cap sync', () => {
     for (const name of [...nativePlugins.map((p) => p.name), '@capacitor/android', '@capacitor/core']) {
       expect(dependencies[name], name).toMatch(/^8\.\d+\.\d+$/);
     }
+  });
+
+  it('sync with the core, the Android platform and the CLI of one release', () => {
+    // The CLI warns on every sync when the core and a platform differ in their minor version, and
+    // the web side then calls a native side of another release.
+    const cli = /@capacitor\/cli@(\S+)/.exec(pkg.scripts?.['android:sync'] ?? '')?.[1];
+    expect([dependencies['@capacitor/core'], cli]).toEqual([
+      dependencies['@capacitor/android'],
+      dependencies['@capacitor/android'],
+    ]);
   });
 
   it('keep the builder’s Firebase file and the copied web build out of git', () => {
