@@ -31,6 +31,16 @@ describe('afterNextFrame', () => {
     expect(ran).toEqual(['a', 'c', 'd']);
   });
 
+  it('runs without throwing where the document has no frame callbacks at all (a torn-down page)', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const ran = vi.fn();
+    afterNextFrame(ran);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('runs after its latest moment on a page that draws no frames', async () => {
     vi.useFakeTimers();
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);

@@ -32,7 +32,13 @@ export function afterNextFrame(callback: () => void, latestMs = 1000): () => voi
     queueMicrotask(() => {
       batch = null;
     });
-    requestAnimationFrame(() => {
+    // Where no frames are drawn at all (a page being torn down, a test's document), the task
+    // after this one stands in for the frame.
+    const nextFrame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame
+        : (draw: () => void) => setTimeout(draw, 0);
+    nextFrame(() => {
       setTimeout(() => drawn.forEach(run), 0);
     });
   }
