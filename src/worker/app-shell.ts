@@ -45,7 +45,11 @@ export function installAppShell(shell: AppShell): void {
     const url = new URL(request.url);
     if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
 
-    if (request.mode === 'navigate') {
+    url.search = '';
+    url.hash = '';
+    const isShellFile = shellFiles.has(url.href) && url.href !== urlOf(PAGE);
+    // A file of the build opened in the tab (robots.txt, the manifest) is that file, never the app.
+    if (request.mode === 'navigate' && !isShellFile) {
       // The network first, so a new build's page arrives as soon as it is out; the kept page offline.
       event.respondWith(
         fetch(request).catch(
@@ -54,8 +58,6 @@ export function installAppShell(shell: AppShell): void {
       );
       return;
     }
-    url.search = '';
-    url.hash = '';
     if (!shellFiles.has(url.href)) return;
     // File names carry their content hash: a kept copy is the right one.
     event.respondWith(caches.match(url.href, { cacheName }).then((kept) => kept ?? fetch(request)));

@@ -198,6 +198,11 @@ export function buildTheme(mode: 'light' | 'dark', c: AppPalette): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        // Browsers give form controls a font of their own; the toolkit's buttons and inputs name
+        // Cairo, but a bare button (a segment, a tile) would draw its text in the system's face.
+        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

@@ -71,7 +71,8 @@ describe('LoginScreen', () => {
     ['phone', '96895555555', 'secret', BAD_PHONE],
     ['phone', '+9689555555', 'secret', BAD_PHONE],
     ['phone', '+968955555555', 'secret', BAD_PHONE],
-    ['phone', '+968 9555 5555', 'secret', BAD_PHONE],
+    // Groups are read as one number, which must still have eight digits.
+    ['phone', '+968 9555 555', 'secret', BAD_PHONE],
     ['phone', '+968९५५५५५५५', 'secret', BAD_PHONE],
   ] as const)(
     '%s mode refuses "%s" / "%s" with its message and sends nothing',
@@ -89,6 +90,7 @@ describe('LoginScreen', () => {
 
   it.each([
     ['phone', '  +96895555555  ', '  ', { login: '+96895555555', password: '  ' }],
+    ['phone', '+968 9555-5555', 'secret', { login: '+96895555555', password: 'secret' }],
     ['username', ' student123 ', 'secret', { login: 'student123', password: 'secret' }],
     ['username', '+968 12', 'secret', { login: '+968 12', password: 'secret' }],
   ] as const)('%s mode sends "%s" trimmed and the password as typed', async (mode, login, password, body) => {

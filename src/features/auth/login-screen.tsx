@@ -12,7 +12,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAction } from '../../core/http/action';
 import { errorMessage } from '../../core/http/error-message';
 import { BusySpinner, ErrorBanner, Label, MainButton } from '../../core/components';
-import { takeAsciiDigits } from '../../core/text/digits';
+import { takePhoneNumber } from '../../core/text/phone-number';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
@@ -120,8 +120,8 @@ export function LoginScreen() {
           value={identifier}
           placeholder={usePhone ? '+96895555555' : 'مثال: student123'}
           onChange={(event) => {
-            // A number typed in Arabic-Indic or Persian digits is the same number.
-            setIdentifier(usePhone ? takeAsciiDigits(event.target) : event.target.value);
+            // A number typed in Arabic-Indic digits, in groups or with 00 for the plus is the same number.
+            setIdentifier(usePhone ? takePhoneNumber(event.target) : event.target.value);
             signIn.clearError();
           }}
           onKeyDown={(event) => {

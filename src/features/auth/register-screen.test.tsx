@@ -81,7 +81,8 @@ describe('RegisterScreen', () => {
   it.each<[FieldName, Partial<Record<FieldName, string>>]>([
     ['fullName', { fullName: '  مح  ' }],
     ['phone', { phone: '+968912345678' }],
-    ['phone', { phone: '+968 9123 4567' }],
+    // Groups are read as one number, which must still have eight digits.
+    ['phone', { phone: '+968 9123 456' }],
     ['username', { username: ' ab ' }],
     ['password', { password: 'abcde', confirmation: 'abcde' }],
     ['confirmation', { confirmation: 'secret2' }],

@@ -14,7 +14,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useAction } from '../../core/http/action';
 import { BusySpinner, ErrorBanner, Label, MainButton, withLtrNumbers } from '../../core/components';
-import { takeAsciiDigits } from '../../core/text/digits';
+import { takePhoneNumber } from '../../core/text/phone-number';
 import { paths, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme/theme';
 import { AuthHeader, PasswordVisibilityButton, SwitchScreenLine } from './auth-parts';
@@ -104,8 +104,8 @@ export function RegisterScreen() {
       fullWidth: true,
       value: fields[name],
       onChange: (event) => {
-        // A number typed in Arabic-Indic or Persian digits is the same number.
-        const value = name === 'phone' ? takeAsciiDigits(event.target) : event.target.value;
+        // A number typed in Arabic-Indic digits, in groups or with 00 for the plus is the same number.
+        const value = name === 'phone' ? takePhoneNumber(event.target) : event.target.value;
         setFields((current) => ({ ...current, [name]: value }));
       },
       error: message !== undefined,

@@ -14,6 +14,8 @@ import {
   FIXED_GREY,
   FIXED_PAGE_BACKGROUND,
   FIXED_TEXT,
+  FIXED_TEXT_MUTED,
+  LtrText,
 } from '../../core/components';
 import type { NewComplaint } from '../../providers';
 import { COMPLAINT_ACCENT } from './complaint-colours';
@@ -28,6 +30,9 @@ export function checkComplaint(subject: string, details: string): NewComplaint |
   const complaint = { subject: subject.trim(), body: details.trim() };
   return complaint.subject.length < 2 || complaint.body.length < 5 ? null : complaint;
 }
+
+/** The longest subject the backend takes, counted as it counts: trimmed, in UTF-16 code units. */
+export const SUBJECT_LIMIT = 150;
 
 const INPUT_BORDER = '#E2E8F0';
 
@@ -107,6 +112,8 @@ function ComplaintForm({
   const [details, setDetails] = useState('');
   const detailsRef = useRef<HTMLTextAreaElement>(null);
   const subjectLook = inputDecoration('عنوان الشكوى', TitleRounded);
+  const subjectLength = subject.trim().length;
+  const subjectTooLong = subjectLength > SUBJECT_LIMIT;
 
   function submit() {
     if (busy) return;
@@ -124,6 +131,10 @@ function ComplaintForm({
         {...subjectLook}
         value={subject}
         onChange={(event) => setSubject(event.target.value)}
+        // The limit in sight, rather than a pasted title cut short: a longer one turns red and
+        // the backend says why it refuses it.
+        error={subjectTooLong}
+        helperText={<LtrText>{`${subjectLength}/${SUBJECT_LIMIT}`}</LtrText>}
         onKeyDown={(event) => {
           // The keyboard's action on the subject moves on to the details.
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
@@ -134,6 +145,10 @@ function ComplaintForm({
         slotProps={{
           ...subjectLook.slotProps,
           htmlInput: { 'aria-label': 'عنوان الشكوى', enterKeyHint: 'next' },
+          // A deeper red than the alert's: the counter's small digits must read on white.
+          formHelperText: {
+            sx: { textAlign: 'end', mx: 1, color: subjectTooLong ? '#DC2626' : FIXED_TEXT_MUTED },
+          },
         }}
       />
       <TextField

@@ -102,6 +102,23 @@ describe('StudentComplaintsScreen', () => {
     expect(view.subject()).toBeDefined();
   });
 
+  it("shows the subject's limit beside it and marks a longer subject, counting what is sent", async () => {
+    backend.serve(LIST, '[]');
+    const view = renderList();
+    await screen.findByText('لا توجد شكاوى');
+    await view.openSheet();
+    const counter = () => document.getElementById(view.subject().getAttribute('aria-describedby') ?? '');
+    expect(counter()?.textContent).toBe('0/150');
+    await view.user.click(view.subject());
+    await view.user.paste(`  ${'ع'.repeat(150)}  `);
+    expect(counter()?.textContent).toBe('150/150');
+    expect(view.subject().getAttribute('aria-invalid')).toBe('false');
+    await view.user.paste('ع'.repeat(30));
+    // After the trailing spaces, which now stand inside the subject.
+    expect(counter()?.textContent).toBe('182/150');
+    expect(view.subject().getAttribute('aria-invalid')).toBe('true');
+  });
+
   it('refuses short texts without sending, then files the complaint, reloads the list and confirms', async () => {
     const list = backend.serve(LIST, '[]', complaints);
     const post = backend.on('POST', '/complaints', '{"id":"c9"}');

@@ -3,12 +3,14 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import { dateCalendarClasses, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
 import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
+import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
 import { pickersCalendarHeaderClasses } from '@mui/x-date-pickers/PickersCalendarHeader';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { useState } from 'react';
 import { useBackHandler } from '../../core/navigation';
 import { usePalette } from '../../core/theme/theme';
+import { weekdayShortNames } from './request-labels';
 
 export interface DatePickerDialogProps {
   open: boolean;
@@ -21,20 +23,39 @@ export interface DatePickerDialogProps {
   onDismiss: () => void;
 }
 
-/** A finger's target: every day, arrow and button of the calendar is 48 × 48 at the least. */
+/**
+ * A finger's target: every day, arrow and button of the calendar is 48 × 48 at the least, down
+ * to a screen of 352 px. Below that the days share what is left beside 8-px margins (43 px at
+ * 320 px), so the month never scrolls sideways.
+ */
 const TARGET = 48;
+const DAY = `min(${TARGET}px, calc((100vw - 16px) / 7))`;
+/** Up to 16 px beside the dialog, 8 px where the seven days need the room. */
+const SIDE_MARGIN = `clamp(8px, calc((100vw - ${7 * TARGET}px) / 2), 16px)`;
+/**
+ * The toolkit's 2 px above and below each week, which collapse between two weeks: six weeks
+ * take six days and seven gaps, or the month scrolls by the difference.
+ */
+const WEEK_GAP = 2;
 const fingerSizedCalendar = {
-  [`& .${dateCalendarClasses.root}`]: { width: 7 * TARGET, height: 'auto', maxHeight: 'none' },
+  // The toolkit's static layout and year list hold 320 px whatever the screen.
+  [`& .${pickersLayoutClasses.root}`]: { minWidth: 0 },
+  [`& .${yearCalendarClasses.root}`]: { width: '100%' },
+  [`& .${dateCalendarClasses.root}`]: { width: `calc(${DAY} * 7)`, height: 'auto', maxHeight: 'none' },
   [`& .${pickerDayClasses.root}`]: {
-    '--PickerDay-size': `${TARGET}px`,
+    '--PickerDay-size': DAY,
     '--PickerDay-horizontalMargin': '0px',
   },
-  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: TARGET, m: 0 },
-  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: 6 * TARGET },
+  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: DAY, m: 0 },
+  [`& .${dayCalendarClasses.weekContainer}`]: { margin: `${WEEK_GAP}px 0` },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: `calc(${DAY} * 6 + ${7 * WEEK_GAP}px)` },
   // The header's buttons: the switch to the years and the two month arrows.
   [`& .${pickersCalendarHeaderClasses.root} button`]: { width: TARGET, height: TARGET },
   [`& .${yearCalendarClasses.button}`]: { height: TARGET },
 } as const;
+
+/** The weekday heads by their chips' short names: one letter each left Sunday and Wednesday alike. */
+const weekdayHead = (day: Date): string => weekdayShortNames[day.getDay()] ?? '';
 
 /**
  * The start-date picker as a dialog: a month calendar with cancel and confirm. Its code is a chunk
@@ -55,7 +76,8 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
           'aria-label': 'اختيار التاريخ',
           sx: {
             borderRadius: '24px',
-            m: 2,
+            my: 2,
+            mx: SIDE_MARGIN,
             bgcolor: c.card,
             backgroundImage: 'none',
             ...fingerSizedCalendar,
@@ -68,6 +90,7 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
         value={draft}
         minDate={first}
         maxDate={last}
+        dayOfWeekFormatter={weekdayHead}
         onChange={(value) => {
           if (value instanceof Date && !Number.isNaN(value.getTime())) setDraft(value);
         }}

@@ -152,7 +152,18 @@ function promoLook(c: AppPalette) {
 
 const PromoSection = styled('section')(themedLook(promoLook));
 
-function PromoPage({ promo, current, position }: { promo: Promo; current: boolean; position: number }) {
+function PromoPage({
+  promo,
+  current,
+  position,
+  near,
+}: {
+  promo: Promo;
+  current: boolean;
+  position: number;
+  /** Shown or beside the page shown: only then is its picture fetched. */
+  near: boolean;
+}) {
   return (
     <div
       className="promo-slide"
@@ -162,7 +173,10 @@ function PromoPage({ promo, current, position }: { promo: Promo; current: boolea
       aria-current={current}
     >
       <div className="promo-card">
-        <div className="promo-picture" style={{ backgroundImage: `url("${promo.picture}")` }} />
+        <div
+          className="promo-picture"
+          style={near ? { backgroundImage: `url("${promo.picture}")` } : undefined}
+        />
         <div className="promo-shade" />
         <div className="promo-text">
           <div className="promo-title">{promo.title}</div>
@@ -210,6 +224,11 @@ export function PromoCarousel() {
   const isTop = useIsTopPage();
   const [viewportRef, api] = useCarousel();
   const [page, setPage] = useState(0);
+  // The furthest page whose picture is wanted: the one shown and its neighbour, whose edge shows
+  // beside it and which a swipe brings in. A page further on is fetched when it becomes the
+  // neighbour, not with the store; one fetched stays.
+  const [reached, setReached] = useState(1);
+  if (page + 1 > reached) setReached(page + 1);
   const shown = useRef({ page: 0, isTop, api });
   useEffect(() => {
     shown.current = { page, isTop, api };
@@ -246,7 +265,13 @@ export function PromoCarousel() {
       <div className="promo-viewport" ref={viewportRef} dir="rtl">
         <div className="promo-track">
           {promos.map((promo, i) => (
-            <PromoPage key={promo.picture} promo={promo} current={i === page} position={i + 1} />
+            <PromoPage
+              key={promo.picture}
+              promo={promo}
+              current={i === page}
+              position={i + 1}
+              near={i <= reached}
+            />
           ))}
         </div>
       </div>

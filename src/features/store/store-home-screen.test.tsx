@@ -238,4 +238,32 @@ describe('PromoCarousel', () => {
       'url("/assets/images/promo2.jpg")',
     );
   });
+
+  it('fetches a picture once its page is shown or beside the one shown, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderStore();
+    await waitFor(() => expect(current()).toBe(0));
+    const picture = (position: number) =>
+      (
+        screen.getByRole('group', { name: `${position} من 3` }).firstElementChild!
+          .firstElementChild as HTMLElement
+      ).style.backgroundImage;
+    expect([1, 2, 3].map(picture)).toEqual([
+      'url("/assets/images/promo1.jpg")',
+      'url("/assets/images/promo2.jpg")',
+      '',
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(ADVANCE_EVERY_MS);
+    });
+    expect(picture(3)).toBe('url("/assets/images/promo3.jpg")');
+    // Back on the first page, the pictures already fetched stay.
+    for (let step = 0; step < 2; step += 1) {
+      act(() => {
+        vi.advanceTimersByTime(ADVANCE_EVERY_MS);
+      });
+    }
+    expect(current()).toBe(0);
+    expect(picture(3)).toBe('url("/assets/images/promo3.jpg")');
+  });
 });
