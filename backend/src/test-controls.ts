@@ -107,6 +107,7 @@ export const testControls: FastifyPluginAsyncZod = async (app) => {
     ctx.faults.clear();
     ctx.otp.forgetAll();
     ctx.attempts.clear();
+    ctx.requests.clear();
     ctx.tokens.accessTtlSeconds = ctx.configuredAccessTtlSeconds;
     return { ok: true };
   });

@@ -55,6 +55,9 @@ describe('settings', () => {
       messagesPerStudent: 60,
       ratingsPerStudent: 20,
       renewalsPerStudent: 120,
+      devicesPerStudent: 10,
+      requestsPerStudent: 1000,
+      requestsRefillPerMinute: 1200,
     });
     expect(
       loadSettings({
@@ -62,14 +65,22 @@ describe('settings', () => {
         BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '30',
         BACKEND_LIMIT_TRAININGS_PER_STUDENT: '5000',
         BACKEND_LIMIT_RENEWALS_PER_STUDENT: '0',
+        BACKEND_LIMIT_DEVICES_PER_STUDENT: '3',
+        BACKEND_LIMIT_REQUESTS_PER_STUDENT: '0',
+        BACKEND_LIMIT_REQUESTS_REFILL_PER_MINUTE: '60',
       }).limits,
     ).toMatchObject({
       perAddress: 0,
       otpCooldownSeconds: 30,
       trainingsPerStudent: 5000,
       renewalsPerStudent: 0,
+      devicesPerStudent: 3,
+      requestsPerStudent: 0,
+      requestsRefillPerMinute: 60,
     });
     expect(loadSettings({}).refreshGraceSeconds).toBe(30);
+    expect(loadSettings({}).signInMaxAgeSeconds).toBe(90 * 86_400);
+    expect(loadSettings({ BACKEND_SIGN_IN_MAX_AGE_SECONDS: '3600' }).signInMaxAgeSeconds).toBe(3600);
     expect(loadSettings({ BACKEND_REFRESH_GRACE_SECONDS: '0' }).refreshGraceSeconds).toBe(0);
   });
 
@@ -83,6 +94,8 @@ describe('settings', () => {
     [{ BACKEND_PORT: '70000' }],
     [{ BACKEND_ACCESS_TTL_SECONDS: '0' }],
     [{ BACKEND_TOKEN_SECRET: 'short' }],
+    [{ BACKEND_LIMIT_REQUESTS_REFILL_PER_MINUTE: '0' }],
+    [{ BACKEND_SIGN_IN_MAX_AGE_SECONDS: '0' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

@@ -272,7 +272,7 @@ describe('a renewal whose asker hangs up', () => {
           body: JSON.stringify({ refreshToken: student.refreshToken }),
           signal,
         });
-      const lookups = vi.spyOn(app.ctx.tokens, 'ownerOfRefreshToken');
+      const lookups = vi.spyOn(app.ctx.tokens, 'renewerOf');
       // A reload during the delayed renewal: the page goes while the backend holds the request.
       const page = new AbortController();
       const first = ask(page.signal);
@@ -286,9 +286,9 @@ describe('a renewal whose asker hangs up', () => {
       const retry = await ask();
       expect(retry.status).toBe(200);
       const { refreshToken } = (await retry.json()) as Pair;
-      // The held one reaches its handler once the delay is over (the fault's match, its own
-      // look-up, the retry's): it must spend nothing and replace nothing.
-      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(3), { timeout: 3000 });
+      // The held one reaches its handler once the delay is over (its own look-up, then the
+      // retry's): it must spend nothing and replace nothing.
+      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(2), { timeout: 3000 });
       const row = app.ctx.db
         .prepare('SELECT revoked_at FROM refresh_tokens WHERE token_hash = ?')
         .get(createHash('sha256').update(refreshToken).digest('hex'));

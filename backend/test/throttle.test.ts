@@ -85,12 +85,13 @@ describe('sign-in throttling', () => {
     expect(statuses).toEqual([...Array(12).fill(401), 429]);
   });
 
-  it('counts a phone and a username of one account apart, in any letter case of the username', async () => {
+  it('counts the phone and the username of one account as one budget, in any letter case', async () => {
     const { app } = testApp();
     const student = await register(app, { username: 'Huda.K', password: 'p4ssword' });
-    for (let i = 0; i < 10; i++) await login(app, i % 2 ? 'huda.k' : ' HUDA.K ', 'wrong');
+    for (let i = 0; i < 10; i++)
+      await login(app, [' HUDA.K ', 'huda.k', student.phone][i % 3] as string, 'wrong');
     expect((await login(app, 'Huda.K', 'p4ssword')).statusCode).toBe(429);
-    expect((await login(app, student.phone, 'p4ssword')).statusCode).toBe(200);
+    expect((await login(app, student.phone, 'p4ssword')).statusCode).toBe(429);
   });
 
   it('does not count successful sign-ins', async () => {

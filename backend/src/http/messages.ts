@@ -29,8 +29,7 @@ export const clientMessages = {
 
   otpSent: 'تم إرسال رمز التحقق',
   otpFormat: 'أدخل رمز التحقق المكوّن من 6 أرقام',
-  otpWrong: 'رمز التحقق غير صحيح',
-  otpExpired: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً',
+  otpRejected: 'رمز التحقق غير صحيح أو انتهت صلاحيته، اطلب رمزاً جديداً',
   accountNotFound: 'لا يوجد حساب مسجّل بهذا الرقم',
   loginThrottled: (wait: string) => `محاولات دخول كثيرة، حاول مجدداً بعد ${wait}`,
   otpCooldown: (wait: string) => `يمكنك طلب رمز جديد بعد ${wait}`,
