@@ -44,7 +44,7 @@ export const complaintRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get('/complaints/my', async (request) => ({
-    data: complaints.listOwn(request.studentId).map(views.complaint),
+    data: views.complaints(complaints.listOwn(request.studentId)),
   }));
 
   app.post('/complaints', { schema: { body: complaintBody } }, async (request, reply) => {

@@ -155,7 +155,7 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/trainings/my', async (request) => {
     const rows = trainings.listOwn(request.studentId);
-    return { results: rows.map(views.training), count: rows.length };
+    return { results: views.trainings(rows), count: rows.length };
   });
 
   app.get('/trainings/:id', { schema: { params: trainingParams } }, async (request) => {
