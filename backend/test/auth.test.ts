@@ -61,7 +61,7 @@ describe('registration', () => {
     ['a name of two letters inside spaces', { fullName: '  سا  ' }, clientMessages.fullNameInvalid],
     ['a gender in lower case', { gender: 'male' }, clientMessages.genderInvalid],
     ['a password of five characters', { password: '12345' }, clientMessages.passwordShort],
-    ['a username of two characters', { username: 'ab' }, clientMessages.usernameInvalid],
+    ['a username of two characters', { username: 'ab' }, clientMessages.usernameShort],
     ['a username that looks like a phone', { username: '+96895555555' }, clientMessages.usernameInvalid],
   ])('refuses %s', async (_case, overrides, message) => {
     const { app } = testApp();

@@ -18,7 +18,12 @@ const profileBody = z
     when: (payload) => payload.issues.length === 0,
   });
 
-const deviceToken = trimmedText(1, 4096, clientMessages.deviceTokenInvalid);
+const deviceToken = trimmedText(
+  1,
+  4096,
+  clientMessages.deviceTokenInvalid,
+  clientMessages.deviceTokenTooLong,
+);
 
 const registerDeviceBody = z.object(
   {

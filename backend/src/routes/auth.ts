@@ -23,11 +23,11 @@ import { clientMessages } from '../http/messages.ts';
 
 const loginBody = z.object(
   {
-    login: trimmedText(1, 64, clientMessages.loginRequired, clientMessages.loginFailed),
+    login: trimmedText(1, 64, clientMessages.loginRequired, clientMessages.loginTooLong),
     password: z
       .string({ error: clientMessages.passwordRequired })
       .min(1, { error: clientMessages.passwordRequired })
-      .max(1024, { error: clientMessages.loginFailed }),
+      .max(1024, { error: clientMessages.loginPasswordTooLong }),
   },
   { error: clientMessages.invalidBody },
 );
@@ -86,14 +86,18 @@ const verifyOtpBody = z
 const refreshTokenField = z
   .string({ error: clientMessages.refreshRequired })
   .min(1, { error: clientMessages.refreshRequired })
-  .max(512);
+  .max(512, { error: clientMessages.refreshTooLong });
 
 const refreshBody = z.object({ refreshToken: refreshTokenField }, { error: clientMessages.invalidBody });
 
 const logoutBody = z.object(
   {
     refreshToken: refreshTokenField,
-    deviceToken: z.string().max(4096).nullable().optional(),
+    deviceToken: z
+      .string({ error: clientMessages.deviceTokenInvalid })
+      .max(4096, { error: clientMessages.deviceTokenTooLong })
+      .nullable()
+      .optional(),
   },
   { error: clientMessages.invalidBody },
 );

@@ -58,7 +58,9 @@ const trainingBody = z
         .array(scheduleDay, { error: clientMessages.scheduleRequired })
         .min(1, { error: clientMessages.scheduleRequired })
         .max(7, { error: clientMessages.dayRepeated }),
-      notes: trimmedText(0, 500, clientMessages.notesInvalid).nullable().optional(),
+      notes: trimmedText(0, 500, clientMessages.notesInvalid, clientMessages.notesTooLong)
+        .nullable()
+        .optional(),
     },
     { error: clientMessages.invalidBody },
   )
