@@ -13,7 +13,7 @@ const USERNAME_CHARACTERS = /^[\p{L}\p{N}._-]*$/u;
  */
 const REFUSED_IN_LINE = /[\p{Cc}\u200B\u202A-\u202E\u2066-\u2069\uFEFF]/u;
 /** The same, but a text of several lines keeps its line breaks and tabs. */
-const REFUSED_IN_LINES = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F\u200B\u202A-\u202E\u2066-\u2069\uFEFF]/u;
+const REFUSED_IN_LINES = /(?![\t\n\r])[\p{Cc}\u200B\u202A-\u202E\u2066-\u2069\uFEFF]/u;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const LETTER = /\p{L}/u;
 /** Anything a reader sees: not a space, a control or a format character. */
