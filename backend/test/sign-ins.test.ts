@@ -301,3 +301,39 @@ describe('a renewal whose asker hangs up', () => {
     }
   });
 });
+
+describe('the life of a sign-in', () => {
+  it('ends at its start plus its longest life, however often it is renewed', async () => {
+    const DAY_MS = 86_400_000;
+    const { app, clock } = testApp({ limits: { renewalsPerStudent: 0 }, accessTtlSeconds: 2 * 86_400 });
+    const student = await register(app);
+    const started = clock.now();
+    let pair: Pair = { accessToken: student.accessToken, refreshToken: student.refreshToken };
+    for (let day = 1; day < 90; day++) {
+      clock.advance(DAY_MS);
+      pair = await renewed(app, pair.refreshToken);
+    }
+    // Day 89: the last renewal's token ends with the ninetieth day, not thirty days on.
+    const { expires_at } = app.ctx.db
+      .prepare('SELECT expires_at FROM refresh_tokens WHERE revoked_at IS NULL AND user_id = ?')
+      .get(student.id) as { expires_at: number };
+    expect(expires_at).toBe(started + 90 * DAY_MS);
+    clock.advance(DAY_MS - 1000);
+    expect(await meWith(app, pair.accessToken)).toBe(200);
+    clock.advance(1000);
+    expect(await meWith(app, pair.accessToken)).toBe(401);
+    expect((await renew(app, pair.refreshToken)).statusCode).toBe(401);
+    // A new sign-in starts a life of its own.
+    expect((await renew(app, await signIn(app, student.phone))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['renewed before its end', 50, 200],
+    ['renewed after its end', 61, 401],
+  ])('with a life of one hour, %s', async (_case, minutes, status) => {
+    const { app, clock } = testApp({ signInMaxAgeSeconds: 3600 });
+    const student = await register(app);
+    clock.advance(minutes * 60_000);
+    expect((await renew(app, student.refreshToken)).statusCode).toBe(status);
+  });
+});

@@ -372,6 +372,25 @@ const CEILINGS: Array<[string, Ceiling]> = [
       },
     },
   ],
+  [
+    'renewals with tokens that cannot renew, from one address',
+    {
+      limits: { perAddress: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, _s, i) =>
+        call(app, 'POST', '/auth/refresh', undefined, { refreshToken: `unknown-${i}` }),
+    },
+  ],
+  [
+    'requests of one student with a bearer (a bucket refilled by one a minute)',
+    {
+      limits: { requestsPerStudent: 3, requestsRefillPerMinute: 1 },
+      allowed: 3,
+      wait: 60,
+      attempt: (app, s) => call(app, 'GET', '/notifications', s),
+    },
+  ],
 ];
 
 describe('ceilings', () => {
