@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { clientMessages } from '../src/http/messages.ts';
 import { call, newPhone, register, TEN_HOURS_BODY, testApp, type Student } from './helpers.ts';
@@ -16,7 +16,12 @@ type Where =
   | 'rating';
 
 /** One request of a kind, with the fields given over a valid body. */
-async function send(app: FastifyInstance, student: Student, where: Where, fields: Record<string, unknown>) {
+async function send(
+  app: FastifyInstance,
+  student: Student,
+  where: Where,
+  fields: Record<string, unknown>,
+): Promise<LightMyRequestResponse> {
   switch (where) {
     case 'register':
       return call(app, 'POST', '/auth/student/register', undefined, {
