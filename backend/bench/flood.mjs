@@ -4,28 +4,31 @@
 //   node backend/bench/flood.mjs [label=path/to/src/main.ts[:ENV=value,...]] ...
 // With no arguments it measures this checkout with its request budget off and on.
 import { spawn } from 'node:child_process';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 const PORT_BASE = Number(process.env.FLOOD_PORT ?? 8851);
 const FLOOD_MS = 8000;
 const READERS = 32;
 
 const write = (line) => process.stdout.write(`${line}\n`);
 
+/** At the first "=": "a=b=c" is ["a", "b=c"]. */
+function splitOnce(text, separator) {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
+}
+
 function parseTarget(arg) {
-  const [label, rest] =
-    arg.split('=', 2).length === 2
-      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-      : [arg, arg];
-  const [main, envText] = rest.split(':', 2);
+  const [label, rest = label] = splitOnce(arg, '=');
+  const [main, envText = ''] = splitOnce(rest, ':');
   const env = Object.fromEntries(
-    (envText ?? '')
+    envText
       .split(',')
       .filter(Boolean)
-      .map((kv) => kv.split('=', 2)),
+      .map((pair) => splitOnce(pair, '=')),
   );
   return { label, main: path.resolve(main), env };
 }
@@ -40,7 +43,10 @@ const targets =
       ];
 
 async function startBackend(target, port) {
-  const child = spawn(TSX, [target.main], {
+  // FLOOD_NODE_ARGS reaches the backend's node, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof".
+  const nodeArgs = (process.env.FLOOD_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', target.main], {
+    cwd: ROOT,
     env: {
       ...process.env,
       BACKEND_MODE: 'test',
@@ -117,7 +123,7 @@ function percentile(values, p) {
 
 async function timedLoop(until, gapMs, request) {
   const times = [];
-  while (performance.now() < until) {
+  while (Date.now() < until) {
     const start = performance.now();
     const res = await request();
     await res.arrayBuffer();
@@ -133,23 +139,21 @@ async function measure(target, port) {
     const flooder = await student(base, 6);
     const other = await student(base, 1);
     const sessions = (await json(base, 'GET', '/sessions/student/my', undefined, flooder)).sessions.length;
-    const statuses = new Map();
-    const until = performance.now() + FLOOD_MS;
-    const readers = Array.from({ length: READERS }, async () => {
-      while (performance.now() < until) {
-        const res = await fetch(`${base}/sessions/student/my`, {
-          headers: { authorization: `Bearer ${flooder}` },
-        });
-        await res.arrayBuffer();
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-      }
+    const until = Date.now() + FLOOD_MS;
+    // The flood runs on a thread of its own, so that its answers do not hold up the timing here.
+    const flood = new Worker(new URL(import.meta.url), {
+      workerData: { base, token: flooder, until, readers: READERS },
     });
-    const [health, otherList] = await Promise.all([
+    const floodDone = new Promise((resolve, reject) => {
+      flood.once('message', resolve);
+      flood.once('error', reject);
+    });
+    const [health, otherList, statuses] = await Promise.all([
       timedLoop(until, 25, () => fetch(`${base}/health`)),
       timedLoop(until, 50, () =>
         fetch(`${base}/sessions/student/my`, { headers: { authorization: `Bearer ${other}` } }),
       ),
-      ...readers,
+      floodDone,
     ]);
     const f = (n) => n.toFixed(1).padStart(7);
     const answered = [...statuses].map(([s, n]) => `${s}×${n}`).join(' ');
@@ -162,5 +166,25 @@ async function measure(target, port) {
   }
 }
 
-write(`${READERS} parallel reads of one student's sessions for ${FLOOD_MS / 1000} s`);
-for (const [i, target] of targets.entries()) await measure(target, PORT_BASE + i);
+async function floodThread({ base, token, until, readers }) {
+  const statuses = new Map();
+  await Promise.all(
+    Array.from({ length: readers }, async () => {
+      while (Date.now() < until) {
+        const res = await fetch(`${base}/sessions/student/my`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        await res.arrayBuffer();
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      }
+    }),
+  );
+  parentPort.postMessage(statuses);
+}
+
+if (isMainThread) {
+  write(`${READERS} parallel reads of one student's sessions for ${FLOOD_MS / 1000} s`);
+  for (const [i, target] of targets.entries()) await measure(target, PORT_BASE + i);
+} else {
+  await floodThread(workerData);
+}

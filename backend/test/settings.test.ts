@@ -187,6 +187,20 @@ describe('numbers on the wire', () => {
     expect(() => new JsonNumberText('5.')).toThrow();
   });
 
+  it('writes every other value as JSON.stringify does, texts that look like numbers included', () => {
+    const body = {
+      notes: ['5.0', '"7.5"', '\\u0000 1e3', 'a"b\\'],
+      when: new Date(0),
+      nothing: [undefined, NaN, () => 1],
+      amount: new JsonNumberText('-1.50e3'),
+    };
+    const written = encodeJson(body);
+    expect(written).toBe(JSON.stringify({ ...body, amount: 0 }).replace('"amount":0', '"amount":-1.50e3'));
+    expect(JSON.parse(written)).toEqual({ ...JSON.parse(JSON.stringify(body)), amount: -1500 });
+    // Outside the writer an amount is a plain number, as any other code would log or compare it.
+    expect(JSON.stringify({ amount: new JsonNumberText('5.0') })).toBe('{"amount":5}');
+  });
+
   it.each([
     ['7', 10, '70'],
     ['5.0', 10, '50.0'],
