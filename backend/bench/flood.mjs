@@ -12,6 +12,14 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const PORT_BASE = Number(process.env.FLOOD_PORT ?? 8851);
 const FLOOD_MS = 8000;
 const READERS = 32;
+/**
+ * FLOOD_LIST=trainings floods the requests list (200 requests of 10 hours) instead of the lessons
+ * (200 of six requests of 100 hours).
+ */
+const LIST =
+  process.env.FLOOD_LIST === 'trainings'
+    ? { url: '/trainings/my', key: 'results', trainings: 200, hours: [4, 6] }
+    : { url: '/sessions/student/my', key: 'sessions', trainings: 6, hours: [50, 50] };
 
 const write = (line) => process.stdout.write(`${line}\n`);
 
@@ -102,11 +110,11 @@ async function student(base, trainings) {
         wilayaId: 'muscat-seeb',
         gearType: 'AUTOMATIC',
         vehicleType: 'LIGHT',
-        hours: 100,
+        hours: LIST.hours[0] + LIST.hours[1],
         preferredDate: '2027-02-01',
         schedule: [
-          { dayOfWeek: 0, hours: 50, period: 'MORNING' },
-          { dayOfWeek: 3, hours: 50, period: 'EVENING' },
+          { dayOfWeek: 0, hours: LIST.hours[0], period: 'MORNING' },
+          { dayOfWeek: 3, hours: LIST.hours[1], period: 'EVENING' },
         ],
       },
       accessToken,
@@ -136,9 +144,9 @@ async function timedLoop(until, gapMs, request) {
 async function measure(target, port) {
   const { child, base } = await startBackend(target, port);
   try {
-    const flooder = await student(base, 6);
+    const flooder = await student(base, LIST.trainings);
     const other = await student(base, 1);
-    const sessions = (await json(base, 'GET', '/sessions/student/my', undefined, flooder)).sessions.length;
+    const items = (await json(base, 'GET', LIST.url, undefined, flooder))[LIST.key].length;
     const until = Date.now() + FLOOD_MS;
     // The flood runs on a thread of its own, so that its answers do not hold up the timing here.
     const flood = new Worker(new URL(import.meta.url), {
@@ -151,14 +159,14 @@ async function measure(target, port) {
     const [health, otherList, statuses] = await Promise.all([
       timedLoop(until, 25, () => fetch(`${base}/health`)),
       timedLoop(until, 50, () =>
-        fetch(`${base}/sessions/student/my`, { headers: { authorization: `Bearer ${other}` } }),
+        fetch(`${base}${LIST.url}`, { headers: { authorization: `Bearer ${other}` } }),
       ),
       floodDone,
     ]);
     const f = (n) => n.toFixed(1).padStart(7);
     const answered = [...statuses].map(([s, n]) => `${s}×${n}`).join(' ');
     write(
-      `${target.label.padEnd(14)} | ${String(sessions).padStart(4)} items | /health p50 ${f(percentile(health, 50))} ms  p99 ${f(percentile(health, 99))} ms | other student's list p50 ${f(percentile(otherList, 50))} ms  p99 ${f(percentile(otherList, 99))} ms | flood answers ${answered}`,
+      `${target.label.padEnd(14)} | ${String(items).padStart(4)} items | /health p50 ${f(percentile(health, 50))} ms  p99 ${f(percentile(health, 99))} ms | other student's list p50 ${f(percentile(otherList, 50))} ms  p99 ${f(percentile(otherList, 99))} ms | flood answers ${answered}`,
     );
   } finally {
     child.kill('SIGTERM');
@@ -171,7 +179,7 @@ async function floodThread({ base, token, until, readers }) {
   await Promise.all(
     Array.from({ length: readers }, async () => {
       while (Date.now() < until) {
-        const res = await fetch(`${base}/sessions/student/my`, {
+        const res = await fetch(`${base}${LIST.url}`, {
           headers: { authorization: `Bearer ${token}` },
         });
         await res.arrayBuffer();
@@ -183,7 +191,7 @@ async function floodThread({ base, token, until, readers }) {
 }
 
 if (isMainThread) {
-  write(`${READERS} parallel reads of one student's sessions for ${FLOOD_MS / 1000} s`);
+  write(`${READERS} parallel reads of one student's ${LIST.url} for ${FLOOD_MS / 1000} s`);
   for (const [i, target] of targets.entries()) await measure(target, PORT_BASE + i);
 } else {
   await floodThread(workerData);

@@ -47,8 +47,20 @@ export function encodeJson(value: unknown): string {
     writing = undefined;
   }
   if (json === undefined) return 'null';
-  return used ? json.replace(new RegExp(`"${mark}(-?[0-9][0-9.eE+-]*)"`, 'g'), '$1') : json;
+  if (!used) return json;
+  // Each piece after the first begins with a number text and its closing quote.
+  const pieces = json.split(`"${mark}`);
+  let out = pieces[0] ?? '';
+  for (let i = 1; i < pieces.length; i++) {
+    const piece = pieces[i] ?? '';
+    const number = MARKED_NUMBER.exec(piece);
+    if (!number) throw new Error('a marked number without its number text');
+    out += number[1] + piece.slice(number[0].length);
+  }
+  return out;
 }
+
+const MARKED_NUMBER = /^(-?\d[\d.eE+-]*)"/;
 
 /** Parses a request body. Own "__proto__" keys are dropped so that no later copy can reach a prototype. */
 export function decodeJson(text: string): unknown {
