@@ -54,14 +54,15 @@ export default defineConfig({
         // The fault matrix asks the code screen for a new code within the minute, on the page's
         // fake clock; the cooldown itself is proved in the backend's tests.
         BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '0',
-        // The ceilings on sign-ups and on each student's writes and renewals (short-lived tokens
-        // renew often there) are off as well; the backend's tests prove each of them.
+        // The ceilings on sign-ups and on each student's writes, renewals (short-lived tokens
+        // renew often there) and requests are off as well; the backend's tests prove each of them.
         BACKEND_LIMIT_REGISTRATIONS_PER_ADDRESS: '0',
         BACKEND_LIMIT_TRAININGS_PER_STUDENT: '0',
         BACKEND_LIMIT_COMPLAINTS_PER_STUDENT: '0',
         BACKEND_LIMIT_MESSAGES_PER_STUDENT: '0',
         BACKEND_LIMIT_RATINGS_PER_STUDENT: '0',
         BACKEND_LIMIT_RENEWALS_PER_STUDENT: '0',
+        BACKEND_LIMIT_REQUESTS_PER_STUDENT: '0',
       },
     },
     {

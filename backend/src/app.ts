@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import { bearerGuard } from './auth/guard.ts';
 import { OtpService } from './auth/otp.ts';
+import { RequestBudget } from './auth/request-budget.ts';
 import { AttemptCounters, counterStore } from './auth/throttle.ts';
 import { TokenService } from './auth/tokens.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -26,7 +27,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { sessionRoutes } from './routes/sessions.ts';
 import { trainingRoutes } from './routes/trainings.ts';
 import { seedCatalogue } from './seed.ts';
-import { DEFAULT_LIMITS, type Limits, type Mode } from './settings.ts';
+import { DEFAULT_LIMITS, DEFAULT_SIGN_IN_MAX_AGE_SECONDS, type Limits, type Mode } from './settings.ts';
 import { Simulator } from './simulator.ts';
 import { testControls } from './test-controls.ts';
 
@@ -40,6 +41,8 @@ export interface BuildAppOptions {
   accessTtlSeconds?: number;
   /** Seconds in which a spent refresh token may come back without ending its sign-in (default 30). */
   refreshGraceSeconds?: number;
+  /** Seconds a sign-in lasts at most from its start (default 90 days). */
+  signInMaxAgeSeconds?: number;
   simulatorStepMs?: number;
   /** Whether the simulator runs on its own timer; tests call its tick() instead. Default: yes. */
   runSimulator?: boolean;
@@ -60,7 +63,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const secret = options.tokenSecret ?? randomBytes(48).toString('base64url');
   const accessTtlSeconds = options.accessTtlSeconds ?? 900;
 
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:', clock.now());
   seedCatalogue(db);
 
   const app = Fastify({
@@ -84,7 +87,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     secret,
     accessTtlSeconds,
     (options.refreshGraceSeconds ?? 30) * 1000,
+    (options.signInMaxAgeSeconds ?? DEFAULT_SIGN_IN_MAX_AGE_SECONDS) * 1000,
   );
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: AppContext = {
     mode,
     db,
@@ -100,8 +105,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       },
       ownerOfRefreshToken: (token) => tokens.ownerOfRefreshToken(token),
     }),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     attempts: new AttemptCounters(clock),
+    requests: new RequestBudget(clock, limits.requestsPerStudent, limits.requestsRefillPerMinute),
     configuredAccessTtlSeconds: accessTtlSeconds,
   };
   ctx.tokens.prune();

@@ -1,4 +1,5 @@
 import type { OtpService } from './auth/otp.ts';
+import type { RequestBudget } from './auth/request-budget.ts';
 import type { AttemptCounters } from './auth/throttle.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
@@ -21,6 +22,8 @@ export interface AppContext {
   limits: Limits;
   /** The counts behind the limits, wiped by a reset of the test controls. */
   attempts: AttemptCounters;
+  /** Each student's budget of requests with a bearer, wiped by a reset too. */
+  requests: RequestBudget;
   /** The configured access-token lifetime, restored by a reset after the test controls changed it. */
   configuredAccessTtlSeconds: number;
 }

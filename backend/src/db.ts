@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { usernameKey } from './http/login-key.ts';
 import { restrictToOwner } from './data-folder.ts';
 
 export type Db = Database.Database;
@@ -377,6 +378,25 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX otp_codes_phone ON otp_codes(phone, expires_at);
   CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
   `,
+
+  // Usernames are unique by a folded key (any letter case of any script). Rows whose keys already
+  // collide keep their usernames and are marked shared: they sign in by exact match only, and no
+  // new row may take their key either. A sign-in remembers when it began, so that renewals cannot
+  // carry it on for ever; a sign-in going on now begins now. A student's devices are capped.
+  `
+  ALTER TABLE users ADD COLUMN username_key TEXT;
+  ALTER TABLE users ADD COLUMN username_key_shared INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET username_key = username_key(username) WHERE username IS NOT NULL;
+  UPDATE users SET username_key_shared = 1 WHERE username_key IN (
+    SELECT username_key FROM users WHERE username_key IS NOT NULL GROUP BY username_key HAVING COUNT(*) > 1);
+  CREATE UNIQUE INDEX users_username_key ON users(username_key) WHERE username_key_shared = 0;
+  CREATE INDEX users_username_key_any ON users(username_key);
+
+  ALTER TABLE refresh_tokens ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE refresh_tokens SET signed_in_at = migration_time();
+
+  CREATE INDEX devices_user ON devices(user_id, updated_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -386,7 +406,8 @@ function databaseFiles(file: string): string[] {
   return [file, `${file}-wal`, `${file}-shm`];
 }
 
-export function openDatabase(file: string): Db {
+/** `now` is the time a migration records (the app's clock). */
+export function openDatabase(file: string, now: number = Date.now()): Db {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     // SQLite makes a new file readable by all (0644 less the umask), and gives its log and shared
@@ -401,17 +422,22 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, MIGRATIONS.length, now);
   return db;
 }
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */
-export function migrate(db: Db, target = MIGRATIONS.length): void {
+export function migrate(db: Db, target = MIGRATIONS.length, now: number = Date.now()): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this backend (${MIGRATIONS.length})`);
   }
   if (current >= target) return;
+  // What a step needs that SQL cannot say; plain functions of this connection, named in no schema.
+  db.function('username_key', { deterministic: true }, (username: unknown) =>
+    typeof username === 'string' ? usernameKey(username) : null,
+  );
+  db.function('migration_time', () => now);
   // A rebuilt table is dropped and replaced; with foreign keys enforced, dropping it would delete
   // the rows that refer to it. They are switched off for the steps (a pragma that a transaction
   // ignores) and every reference is checked before a step commits.

@@ -31,6 +31,12 @@ export interface Limits {
   ratingsPerStudent: number;
   /** Per student: token renewals, over all their sign-ins. */
   renewalsPerStudent: number;
+  /** Per student: devices registered for pushes; a new one beyond drops the one heard from longest ago. */
+  devicesPerStudent: number;
+  /** Per student: requests with a bearer that may come at once (the bucket's size). */
+  requestsPerStudent: number;
+  /** Per student: requests with a bearer that the bucket takes back each minute. */
+  requestsRefillPerMinute: number;
 }
 
 /** Far above what a student meets: a few tries now and then, from a phone shared with nobody. */
@@ -49,6 +55,12 @@ export const DEFAULT_LIMITS: Limits = {
   ratingsPerStudent: 20,
   // Ten sign-ins renewing every quarter of an hour, with room for retries and short-lived tokens.
   renewalsPerStudent: 120,
+  devicesPerStudent: 10,
+  // One sign-in polls its unread count and requests every 30 s and the packages every 8 s, and
+  // opening a screen reads a few lists at once: ten sign-ins send about 2 requests a second and
+  // bursts of under a hundred. The bucket holds ten times both.
+  requestsPerStudent: 1000,
+  requestsRefillPerMinute: 1200,
 };
 
 /** The settings name of each limit. */
@@ -66,6 +78,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   messagesPerStudent: 'BACKEND_LIMIT_MESSAGES_PER_STUDENT',
   ratingsPerStudent: 'BACKEND_LIMIT_RATINGS_PER_STUDENT',
   renewalsPerStudent: 'BACKEND_LIMIT_RENEWALS_PER_STUDENT',
+  devicesPerStudent: 'BACKEND_LIMIT_DEVICES_PER_STUDENT',
+  requestsPerStudent: 'BACKEND_LIMIT_REQUESTS_PER_STUDENT',
+  requestsRefillPerMinute: 'BACKEND_LIMIT_REQUESTS_REFILL_PER_MINUTE',
 };
 
 export interface Settings {
@@ -81,6 +96,8 @@ export interface Settings {
   accessTtlSeconds: number;
   /** Seconds in which a spent refresh token may come back without ending its sign-in. */
   refreshGraceSeconds: number;
+  /** Seconds a sign-in lasts at most from its start, however often it is renewed. */
+  signInMaxAgeSeconds: number;
   /** Milliseconds between two steps of a training request; 0 switches the clock off. */
   simulatorStepMs: number;
   corsOrigins: string[];
@@ -102,6 +119,9 @@ const DEFAULT_CORS_ORIGINS = [
 const DEMO_STEP_MS = 5000;
 
 export const MIN_SECRET_LENGTH = 16;
+
+/** A sign-in renewed every day still ends: the student types the password again after 90 days. */
+export const DEFAULT_SIGN_IN_MAX_AGE_SECONDS = 90 * 86_400;
 
 type Env = Record<string, string | undefined>;
 
@@ -176,11 +196,19 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const limits: Limits = { ...DEFAULT_LIMITS };
   for (const key of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>) {
-    const min = key === 'windowSeconds' ? 1 : 0;
+    // A bucket that never refilled would lock its student out for good.
+    const min = key === 'windowSeconds' || key === 'requestsRefillPerMinute' ? 1 : 0;
     const max = key === 'windowSeconds' || key === 'otpCooldownSeconds' ? 86_400 : 1_000_000;
     limits[key] = integer(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key], min, max);
   }
   const refreshGraceSeconds = integer(env, 'BACKEND_REFRESH_GRACE_SECONDS', 30, 0, 3600);
+  const signInMaxAgeSeconds = integer(
+    env,
+    'BACKEND_SIGN_IN_MAX_AGE_SECONDS',
+    DEFAULT_SIGN_IN_MAX_AGE_SECONDS,
+    60,
+    10 * 365 * 86_400,
+  );
 
   return {
     host,
@@ -191,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenSecret,
     accessTtlSeconds,
     refreshGraceSeconds,
+    signInMaxAgeSeconds,
     simulatorStepMs,
     corsOrigins,
     limits,

@@ -102,6 +102,7 @@ export const testControls: FastifyPluginAsyncZod = async (app) => {
     ctx.faults.clear();
     ctx.otp.forgetAll();
     ctx.attempts.clear();
+    ctx.requests.clear();
     ctx.tokens.accessTtlSeconds = ctx.configuredAccessTtlSeconds;
     return { ok: true };
   });

@@ -61,7 +61,7 @@ describe('registration', () => {
     ['a name of two letters inside spaces', { fullName: '  سا  ' }, clientMessages.fullNameInvalid],
     ['a gender in lower case', { gender: 'male' }, clientMessages.genderInvalid],
     ['a password of five characters', { password: '12345' }, clientMessages.passwordShort],
-    ['a username of two characters', { username: 'ab' }, clientMessages.usernameInvalid],
+    ['a username of two characters', { username: 'ab' }, clientMessages.usernameShort],
     ['a username that looks like a phone', { username: '+96895555555' }, clientMessages.usernameInvalid],
   ])('refuses %s', async (_case, overrides, message) => {
     const { app } = testApp();
@@ -195,7 +195,7 @@ describe('one-time codes', () => {
 
     // The code is spent; a new one (a minute later) signs the same account in.
     const reused = await call(app, 'POST', '/auth/verify-otp', undefined, { phone, code });
-    expect(reused.json()).toEqual({ message: clientMessages.otpExpired });
+    expect(reused.json()).toEqual({ message: clientMessages.otpRejected });
     clock.advance(60_000);
     const signIn = await call(app, 'POST', '/auth/verify-otp', undefined, {
       phone,
@@ -219,7 +219,7 @@ describe('one-time codes', () => {
     };
     const first = await requestCode(app, student.phone);
     const wrong = first === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toEqual([400, clientMessages.otpWrong]);
+    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toEqual([400, clientMessages.otpRejected]);
     // Anyone may ask for a new code after the cool-down; the student's code stays valid.
     clock.advance(61_000);
     const second = await requestCode(app, student.phone);
@@ -227,13 +227,13 @@ describe('one-time codes', () => {
     const third = await requestCode(app, student.phone);
     // Two live codes at most: the oldest one gives way to the third.
     if (first !== second && first !== third)
-      expect(await verify(first)).toEqual([400, clientMessages.otpWrong]);
+      expect(await verify(first)).toEqual([400, clientMessages.otpRejected]);
     // The second one runs out 5 minutes after it was sent, the third one a minute later.
     clock.advance(5 * 60_000 - 61_000);
-    if (second !== third) expect(await verify(second)).toEqual([400, clientMessages.otpWrong]);
+    if (second !== third) expect(await verify(second)).toEqual([400, clientMessages.otpRejected]);
     expect((await verify(third))[0]).toBe(200);
     // Signing in uses up every code of the phone.
-    expect(await verify(third)).toEqual([400, clientMessages.otpExpired]);
+    expect(await verify(third)).toEqual([400, clientMessages.otpRejected]);
   });
 
   it('lets a code expire after five minutes', async () => {
@@ -242,7 +242,7 @@ describe('one-time codes', () => {
     const code = await requestCode(app, student.phone);
     clock.advance(5 * 60 * 1000);
     const res = await call(app, 'POST', '/auth/verify-otp', undefined, { phone: student.phone, code });
-    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.otpExpired }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: clientMessages.otpRejected }]);
   });
 
   it('refuses a sign-in by code for a number without an account, and a sign-up for a taken one', async () => {

@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords.ts';
 import { migrate, SCHEMA_VERSION } from '../src/db.ts';
+import { clientMessages } from '../src/http/messages.ts';
 import { seedCatalogue } from '../src/seed.ts';
-import { book, call, moveTo, register, testApp } from './helpers.ts';
+import { book, call, moveTo, newPhone, register, testApp } from './helpers.ts';
 
 const STATUS_COLUMNS: Array<[string, string]> = [
   ['trainings', 'status'],
@@ -96,10 +101,10 @@ describe('schema', () => {
     const student = await register(app);
     app.ctx.db
       .prepare(
-        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
-         VALUES ('old', ?, 'old-family', ?, ?, ?)`,
+        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at, signed_in_at)
+         VALUES ('old', ?, 'old-family', ?, ?, ?, ?)`,
       )
-      .run(student.id, hash, clock.now(), clock.now() + 86_400_000);
+      .run(student.id, hash, clock.now(), clock.now() + 86_400_000, clock.now());
     const renewed = await call(app, 'POST', '/auth/refresh', undefined, { refreshToken: 'legacy-token' });
     expect(renewed.statusCode).toBe(200);
     const next = renewed.json<{ refreshToken: string }>().refreshToken;
@@ -115,5 +120,53 @@ describe('schema', () => {
       )
       .get() as { n: number };
     expect(live.n).toBe(0);
+  });
+
+  it('upgrades a database of the third version: colliding usernames kept, live sign-ins dated from the upgrade', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'schema-')), 'db.sqlite');
+    const db = new Database(file);
+    migrate(db, 3);
+    const password = await hashPassword('secret1');
+    const addUser = db.prepare(
+      `INSERT INTO users (id, phone, username, full_name, gender, password_hash, created_at, updated_at)
+       VALUES (?, ?, ?, 'سالم', 'MALE', ?, 'x', 'x')`,
+    );
+    addUser.run('lower', '+96890000001', 'élève', password);
+    addUser.run('upper', '+96890000002', 'ÉLÈVE', password);
+    addUser.run('alone', '+96890000003', 'Salim.K', password);
+    db.prepare(
+      `INSERT INTO refresh_tokens (id, user_id, family_id, generation, token_hash, created_at, expires_at)
+       VALUES ('r1', 'alone', 'f1', 1, 'h', 1, 9999999999999)`,
+    ).run();
+    db.close();
+
+    const { app, clock } = testApp({ dbPath: file });
+    expect(app.ctx.db.prepare('SELECT signed_in_at FROM refresh_tokens').all()).toEqual([
+      { signed_in_at: clock.now() },
+    ]);
+    const login = async (name: string) => {
+      const res = await call(app, 'POST', '/auth/student/login', undefined, {
+        login: name,
+        password: 'secret1',
+      });
+      return res.statusCode === 200 ? res.json<{ user: { id: string } }>().user.id : res.statusCode;
+    };
+    // Rows that collide answer to their exact spelling only; a row alone to any letter case.
+    expect([
+      await login('élève'),
+      await login('ÉLÈVE'),
+      await login('Élève'),
+      await login('SALIM.k'),
+    ]).toEqual(['lower', 'upper', 401, 'alone']);
+    for (const username of ['ÉlÈvE', 'salim.K']) {
+      const res = await call(app, 'POST', '/auth/student/register', undefined, {
+        phone: newPhone(),
+        fullName: 'طالب جديد',
+        gender: 'MALE',
+        username,
+        password: 'secret1',
+      });
+      expect([res.statusCode, res.json()]).toEqual([409, { message: clientMessages.usernameTaken }]);
+    }
   });
 });

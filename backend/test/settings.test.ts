@@ -55,6 +55,9 @@ describe('settings', () => {
       messagesPerStudent: 60,
       ratingsPerStudent: 20,
       renewalsPerStudent: 120,
+      devicesPerStudent: 10,
+      requestsPerStudent: 1000,
+      requestsRefillPerMinute: 1200,
     });
     expect(
       loadSettings({
@@ -62,14 +65,22 @@ describe('settings', () => {
         BACKEND_LIMIT_OTP_COOLDOWN_SECONDS: '30',
         BACKEND_LIMIT_TRAININGS_PER_STUDENT: '5000',
         BACKEND_LIMIT_RENEWALS_PER_STUDENT: '0',
+        BACKEND_LIMIT_DEVICES_PER_STUDENT: '3',
+        BACKEND_LIMIT_REQUESTS_PER_STUDENT: '0',
+        BACKEND_LIMIT_REQUESTS_REFILL_PER_MINUTE: '60',
       }).limits,
     ).toMatchObject({
       perAddress: 0,
       otpCooldownSeconds: 30,
       trainingsPerStudent: 5000,
       renewalsPerStudent: 0,
+      devicesPerStudent: 3,
+      requestsPerStudent: 0,
+      requestsRefillPerMinute: 60,
     });
     expect(loadSettings({}).refreshGraceSeconds).toBe(30);
+    expect(loadSettings({}).signInMaxAgeSeconds).toBe(90 * 86_400);
+    expect(loadSettings({ BACKEND_SIGN_IN_MAX_AGE_SECONDS: '3600' }).signInMaxAgeSeconds).toBe(3600);
     expect(loadSettings({ BACKEND_REFRESH_GRACE_SECONDS: '0' }).refreshGraceSeconds).toBe(0);
   });
 
@@ -83,6 +94,8 @@ describe('settings', () => {
     [{ BACKEND_PORT: '70000' }],
     [{ BACKEND_ACCESS_TTL_SECONDS: '0' }],
     [{ BACKEND_TOKEN_SECRET: 'short' }],
+    [{ BACKEND_LIMIT_REQUESTS_REFILL_PER_MINUTE: '0' }],
+    [{ BACKEND_SIGN_IN_MAX_AGE_SECONDS: '0' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
@@ -172,6 +185,20 @@ describe('numbers on the wire', () => {
     };
     expect(encodeJson(body)).toBe('{"price":5.0,"items":[7.5,3,null]}');
     expect(() => new JsonNumberText('5.')).toThrow();
+  });
+
+  it('writes every other value as JSON.stringify does, texts that look like numbers included', () => {
+    const body = {
+      notes: ['5.0', '"7.5"', '\\u0000 1e3', 'a"b\\'],
+      when: new Date(0),
+      nothing: [undefined, NaN, () => 1],
+      amount: new JsonNumberText('-1.50e3'),
+    };
+    const written = encodeJson(body);
+    expect(written).toBe(JSON.stringify({ ...body, amount: 0 }).replace('"amount":0', '"amount":-1.50e3'));
+    expect(JSON.parse(written)).toEqual({ ...JSON.parse(JSON.stringify(body)), amount: -1500 });
+    // Outside the writer an amount is a plain number, as any other code would log or compare it.
+    expect(JSON.stringify({ amount: new JsonNumberText('5.0') })).toBe('{"amount":5}');
   });
 
   it.each([

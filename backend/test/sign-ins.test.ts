@@ -272,7 +272,7 @@ describe('a renewal whose asker hangs up', () => {
           body: JSON.stringify({ refreshToken: student.refreshToken }),
           signal,
         });
-      const lookups = vi.spyOn(app.ctx.tokens, 'ownerOfRefreshToken');
+      const lookups = vi.spyOn(app.ctx.tokens, 'renewerOf');
       // A reload during the delayed renewal: the page goes while the backend holds the request.
       const page = new AbortController();
       const first = ask(page.signal);
@@ -286,9 +286,9 @@ describe('a renewal whose asker hangs up', () => {
       const retry = await ask();
       expect(retry.status).toBe(200);
       const { refreshToken } = (await retry.json()) as Pair;
-      // The held one reaches its handler once the delay is over (the fault's match, its own
-      // look-up, the retry's): it must spend nothing and replace nothing.
-      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(3), { timeout: 3000 });
+      // The held one reaches its handler once the delay is over (its own look-up, then the
+      // retry's): it must spend nothing and replace nothing.
+      await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(2), { timeout: 3000 });
       const row = app.ctx.db
         .prepare('SELECT revoked_at FROM refresh_tokens WHERE token_hash = ?')
         .get(createHash('sha256').update(refreshToken).digest('hex'));
@@ -299,5 +299,41 @@ describe('a renewal whose asker hangs up', () => {
       app.server.closeAllConnections();
       await app.close();
     }
+  });
+});
+
+describe('the life of a sign-in', () => {
+  it('ends at its start plus its longest life, however often it is renewed', async () => {
+    const DAY_MS = 86_400_000;
+    const { app, clock } = testApp({ limits: { renewalsPerStudent: 0 }, accessTtlSeconds: 2 * 86_400 });
+    const student = await register(app);
+    const started = clock.now();
+    let pair: Pair = { accessToken: student.accessToken, refreshToken: student.refreshToken };
+    for (let day = 1; day < 90; day++) {
+      clock.advance(DAY_MS);
+      pair = await renewed(app, pair.refreshToken);
+    }
+    // Day 89: the last renewal's token ends with the ninetieth day, not thirty days on.
+    const { expires_at } = app.ctx.db
+      .prepare('SELECT expires_at FROM refresh_tokens WHERE revoked_at IS NULL AND user_id = ?')
+      .get(student.id) as { expires_at: number };
+    expect(expires_at).toBe(started + 90 * DAY_MS);
+    clock.advance(DAY_MS - 1000);
+    expect(await meWith(app, pair.accessToken)).toBe(200);
+    clock.advance(1000);
+    expect(await meWith(app, pair.accessToken)).toBe(401);
+    expect((await renew(app, pair.refreshToken)).statusCode).toBe(401);
+    // A new sign-in starts a life of its own.
+    expect((await renew(app, await signIn(app, student.phone))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['renewed before its end', 50, 200],
+    ['renewed after its end', 61, 401],
+  ])('with a life of one hour, %s', async (_case, minutes, status) => {
+    const { app, clock } = testApp({ signInMaxAgeSeconds: 3600 });
+    const student = await register(app);
+    clock.advance(minutes * 60_000);
+    expect((await renew(app, student.refreshToken)).statusCode).toBe(status);
   });
 });

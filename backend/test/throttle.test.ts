@@ -85,12 +85,13 @@ describe('sign-in throttling', () => {
     expect(statuses).toEqual([...Array(12).fill(401), 429]);
   });
 
-  it('counts a phone and a username of one account apart, in any letter case of the username', async () => {
+  it('counts the phone and the username of one account as one budget, in any letter case', async () => {
     const { app } = testApp();
     const student = await register(app, { username: 'Huda.K', password: 'p4ssword' });
-    for (let i = 0; i < 10; i++) await login(app, i % 2 ? 'huda.k' : ' HUDA.K ', 'wrong');
+    for (let i = 0; i < 10; i++)
+      await login(app, [' HUDA.K ', 'huda.k', student.phone][i % 3] as string, 'wrong');
     expect((await login(app, 'Huda.K', 'p4ssword')).statusCode).toBe(429);
-    expect((await login(app, student.phone, 'p4ssword')).statusCode).toBe(200);
+    expect((await login(app, student.phone, 'p4ssword')).statusCode).toBe(429);
   });
 
   it('does not count successful sign-ins', async () => {
@@ -369,6 +370,25 @@ const CEILINGS: Array<[string, Ceiling]> = [
         if (res.statusCode === 200) s.refreshToken = res.json<{ refreshToken: string }>().refreshToken;
         return res;
       },
+    },
+  ],
+  [
+    'renewals with tokens that cannot renew, from one address',
+    {
+      limits: { perAddress: 2 },
+      allowed: 2,
+      wait: 900,
+      attempt: (app, _s, i) =>
+        call(app, 'POST', '/auth/refresh', undefined, { refreshToken: `unknown-${i}` }),
+    },
+  ],
+  [
+    'requests of one student with a bearer (a bucket refilled by one a minute)',
+    {
+      limits: { requestsPerStudent: 3, requestsRefillPerMinute: 1 },
+      allowed: 3,
+      wait: 60,
+      attempt: (app, s) => call(app, 'GET', '/notifications', s),
     },
   ],
 ];

@@ -152,6 +152,8 @@ export interface AuthThrottles {
   otpCheckByAddress: Throttle;
   registerByAddress: Throttle;
   renewalsByStudent: Throttle;
+  /** Renewals with a token that cannot renew (ended, unknown), by the address they come from. */
+  renewalsByAddress: Throttle;
 }
 
 /** The limits on the sign-in routes; every limiter counts in a table of its own. */
@@ -178,6 +180,7 @@ export function authThrottles(app: FastifyInstance, limits: Limits): AuthThrottl
       clientMessages.registrationsThrottled,
     ),
     renewalsByStudent: throttle(app, limits.renewalsPerStudent, windowMs, clientMessages.writesThrottled),
+    renewalsByAddress: throttle(app, limits.perAddress, windowMs, clientMessages.addressThrottled),
   };
 }
 
@@ -194,11 +197,6 @@ export function pairKey(name: string, address: string): string {
 /** The client's address as the key of the per-address limits (an IPv6 address by its /64 network). */
 export function addressKey(request: FastifyRequest): string {
   return normalizeIP(request.ip);
-}
-
-/** A login's key: a username matches in any letter case, so its attempts count together. */
-export function loginKey(login: string): string {
-  return login.trim().toLowerCase();
 }
 
 function arabicCount(n: number, one: string, two: string, few: string, many: string): string {

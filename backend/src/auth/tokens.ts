@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import { accountData } from '../data/accounts.ts';
 import { refreshTokenData, type RefreshRow } from '../data/refresh-tokens.ts';
 import type { Db } from '../db.ts';
+import { DEFAULT_SIGN_IN_MAX_AGE_SECONDS } from '../settings.ts';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** Sign-ins a student keeps at once (phones, browsers); a new one beyond ends the oldest. */
@@ -62,6 +63,8 @@ export class TokenService {
     public accessTtlSeconds: number,
     /** How long a spent refresh token may come back without ending its sign-in; 0 never. */
     private readonly graceMs: number = 30_000,
+    /** How long a sign-in lasts at most from its start, however often it is renewed. */
+    private readonly signInMaxAgeMs: number = DEFAULT_SIGN_IN_MAX_AGE_SECONDS * 1000,
   ) {
     this.secret = Buffer.from(secret, 'utf8');
     this.tokens = refreshTokenData(db);
@@ -121,7 +124,7 @@ export class TokenService {
   /** A new sign-in: the first pair of a new family. Tidies the student's stored tokens on the way. */
   signIn(userId: string): TokenPair {
     return this.db.transaction((): TokenPair => {
-      const pair = this.issuePair(userId, randomUUID());
+      const pair = this.issuePair(userId, randomUUID(), this.clock.now());
       this.endSignInsBeyondLimit(userId);
       this.prune(userId);
       return pair;
@@ -132,7 +135,7 @@ export class TokenService {
     return this.sign(`refresh:${body}`).toString('base64url');
   }
 
-  private issuePair(userId: string, familyId: string): TokenPair {
+  private issuePair(userId: string, familyId: string, signedInAt: number): TokenPair {
     const generation = (this.tokens.topGeneration.get(familyId)?.top ?? 0) + 1;
     const body = `${familyId}.${generation}.${randomBytes(32).toString('base64url')}`;
     const refreshToken = `${body}.${this.refreshMac(body)}`;
@@ -144,7 +147,9 @@ export class TokenService {
       generation,
       tokenHash: sha256(refreshToken),
       createdAt: now,
-      expiresAt: now + REFRESH_LIFETIME_MS,
+      // Each renewal moves the end on, but never past the sign-in's own last day.
+      expiresAt: Math.min(now + REFRESH_LIFETIME_MS, signedInAt + this.signInMaxAgeMs),
+      signedInAt,
     });
     return {
       accessToken: this.createAccessToken(userId, familyId),
@@ -211,6 +216,33 @@ export class TokenService {
   }
 
   /**
+   * What a stored token may still do: renew (it is live), come back as a spent one within the grace
+   * period of a sign-in still going on, or nothing.
+   */
+  private standing(row: RefreshRow, now: number): 'live' | 'spentInGrace' | 'spentLate' | 'ended' {
+    if (row.revoked_reason === 'rotated' || row.revoked_reason === 'replaced') {
+      const withinGrace = row.revoked_at !== null && now - row.revoked_at < this.graceMs;
+      if (!withinGrace || row.expires_at <= now) return 'spentLate';
+      return this.familyLive(row.family_id) ? 'spentInGrace' : 'ended';
+    }
+    return row.revoked_at === null && row.expires_at > now ? 'live' : 'ended';
+  }
+
+  /**
+   * The student whose renewal this token would be, when it can still renew: live, or spent within
+   * the grace period of a sign-in still going on. An ended or unknown token names nobody, so its
+   * replays are never counted against a student's live sign-ins.
+   */
+  renewerOf(refreshToken: string): string | undefined {
+    const found = this.locate(refreshToken);
+    if (found?.kind !== 'stored') return undefined;
+    const { row } = found;
+    if (!this.users.userById.get(row.user_id)) return undefined;
+    const standing = this.standing(row, this.clock.now());
+    return standing === 'live' || standing === 'spentInGrace' ? row.user_id : undefined;
+  }
+
+  /**
    * Exchanges a refresh token for a new pair; the old one is spent. A spent token that comes back
    * within the grace period is a lost answer or a second tab asking at the same moment: it gets a
    * fresh pair, and the pair issued the first time is revoked, so the sign-in keeps one live token.
@@ -227,20 +259,20 @@ export class TokenService {
       const { row } = found;
       const now = this.clock.now();
       if (!this.users.userById.get(row.user_id)) return { ok: false };
-      if (row.revoked_reason === 'rotated' || row.revoked_reason === 'replaced') {
-        const withinGrace = row.revoked_at !== null && now - row.revoked_at < this.graceMs;
-        if (!withinGrace || row.expires_at <= now) {
+      switch (this.standing(row, now)) {
+        case 'spentLate':
           this.endFamily(row.family_id, 'reuse');
           return { ok: false };
-        }
-        // A sign-in that has ended (logout, the cap) is not brought back by one of its spent tokens.
-        if (!this.familyLive(row.family_id)) return { ok: false };
-        this.endFamily(row.family_id, 'replaced');
-      } else {
-        if (row.revoked_at !== null || row.expires_at <= now) return { ok: false };
-        this.tokens.markRotated.run(now, row.id);
+        // A sign-in that has ended (logout, the cap, its age) is not brought back by a spent token.
+        case 'ended':
+          return { ok: false };
+        case 'spentInGrace':
+          this.endFamily(row.family_id, 'replaced');
+          break;
+        case 'live':
+          this.tokens.markRotated.run(now, row.id);
       }
-      const pair = this.issuePair(row.user_id, row.family_id);
+      const pair = this.issuePair(row.user_id, row.family_id, row.signed_in_at);
       this.prune(row.user_id);
       return { ok: true, userId: row.user_id, pair };
     })();

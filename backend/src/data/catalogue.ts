@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { idList } from './id-list.ts';
 
 export interface PackageRow {
   id: string;
@@ -40,7 +41,15 @@ export interface PriceRow {
 
 /** The seeded catalogue: packages, places and the prices per place. */
 export function catalogueData(db: Db) {
+  const wilayasWithGovernorate = db.prepare<[ids: string], WilayaWithGovernorateRow>(
+    `SELECT w.id, w.name_ar, w.name_en, g.id AS governorate_id, g.name_ar AS governorate_name_ar,
+            g.name_en AS governorate_name_en
+     FROM wilayas w JOIN governorates g ON g.id = w.governorate_id
+     WHERE w.id IN (SELECT value FROM json_each(?))`,
+  );
   return {
+    /** The places of a whole list with their governorates, in one look-up. */
+    wilayasWithGovernorate: (ids: Iterable<string>) => wilayasWithGovernorate.all(idList(ids)),
     packages: db.prepare<[], PackageRow>('SELECT * FROM packages ORDER BY position'),
     governorates: db.prepare<[], GovernorateRow>(
       'SELECT id, name_ar, name_en FROM governorates ORDER BY position',

@@ -1,10 +1,12 @@
 import type { Db } from '../db.ts';
+import { idList } from './id-list.ts';
 import { LIST_BUDGET } from './list-budget.ts';
 import type { ComplaintRow } from './rows.ts';
 import { newestOwned, ownedRow } from './owned.ts';
 
 export interface MessageRow {
   id: string;
+  complaint_id: string;
   sender_role: string;
   sender_id: string | null;
   sender_name: string;
@@ -32,16 +34,17 @@ export interface NewStudentMessage {
 
 /** A student's complaints and what they write in them. */
 export function complaintData(db: Db) {
-  const threadOf = db.prepare<[complaintId: string, limit: number], MessageRow>(
-    // The newest ones of a long thread, in the order they were written.
-    `SELECT * FROM (
-       SELECT id, sender_role, sender_id, sender_name, message, created_at, rowid AS position
-       FROM complaint_messages WHERE complaint_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
-     ORDER BY created_at, position`,
+  const threadsOf = db.prepare<[ids: string, limit: number], MessageRow>(
+    // The newest ones of each long thread, in the order they were written.
+    `SELECT id, complaint_id, sender_role, sender_id, sender_name, message, created_at FROM (
+       SELECT m.*, m.rowid AS position, ROW_NUMBER() OVER (
+         PARTITION BY complaint_id ORDER BY created_at DESC, m.rowid DESC) AS newness
+       FROM complaint_messages m WHERE complaint_id IN (SELECT value FROM json_each(?)))
+     WHERE newness <= ? ORDER BY complaint_id, created_at, position`,
   );
   return {
-    /** The latest messages of a complaint, as many as a list answer holds. */
-    threadOf: (complaintId: string) => threadOf.all(complaintId, LIST_BUDGET),
+    /** The latest messages of each of a list of complaints, as many as a list answer holds. */
+    threadsOf: (ids: Iterable<string>) => threadsOf.all(idList(ids), LIST_BUDGET),
     own: ownedRow<ComplaintRow>(db, 'complaints'),
     listOwn: newestOwned<ComplaintRow>(db, 'complaints'),
     /** awaiting_reply_since lets the simulator answer a new complaint a little later. */

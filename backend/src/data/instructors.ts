@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { idList } from './id-list.ts';
 
 export interface InstructorRow {
   id: string;
@@ -9,7 +10,12 @@ export interface InstructorRow {
 
 /** The school's seeded instructors. */
 export function instructorData(db: Db) {
+  const byIds = db.prepare<[ids: string], InstructorRow>(
+    'SELECT id, full_name, phone, gender FROM instructors WHERE id IN (SELECT value FROM json_each(?))',
+  );
   return {
+    /** The instructors of a whole list, in one look-up. */
+    byIds: (ids: Iterable<string>) => byIds.all(idList(ids)),
     byId: db.prepare<[id: string], InstructorRow>(
       'SELECT id, full_name, phone, gender FROM instructors WHERE id = ?',
     ),

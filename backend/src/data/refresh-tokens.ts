@@ -8,6 +8,8 @@ export interface RefreshRow {
   expires_at: number;
   revoked_at: number | null;
   revoked_reason: string | null;
+  /** When the sign-in began: its tokens never outlive that plus the sign-in's longest life. */
+  signed_in_at: number;
 }
 
 export interface NewRefreshToken {
@@ -18,6 +20,7 @@ export interface NewRefreshToken {
   tokenHash: string;
   createdAt: number;
   expiresAt: number;
+  signedInAt: number;
 }
 
 /** A spent token can be deleted once it is past the grace period or more than `kept` generations old. */
@@ -57,11 +60,12 @@ export function refreshTokenData(db: Db) {
       'SELECT user_id, MAX(generation) AS top FROM refresh_tokens WHERE family_id = ?',
     ),
     insert: db.prepare<NewRefreshToken>(
-      `INSERT INTO refresh_tokens (id, user_id, family_id, generation, token_hash, created_at, expires_at)
-       VALUES (@id, @userId, @familyId, @generation, @tokenHash, @createdAt, @expiresAt)`,
+      `INSERT INTO refresh_tokens (id, user_id, family_id, generation, token_hash, created_at, expires_at,
+         signed_in_at)
+       VALUES (@id, @userId, @familyId, @generation, @tokenHash, @createdAt, @expiresAt, @signedInAt)`,
     ),
     byHash: db.prepare<[tokenHash: string], RefreshRow>(
-      `SELECT id, user_id, family_id, generation, expires_at, revoked_at, revoked_reason
+      `SELECT id, user_id, family_id, generation, expires_at, revoked_at, revoked_reason, signed_in_at
        FROM refresh_tokens WHERE token_hash = ?`,
     ),
     endFamily: db.prepare<[revokedAt: number, reason: string, familyId: string]>(

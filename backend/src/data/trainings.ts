@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { idList } from './id-list.ts';
 import type { ScheduleDay, TrainingRow } from './rows.ts';
 import { newestOwned, ownedRow } from './owned.ts';
 
@@ -40,7 +41,27 @@ export function trainingData(db: Db) {
   const insertDay = db.prepare<
     [trainingId: string, position: number, dayOfWeek: number, hours: number, period: string]
   >('INSERT INTO training_days (training_id, position, day_of_week, hours, period) VALUES (?, ?, ?, ?, ?)');
+  const schedulesOf = db.prepare<[ids: string], ScheduleDay & { trainingId: string }>(
+    `SELECT training_id AS trainingId, day_of_week AS dayOfWeek, hours, period FROM training_days
+     WHERE training_id IN (SELECT value FROM json_each(?)) ORDER BY training_id, position`,
+  );
+  const ratingsOf = db.prepare<
+    [ids: string],
+    { training_id: string; stars: number; comment: string | null; created_at: string }
+  >(
+    `SELECT training_id, stars, comment, created_at FROM ratings
+     WHERE training_id IN (SELECT value FROM json_each(?))`,
+  );
+  const placesOf = db.prepare<[ids: string], { id: string; wilaya_id: string }>(
+    'SELECT id, wilaya_id FROM trainings WHERE id IN (SELECT value FROM json_each(?))',
+  );
   return {
+    /** The weekly plans of a whole list of requests, each in the order the student gave it. */
+    schedulesOf: (ids: Iterable<string>) => schedulesOf.all(idList(ids)),
+    /** The ratings of a whole list of requests. */
+    ratingsOf: (ids: Iterable<string>) => ratingsOf.all(idList(ids)),
+    /** The place of each of a list of requests. */
+    placesOf: (ids: Iterable<string>) => placesOf.all(idList(ids)),
     byId: db.prepare<[id: string], TrainingRow>('SELECT * FROM trainings WHERE id = ?'),
     own: ownedRow<TrainingRow>(db, 'trainings'),
     listOwn: newestOwned<TrainingRow>(db, 'trainings'),

@@ -27,39 +27,72 @@ export function userView(user: UserRow) {
   };
 }
 
-/** The records that gather more than their own row: instructor, place, plan, rating, thread. */
+/** Groups rows under a key, each group in the rows' order. */
+function groupBy<Row>(rows: readonly Row[], key: (row: Row) => string): Map<string, Row[]> {
+  const groups = new Map<string, Row[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+function byId<Row extends { id: string }>(rows: readonly Row[]): Map<string, Row> {
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+function present<T>(values: Iterable<T | null | undefined>): T[] {
+  return [...values].filter((v): v is T => v !== null && v !== undefined);
+}
+
+/**
+ * The records that gather more than their own row: instructor, place, plan, rating, thread. A list
+ * costs one look-up per kind of record it gathers, never one per item, so 200 items take as many
+ * statements as one; a single record is a list of one.
+ */
 export function recordViews(db: Db) {
   const instructors = instructorData(db);
   const catalogue = catalogueData(db);
   const trainings = trainingData(db);
   const complaints = complaintData(db);
 
-  function instructorBrief(id: string | null) {
-    if (id === null) return null;
-    const row = instructors.byId.get(id);
-    if (!row) return null;
-    return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
-  }
-
-  function wilayaBrief(id: string) {
-    const row = catalogue.wilayaWithGovernorate.get(id);
-    if (!row) return null;
-    return {
-      id: row.id,
-      nameAr: row.name_ar,
-      nameEn: row.name_en,
-      governorate: {
-        id: row.governorate_id,
-        nameAr: row.governorate_name_ar,
-        nameEn: row.governorate_name_en,
-      },
+  function instructorBriefs(ids: Iterable<string | null>) {
+    const rows = byId(instructors.byIds(present(ids)));
+    return (id: string | null) => {
+      const row = id === null ? undefined : rows.get(id);
+      if (!row) return null;
+      return { id: row.id, gender: row.gender, user: { fullName: row.full_name, phone: row.phone } };
     };
   }
 
-  return {
-    training(row: TrainingRow) {
-      const schedule = trainings.scheduleOf.all(row.id);
-      const rating = trainings.ratingOf.get(row.id);
+  function wilayaBriefs(ids: Iterable<string>) {
+    const rows = byId(catalogue.wilayasWithGovernorate(ids));
+    return (id: string) => {
+      const row = rows.get(id);
+      if (!row) return null;
+      return {
+        id: row.id,
+        nameAr: row.name_ar,
+        nameEn: row.name_en,
+        governorate: {
+          id: row.governorate_id,
+          nameAr: row.governorate_name_ar,
+          nameEn: row.governorate_name_en,
+        },
+      };
+    };
+  }
+
+  function trainingList(rows: readonly TrainingRow[]) {
+    const ids = rows.map((r) => r.id);
+    const schedules = groupBy(trainings.schedulesOf(ids), (d) => d.trainingId);
+    const ratings = new Map(trainings.ratingsOf(ids).map((r) => [r.training_id, r]));
+    const wilaya = wilayaBriefs(rows.map((r) => r.wilaya_id));
+    const instructor = instructorBriefs(rows.map((r) => r.instructor_id));
+    return rows.map((row) => {
+      const rating = ratings.get(row.id);
       return {
         id: row.id,
         status: row.status,
@@ -72,12 +105,12 @@ export function recordViews(db: Db) {
         totalPrice: numberText(row.total_price),
         notes: row.notes,
         wilayaId: row.wilaya_id,
-        wilaya: wilayaBrief(row.wilaya_id),
-        assignedInstructor: instructorBrief(row.instructor_id),
+        wilaya: wilaya(row.wilaya_id),
+        assignedInstructor: instructor(row.instructor_id),
         rating: rating
           ? { stars: rating.stars, comment: rating.comment, createdAt: rating.created_at }
           : null,
-        schedule: schedule.map((day) => ({
+        schedule: (schedules.get(row.id) ?? []).map((day) => ({
           dayOfWeek: day.dayOfWeek,
           hours: day.hours,
           period: day.period,
@@ -85,32 +118,40 @@ export function recordViews(db: Db) {
         createdAt: row.created_at,
         updatedAt: row.updated_at,
       };
-    },
+    });
+  }
 
-    session(row: SessionRow) {
-      return {
-        id: row.id,
-        requestId: row.training_id,
-        date: row.date,
-        startTime: row.start_time,
-        endTime: row.end_time,
-        hours: row.hours,
-        status: row.status,
-        pickupLocation: row.pickup_location,
-        instructor: instructorBrief(row.instructor_id),
-      };
-    },
+  function sessionList(rows: readonly SessionRow[]) {
+    const instructor = instructorBriefs(rows.map((r) => r.instructor_id));
+    return rows.map((row) => ({
+      id: row.id,
+      requestId: row.training_id,
+      date: row.date,
+      startTime: row.start_time,
+      endTime: row.end_time,
+      hours: row.hours,
+      status: row.status,
+      pickupLocation: row.pickup_location,
+      instructor: instructor(row.instructor_id),
+    }));
+  }
 
-    contract(row: ContractRow) {
-      const training = trainings.byId.get(row.training_id);
-      const wilaya = training ? wilayaBrief(training.wilaya_id) : null;
+  function contractList(rows: readonly ContractRow[]) {
+    const places = new Map(
+      trainings.placesOf(rows.map((r) => r.training_id)).map((t) => [t.id, t.wilaya_id]),
+    );
+    const wilaya = wilayaBriefs(places.values());
+    const instructor = instructorBriefs(rows.map((r) => r.instructor_id));
+    return rows.map((row) => {
+      const wilayaId = places.get(row.training_id);
+      const place = wilayaId === undefined ? null : wilaya(wilayaId);
       return {
         id: row.id,
         number: row.number,
         status: row.status,
         requestId: row.training_id,
-        instructor: instructorBrief(row.instructor_id),
-        wilaya: wilaya ? { id: wilaya.id, nameAr: wilaya.nameAr, nameEn: wilaya.nameEn } : null,
+        instructor: instructor(row.instructor_id),
+        wilaya: place ? { id: place.id, nameAr: place.nameAr, nameEn: place.nameEn } : null,
         totalHours: row.total_hours,
         totalAmount: numberText(row.total_amount),
         signedByStudentAt: row.signed_by_student_at,
@@ -118,25 +159,40 @@ export function recordViews(db: Db) {
         createdAt: row.created_at,
         updatedAt: row.updated_at,
       };
-    },
+    });
+  }
 
-    complaint(row: ComplaintRow) {
-      const messages = complaints.threadOf(row.id);
-      return {
-        id: row.id,
-        subject: row.subject,
-        body: row.body,
-        status: row.status,
-        createdAt: row.created_at,
-        updatedAt: row.updated_at,
-        messages: messages.map((m) => ({
-          id: m.id,
-          message: m.message,
-          sender: { id: m.sender_id, role: m.sender_role, fullName: m.sender_name },
-          createdAt: m.created_at,
-        })),
-      };
-    },
+  function complaintList(rows: readonly ComplaintRow[]) {
+    const threads = groupBy(complaints.threadsOf(rows.map((r) => r.id)), (m) => m.complaint_id);
+    return rows.map((row) => ({
+      id: row.id,
+      subject: row.subject,
+      body: row.body,
+      status: row.status,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      messages: (threads.get(row.id) ?? []).map((m) => ({
+        id: m.id,
+        message: m.message,
+        sender: { id: m.sender_id, role: m.sender_role, fullName: m.sender_name },
+        createdAt: m.created_at,
+      })),
+    }));
+  }
+
+  function one<Row, View>(list: (rows: readonly Row[]) => View[]) {
+    return (row: Row): View => list([row])[0] as View;
+  }
+
+  return {
+    trainings: trainingList,
+    training: one(trainingList),
+    sessions: sessionList,
+    session: one(sessionList),
+    contracts: contractList,
+    contract: one(contractList),
+    complaints: complaintList,
+    complaint: one(complaintList),
   };
 }
 

@@ -18,7 +18,12 @@ const profileBody = z
     when: (payload) => payload.issues.length === 0,
   });
 
-const deviceToken = trimmedText(1, 4096, clientMessages.deviceTokenInvalid);
+const deviceToken = trimmedText(
+  1,
+  4096,
+  clientMessages.deviceTokenInvalid,
+  clientMessages.deviceTokenTooLong,
+);
 
 const registerDeviceBody = z.object(
   {
@@ -52,15 +57,19 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/devices/register', { schema: { body: registerDeviceBody } }, async (request, reply) => {
     const { token, platform } = request.body;
     const now = isoAt(ctx.clock);
-    // An upsert always answers the row it wrote.
-    const device = accounts.saveDevice.get(
-      randomUUID(),
-      token,
-      request.studentId,
-      platform,
-      now,
-      now,
-    ) as DeviceRow;
+    const device = ctx.db.transaction((): DeviceRow => {
+      // An upsert always answers the row it wrote.
+      const saved = accounts.saveDevice.get(
+        randomUUID(),
+        token,
+        request.studentId,
+        platform,
+        now,
+        now,
+      ) as DeviceRow;
+      accounts.capDevices(request.studentId, saved.id, ctx.limits.devicesPerStudent);
+      return saved;
+    })();
     reply.code(201);
     return { id: device.id, platform: device.platform, registeredAt: device.updated_at };
   });

@@ -3,7 +3,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
 import { OTP_TTL_MS } from '../auth/otp.ts';
-import { addressKey, authThrottles, loginKey, pairKey } from '../auth/throttle.ts';
+import { usernameKey } from '../http/login-key.ts';
+import { addressKey, authThrottles, pairKey } from '../auth/throttle.ts';
 import { isoAt } from '../clock.ts';
 import { accountData } from '../data/accounts.ts';
 import { notificationData } from '../data/notifications.ts';
@@ -23,11 +24,11 @@ import { clientMessages } from '../http/messages.ts';
 
 const loginBody = z.object(
   {
-    login: trimmedText(1, 64, clientMessages.loginRequired, clientMessages.loginFailed),
+    login: trimmedText(1, 64, clientMessages.loginRequired, clientMessages.loginTooLong),
     password: z
       .string({ error: clientMessages.passwordRequired })
       .min(1, { error: clientMessages.passwordRequired })
-      .max(1024, { error: clientMessages.loginFailed }),
+      .max(1024, { error: clientMessages.loginPasswordTooLong }),
   },
   { error: clientMessages.invalidBody },
 );
@@ -86,14 +87,18 @@ const verifyOtpBody = z
 const refreshTokenField = z
   .string({ error: clientMessages.refreshRequired })
   .min(1, { error: clientMessages.refreshRequired })
-  .max(512);
+  .max(512, { error: clientMessages.refreshTooLong });
 
 const refreshBody = z.object({ refreshToken: refreshTokenField }, { error: clientMessages.invalidBody });
 
 const logoutBody = z.object(
   {
     refreshToken: refreshTokenField,
-    deviceToken: z.string().max(4096).nullable().optional(),
+    deviceToken: z
+      .string({ error: clientMessages.deviceTokenInvalid })
+      .max(4096, { error: clientMessages.deviceTokenTooLong })
+      .nullable()
+      .optional(),
   },
   { error: clientMessages.invalidBody },
 );
@@ -118,7 +123,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   function ensureFree(phone: string, username: string | null | undefined): void {
     if (accounts.userByPhone.get(phone)) throw conflict(clientMessages.phoneTaken);
-    if (username && accounts.userByUsername.get(username)) throw conflict(clientMessages.usernameTaken);
+    if (username && accounts.usernameTaken(username)) throw conflict(clientMessages.usernameTaken);
   }
 
   function createStudent(input: {
@@ -132,16 +137,10 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
     const now = isoAt(ctx.clock);
     try {
       db.transaction(() => {
-        accounts.insertStudent.run(
-          id,
-          input.phone,
-          input.username,
-          input.fullName,
-          input.gender,
-          input.passwordHash,
-          now,
-          now,
-        );
+        // Checked again here, as a password hash was awaited since: the index cannot see a key that
+        // only shared rows hold.
+        ensureFree(input.phone, input.username);
+        accounts.insertStudent({ id, ...input, createdAt: now });
         notifications.add(
           id,
           {
@@ -189,14 +188,16 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
     // A stranger's wrong passwords lock only their own address for this login; the ceiling over
     // all addresses is ten times higher, so a guesser spread over many addresses is still slowed.
     const address = addressKey(request);
-    const login = loginKey(body.login);
+    const user = PHONE_PATTERN.test(body.login)
+      ? accounts.userByPhone.get(body.login)
+      : accounts.userByUsername(body.login);
+    // One budget per account, whichever of its logins is typed; an unknown login counts under its
+    // own key alike, so the counts do not tell which logins exist.
+    const login = user ? `account:${user.id}` : `login:${usernameKey(body.login)}`;
     const pair = pairKey(login, address);
     await throttles.loginByAddress.take(request, reply, address);
     await throttles.loginByLoginAndAddress.take(request, reply, pair);
     await throttles.loginByLogin.take(request, reply, login);
-    const user = PHONE_PATTERN.test(body.login)
-      ? accounts.userByPhone.get(body.login)
-      : accounts.userByUsername.get(body.login);
     const ok =
       user?.password_hash != null
         ? await verifyPassword(body.password, user.password_hash)
@@ -233,8 +234,8 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
     // The code first: only whoever holds the phone learns whether it has an account.
     const check = ctx.otp.check(body.phone, body.code);
-    if (check === 'wrong') throw badRequest(clientMessages.otpWrong);
-    if (check === 'expired') throw badRequest(clientMessages.otpExpired);
+    // A wrong code and no live code answer alike: the answer must not tell that a code is out.
+    if (check !== 'ok') throw badRequest(clientMessages.otpRejected);
 
     if (registration) {
       ensureFree(body.phone, registration.username ?? null);
@@ -259,8 +260,12 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/auth/refresh', { schema: { body: refreshBody } }, async (request, reply) => {
     const { refreshToken } = request.body;
-    const owner = ctx.tokens.ownerOfRefreshToken(refreshToken);
-    if (owner !== undefined) await throttles.renewalsByStudent.take(request, reply, owner);
+    // Only a token that can still renew counts against its student: replays of an ended sign-in
+    // must not use up the renewals of the student's live ones. Every other token counts against
+    // the address it comes from.
+    const renewer = ctx.tokens.renewerOf(refreshToken);
+    if (renewer !== undefined) await throttles.renewalsByStudent.take(request, reply, renewer);
+    else await throttles.renewalsByAddress.take(request, reply, addressKey(request));
     // An asker who hung up while the renewal waited would never get the new pair: leave the
     // token unspent for the retry it is about to send.
     if (request.raw.socket?.destroyed === true) return reply.hijack();

@@ -8,20 +8,43 @@ import { complaintData } from '../data/complaints.ts';
 import type { ComplaintRow } from '../data/rows.ts';
 import { recordViews } from '../domain/views.ts';
 import { notFound, unauthorized } from '../http/errors.ts';
-import { idParams, trimmedText } from '../http/fields.ts';
+import { idParams, writtenText } from '../http/fields.ts';
 import { clientMessages } from '../http/messages.ts';
 
 const complaintBody = z.object(
   {
-    subject: trimmedText(2, 150, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
-    body: trimmedText(5, 5000, clientMessages.complaintInvalid, clientMessages.complaintTooLong),
+    subject: writtenText({
+      min: 2,
+      max: 150,
+      needs: 'visible',
+      invalid: clientMessages.complaintInvalid,
+      tooLong: clientMessages.complaintSubjectTooLong,
+      refused: clientMessages.complaintSubjectRefused,
+    }),
+    body: writtenText({
+      min: 5,
+      max: 5000,
+      lines: true,
+      needs: 'visible',
+      invalid: clientMessages.complaintInvalid,
+      tooLong: clientMessages.complaintBodyTooLong,
+      refused: clientMessages.complaintBodyRefused,
+    }),
   },
   { error: clientMessages.invalidBody },
 );
 
 const messageBody = z.object(
   {
-    message: trimmedText(1, 2000, clientMessages.messageEmpty, clientMessages.messageTooLong),
+    message: writtenText({
+      min: 1,
+      max: 2000,
+      lines: true,
+      needs: 'visible',
+      invalid: clientMessages.messageEmpty,
+      tooLong: clientMessages.messageTooLong,
+      refused: clientMessages.messageRefused,
+    }),
   },
   { error: clientMessages.invalidBody },
 );
@@ -45,7 +68,7 @@ export const complaintRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get('/complaints/my', async (request) => ({
-    data: complaints.listOwn(request.studentId).map(views.complaint),
+    data: views.complaints(complaints.listOwn(request.studentId)),
   }));
 
   app.post('/complaints', { schema: { body: complaintBody } }, async (request, reply) => {

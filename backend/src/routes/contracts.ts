@@ -17,7 +17,7 @@ export const contractRoutes: FastifyPluginAsyncZod = async (app) => {
   const views = recordViews(db);
 
   app.get('/contracts/student/my', async (request) => ({
-    items: contracts.listOwn(request.studentId).map(views.contract),
+    items: views.contracts(contracts.listOwn(request.studentId)),
   }));
 
   // No body: the app sends none. Only the student's own draft, and only once.

@@ -9,6 +9,6 @@ export const sessionRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Wrapped under "sessions", one of the envelopes the app unwraps.
   app.get('/sessions/student/my', async (request) => ({
-    sessions: sessions.listOwn(request.studentId).map(views.session),
+    sessions: views.sessions(sessions.listOwn(request.studentId)),
   }));
 };

@@ -59,7 +59,9 @@ const trainingBody = z
         .array(scheduleDay, { error: clientMessages.scheduleRequired })
         .min(1, { error: clientMessages.scheduleRequired })
         .max(7, { error: clientMessages.dayRepeated }),
-      notes: trimmedText(0, 500, clientMessages.notesInvalid).nullable().optional(),
+      notes: trimmedText(0, 500, clientMessages.notesInvalid, clientMessages.notesTooLong)
+        .nullable()
+        .optional(),
     },
     { error: clientMessages.invalidBody },
   )
@@ -156,7 +158,7 @@ export const trainingRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/trainings/my', async (request) => {
     const rows = trainings.listOwn(request.studentId);
-    return { results: rows.map(views.training), count: rows.length };
+    return { results: views.trainings(rows), count: rows.length };
   });
 
   app.get('/trainings/:id', { schema: { params: trainingParams } }, async (request) => {
