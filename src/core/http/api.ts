@@ -1,6 +1,7 @@
 import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
 import { errorMessage, loadFailureMessage, sendFailureMessage } from './error-message';
+import { DecodeError } from './decode-error';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
 import { platform, type Tabs } from '../platform';
 import { Reachability } from './reachability';
@@ -50,11 +51,6 @@ export class RefreshFailure extends Error {
     // Keep the trace of the failure that this one stands for: that is where it went wrong.
     if (options.cause instanceof Error && options.cause.stack) this.stack = options.cause.stack;
   }
-}
-
-/** The renewal's answer is not a usable token pair. */
-class RefreshFormatError extends Error {
-  override name = 'RefreshFormatError';
 }
 
 export interface ApiOptions {
@@ -375,7 +371,7 @@ export class Api {
     const body = await this.refreshClient.send(
       newRequest('POST', '/auth/refresh', { body: { refreshToken } }),
     );
-    if (!isJsonObject(body)) throw new RefreshFormatError('Invalid refresh response');
+    if (!isJsonObject(body)) throw new DecodeError('Invalid refresh response');
     const { accessToken, refreshToken: nextRefreshToken } = body;
     if (
       typeof accessToken !== 'string' ||
@@ -383,7 +379,7 @@ export class Api {
       typeof nextRefreshToken !== 'string' ||
       nextRefreshToken === ''
     ) {
-      throw new RefreshFormatError('Invalid refresh token pair');
+      throw new DecodeError('Invalid refresh token pair');
     }
     // A late answer must not undo a sign-out or replace a session begun meanwhile.
     if (!(await this.session.replaceTokens(refreshToken, accessToken, nextRefreshToken))) {
