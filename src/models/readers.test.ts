@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keyedBy } from '../core/components/keyed-by';
 import { decodeJson, formatJsonNumber, isJsonNumber, type JsonObject } from '../core/http/json';
-import { DecodeError } from '../core/http/decode-error';
 import {
   answeredIdAt,
   idAt,
@@ -18,22 +17,36 @@ import {
   textAt,
   textAtPath,
 } from './readers';
+import { readOrFails } from '../test/outcome';
 
 const record = (text: string) => decodeJson(text) as JsonObject;
 
 describe('plain records', () => {
   it.each([
-    ['{"id":"c1"}', 'c1'],
-    ['{"id":42}', '42'],
-    ['{"id":12345678901234567890}', '12345678901234567890'],
-    ['{"id":4.0}', null],
-    ['{"id":""}', null],
-    ['{"id":null}', null],
-    ['{"id":{"value":1}}', null],
-    ['{}', null],
-  ])('the id of %s is %j', (text, id) => {
+    // answer, idAt (a record's id: a text, or an integer's digits), answeredIdAt (a create answer's:
+    // a text or any number, by its text form)
+    ['{"id":"c1"}', 'c1', 'c1'],
+    ['{"id":42}', '42', '42'],
+    ['{"id":12345678901234567890}', '12345678901234567890', '12345678901234567890'],
+    ['{"id":4.0}', null, '4.0'],
+    ['{"id":4.5}', null, '4.5'],
+    ['{"id":""}', null, null],
+    ['{"id":" "}', ' ', null],
+    ['{"id":null}', null, null],
+    ['{"id":true}', null, null],
+    ['{"id":{"value":1}}', null, null],
+    ['{}', null, null],
+  ])('the id of %s is %j, and as a create answer names it %j', (text, id, answered) => {
     expect(idAt(record(text))).toBe(id);
+    expect(answeredIdAt(decodeJson(text))).toBe(answered);
   });
+
+  it.each(['[{"id":"r1"}]', '"r1"', 'null', ''])(
+    'a create answer %j that is no object names no id',
+    (text) => {
+      expect(answeredIdAt(decodeJson(text))).toBeNull();
+    },
+  );
 
   it('reads a nested text, and null wherever a step is missing or of another type', () => {
     const contract = record('{"instructor":{"user":{"fullName":"سالم"}},"wilaya":"مسقط","number":5}');
@@ -52,19 +65,11 @@ describe('plain records', () => {
   });
 });
 
-const json = (text: string) => decodeJson(text) as JsonObject;
-const value = (read: () => unknown) => {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof DecodeError) return 'fails';
-    throw error;
-  }
-};
+const value = readOrFails;
 
 describe('strict and lenient readers of one field', () => {
   /** `{"v": literal}`, or `{}` for a missing key. */
-  const field = (literal: string | undefined) => json(literal === undefined ? '{}' : `{"v":${literal}}`);
+  const field = (literal: string | undefined) => record(literal === undefined ? '{}' : `{"v":${literal}}`);
 
   it.each([
     // {"v": ...}, requiredTextAt, optionalTextAt, textAt
@@ -111,7 +116,7 @@ describe('strict and lenient readers of one field', () => {
   });
 
   it('names the record, the key and what came in its failure', () => {
-    expect(() => requiredIntegerAt(json('{"hours":10.0}'), 'hours', 'TrainingRequest')).toThrow(
+    expect(() => requiredIntegerAt(record('{"hours":10.0}'), 'hours', 'TrainingRequest')).toThrow(
       'TrainingRequest: "hours" must be an integer, got a fraction',
     );
   });
@@ -123,31 +128,12 @@ describe('strict and lenient readers of one field', () => {
     ['"tomorrow"', 'fails'],
     ['1767434400000', 'fails'],
   ])('a date-time from %s', (literal, instant) => {
-    const read = value(() => requiredDateTimeAt(json(`{"at":${literal}}`), 'at', 'Test'));
+    const read = value(() => requiredDateTimeAt(record(`{"at":${literal}}`), 'at', 'Test'));
     expect(read instanceof Date ? read.getTime() : read).toBe(instant);
   });
 });
 
 describe('whole answers', () => {
-  it.each([
-    ['{"id":"r1"}', 'r1'],
-    ['{"id":42}', '42'],
-    ['{"id":4.5}', '4.5'],
-    ['{"id":4.0}', '4.0'],
-    ['{"id":12345678901234567890}', '12345678901234567890'],
-    ['{"id":" "}', null],
-    ['{"id":""}', null],
-    ['{"id":null}', null],
-    ['{"id":true}', null],
-    ['{"id":{"value":1}}', null],
-    ['{}', null],
-    ['[{"id":"r1"}]', null],
-    ['"r1"', null],
-    ['', null],
-  ])('the id a create answer %j names: %j (a text or a number, by its text form)', (text, id) => {
-    expect(answeredIdAt(decodeJson(text))).toBe(id);
-  });
-
   it.each([
     ['[]', []],
     ['[{"isRead":false},{}]', [{ isRead: false }, {}]],

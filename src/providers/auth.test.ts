@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../core/http/decode-error';
-import { decodeJson } from '../core/http/json';
+import { decodeJson, type JsonValue } from '../core/http/json';
+import { readOrFails } from '../test/outcome';
 import { answeredUser, tokenPairOf, verifiedTokensOf } from './auth';
 
-const read = <T>(reader: (body: ReturnType<typeof decodeJson>) => T, text: string): T | 'fails' => {
-  try {
-    return reader(decodeJson(text));
-  } catch (error) {
-    if (error instanceof DecodeError) return 'fails';
-    throw error;
-  }
-};
+const read = <T>(reader: (body: JsonValue) => T, text: string) => readOrFails(() => reader(decodeJson(text)));
 
 describe('the tokens of a sign-in answer', () => {
   it.each([

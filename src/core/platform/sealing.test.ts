@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyShelf, MemoryShelf, MemoryStore } from './memory';
-import { SealedRecordStore, keptRecord, type RecordForm, type SealedRecord } from './sealing';
+import { SealedRecordStore, keptRecord, recordAsText, type RecordForm, type SealedRecord } from './sealing';
 import { DeviceKey, SecureStoreSealingKey } from './sealing-keys';
 import { WebSecureStore } from './web-secure-store';
 
@@ -61,6 +61,14 @@ describe.each(keySides)('SealedRecordStore under %s', (_side, makeKey) => {
       async (shelf, store) => {
         await store.write('other', PLAIN);
         shelf.records.set(RECORD, shelf.records.get('other'));
+      },
+    ],
+    [
+      'as text with its ciphertext flipped',
+      async (shelf, store) => {
+        await store.write(RECORD, PLAIN);
+        const text = recordAsText(shelf.records.get(RECORD) as SealedRecord);
+        await shelf.put(RECORD, text.slice(0, -4) + (text.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
       },
     ],
     ['of another shape', async (shelf) => shelf.put(RECORD, { text: PLAIN })],

@@ -32,6 +32,10 @@ describe('WebSecureStore', () => {
     expect(keys.key?.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
   });
 
+  it('answers null for an entry never written', async () => {
+    await expect(secureStore().read('missing')).resolves.toBeNull();
+  });
+
   it('deleteAll removes every entry of its own, also one an earlier version left, and nothing else', async () => {
     const store = secureStore();
     await store.write('access_token', 'a');
