@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { tabButton } from './home-scenarios.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { storedRecords } from '../e2e/device-storage.mjs';
 import { cpuSlowdown, phone, throttle } from './pages.mjs';
 import { describe, stats } from './report.mjs';
 import { openHome, standInBackend } from './stand-in.mjs';
@@ -25,30 +26,10 @@ const launch = (dir) =>
   chromium.launchPersistentContext(dir, { ...phone, executablePath: chromiumPath(), headless: true });
 
 /** The size of the sealed record the app keeps its last-known data in, 0 while there is none. */
-function keptRecordBytes() {
-  return (async () => {
-    // Opening a database that is not there would make it, empty, under the app's feet.
-    const names = (await indexedDB.databases()).map((d) => d.name);
-    if (!names.includes('ds-device-cache')) return 0;
-    return new Promise((resolve) => {
-      const open = indexedDB.open('ds-device-cache');
-      open.onerror = () => resolve(0);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains('records')) {
-          database.close();
-          resolve(0);
-          return;
-        }
-        const get = database.transaction('records').objectStore('records').get('query-cache');
-        get.onerror = () => resolve(0);
-        get.onsuccess = () => {
-          database.close();
-          resolve(get.result?.sealed?.byteLength ?? 0);
-        };
-      };
-    });
-  })();
+async function keptRecordBytes(page) {
+  const stores = (await page.evaluate(storedRecords, 'ds-device-cache'))['ds-device-cache'];
+  const kept = stores?.records?.find((record) => record.key === 'query-cache');
+  return kept?.value?.sealed?.byteLength ?? 0;
 }
 
 /**
@@ -65,7 +46,7 @@ async function seedProfile(dir, appUrl, requests) {
     else await page.getByText('لا توجد طلبات').first().waitFor();
     const least = Math.max(1, requests * 150);
     for (let waited = 0; ; waited += 200) {
-      const bytes = await page.evaluate(keptRecordBytes);
+      const bytes = await keptRecordBytes(page);
       if (bytes >= least) return bytes;
       if (waited > 30_000)
         throw new Error(`the app kept ${bytes} B, not the ${least} B of ${requests} requests`);

@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { auditScreen, expectAccessible, noteFindings } from './accessibility';
 import { askForCode, back, chooseGovernorate, chooseWilaya, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining, replyToComplaint } from './records';
-import { newStudent, registeredStudent, type Student } from './student';
+import { requestCards } from './locators';
+import { studentWith, type StudentWith } from './records';
+import { newStudent, registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -12,26 +13,17 @@ declare global {
   }
 }
 
-interface Records {
-  student: Student;
-  completed: string;
-  complaint: string;
-}
-
 /**
- * A student with something on every screen: a completed training (to rate), an assigned one (its
- * draft contract, invoice and sessions), a complaint with the administration's reply, a notice.
+ * Something on every screen: a completed training (to rate), an assigned one (its draft contract,
+ * invoice and sessions), a complaint with the administration's reply.
  */
-async function studentWithRecords(request: APIRequestContext): Promise<Records> {
-  const student = await registeredStudent(request, 'سالم الهنائي');
-  const token = await accessTokenOf(request, student);
-  const completed = await bookTraining(request, token);
-  await moveTraining(request, completed, 'COMPLETED');
-  await moveTraining(request, await bookTraining(request, token), 'ASSIGNED');
-  const complaint = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
-  await replyToComplaint(request, complaint, 'نراجع شكواك الآن.');
-  return { student, completed, complaint };
-}
+const ON_EVERY_SCREEN = {
+  fullName: 'سالم الهنائي',
+  trainings: ['COMPLETED', 'ASSIGNED'],
+  complaint: { subject: 'تأخر المدرب', reply: 'نراجع شكواك الآن.' },
+} as const;
+
+type Records = StudentWith<typeof ON_EVERY_SCREEN>;
 
 test.describe('the signed-out screens', () => {
   test('the splash, held still at its resting frame in each theme', async ({ page }) => {
@@ -95,7 +87,7 @@ test.describe('the signed-out screens', () => {
 test.describe('the signed-in screens', () => {
   let records: Records;
   test.beforeEach(async ({ page, request }) => {
-    records = await studentWithRecords(request);
+    records = await studentWith(request, ON_EVERY_SCREEN);
     await signedIn(page, records.student);
   });
 
@@ -111,7 +103,7 @@ test.describe('the signed-in screens', () => {
 
   test('the requests tab', async ({ page }) => {
     await tab(page, 'طلباتي').click();
-    await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
+    await expect(requestCards(page)).toHaveCount(2);
     await expectAccessible(page, 'requests');
   });
 
@@ -181,7 +173,7 @@ test.describe('the signed-in screens', () => {
   });
 
   test('a completed request, with its rating sheet', async ({ page }) => {
-    await page.goto(`/request/${encodeURIComponent(records.completed)}`);
+    await page.goto(`/request/${encodeURIComponent(records.trainings[0]!)}`);
     await expect(page.getByRole('button', { name: 'قيّم المدرب' })).toBeVisible();
     await expectAccessible(page, 'request detail');
     await page.getByRole('button', { name: 'قيّم المدرب' }).click();
@@ -201,7 +193,7 @@ test.describe('the signed-in screens', () => {
   });
 
   test('a complaint with its thread', async ({ page }) => {
-    await page.goto(`/complaints/${encodeURIComponent(records.complaint)}`);
+    await page.goto(`/complaints/${encodeURIComponent(records.complaint.id)}`);
     await expect(page.getByRole('list', { name: 'الرسائل' }).getByRole('listitem')).toHaveCount(1);
     await expectAccessible(page, 'complaint detail');
   });
@@ -222,7 +214,7 @@ const focusIsIn = (page: Page, container: ReturnType<Page['getByRole']>) =>
 test.describe('by keyboard alone', () => {
   let records: Records;
   test.beforeEach(async ({ page, request }) => {
-    records = await studentWithRecords(request);
+    records = await studentWith(request, ON_EVERY_SCREEN);
     await signedIn(page, records.student);
     await expect(page.getByRole('heading', { name: 'أنواع التعليم' })).toBeVisible();
   });
@@ -234,7 +226,7 @@ test.describe('by keyboard alone', () => {
     // right-to-left bar), End the last one.
     await tabTo(page, tab(page, 'الرئيسية'));
     await page.keyboard.press('ArrowLeft');
-    await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(2);
+    await expect(requestCards(page)).toHaveCount(2);
     await page.keyboard.press('End');
     await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
   });
@@ -267,7 +259,7 @@ test.describe('by keyboard alone', () => {
   test('the rating sheet: a star chosen with Space, sent with Enter; Escape leaves a second opening', async ({
     page,
   }) => {
-    await page.goto(`/request/${encodeURIComponent(records.completed)}`);
+    await page.goto(`/request/${encodeURIComponent(records.trainings[0]!)}`);
     await tabTo(page, page.getByRole('button', { name: 'قيّم المدرب' }));
     await page.keyboard.press('Enter');
     const rating = page.getByRole('dialog', { name: 'قيّم تجربتك مع المدرب' });

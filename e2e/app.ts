@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tabBar } from './locators';
 import { BACKEND_URL } from './servers';
 import { signIn, type Student } from './student';
 
@@ -20,8 +21,7 @@ declare global {
 }
 
 /** One tab of the home's bottom bar, by its name. */
-export const tab = (page: Page, name: string | RegExp): Locator =>
-  page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name });
+export const tab = (page: Page, name: string | RegExp): Locator => tabBar(page).getByRole('tab', { name });
 
 /** The title bar's back button. */
 export const back = (page: Page): Promise<void> => page.getByRole('button', { name: 'رجوع' }).click();

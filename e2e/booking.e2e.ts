@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back, chooseGovernorate, chooseWilaya, signedIn, tab, tenHoursOverTwoDays } from './app';
+import { requestCards } from './locators';
 import { moveTraining } from './records';
 import { registeredStudent } from './student';
 
@@ -62,8 +63,7 @@ test('a student books heavy training from the store, follows it to completion, r
   await expect(page.getByRole('button', { name: /الرخصة الثقيلة/ })).toBeVisible();
 
   await tab(page, 'طلباتي').click();
-  const requests = page.getByRole('list', { name: 'طلباتي' });
-  const card = requests.getByRole('listitem');
+  const card = requestCards(page);
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('ثقيل · عادي');
   await expect(card).toContainText('السيب');

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { back, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, moveTraining } from './records';
-import { registeredStudent } from './student';
+import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
 
@@ -9,8 +8,7 @@ test('from the profile: a draft contract signed after confirming, and its invoic
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  await moveTraining(request, await bookTraining(request, await accessTokenOf(request, student)), 'ASSIGNED');
+  const { student } = await studentWith(request, { trainings: ['ASSIGNED'] });
   await signedIn(page, student);
 
   await tab(page, 'حسابي').click();

@@ -9,7 +9,8 @@ import {
   tenHoursOverTwoDays,
 } from './app';
 import { FAULT_MESSAGE, type Fault, type Scope } from './faults-harness';
-import { bookTraining, fileComplaint, moveTraining, sentCode } from './records';
+import { notificationsList, packageTitles, requestCards as requestCard } from './locators';
+import { sentCode, type MadeRecords, type RecordsWanted, type TrainingStatus } from './records';
 import { fillSignUpForm, type Student } from './student';
 
 /*
@@ -21,18 +22,12 @@ import { fillSignUpForm, type Student } from './student';
 /** Why a request failed, as the app tells failures apart. */
 export type Why = 'timeout' | 'dropped' | 'status' | 'unauthorized' | 'unreadable';
 
-/** The records a row's cell starts from, made at the backend. */
-export interface Records {
-  trainingId?: string;
-  complaintId?: string;
-}
-
 export interface Cell {
   readonly page: Page;
   readonly request: APIRequestContext;
   readonly student: Student;
   readonly scope: Scope;
-  readonly records: Records;
+  readonly records: MadeRecords;
   readonly fault: Fault;
 }
 
@@ -41,7 +36,7 @@ export interface Row {
   /** Method and path as the backend's routes name them ("GET /trainings/:id"). */
   readonly request: string;
   /** The path the fault is put on when it is one record's ("/trainings/<id>"); the request's own otherwise. */
-  readonly target?: (records: Records) => string;
+  readonly target?: (records: MadeRecords) => string;
   /**
    * A session exists when the request is sent: a 401 storm is then renewed (or, refused, ends the
    * session), and the session must outlive every other fault.
@@ -49,7 +44,8 @@ export interface Row {
   readonly signedIn: boolean;
   /** The student is signed up at the backend first (all but the sign-up). */
   readonly registered?: boolean;
-  readonly records?: (request: APIRequestContext, token: string) => Promise<Records>;
+  /** The records the cell's student starts from, made at the backend. */
+  readonly records?: RecordsWanted;
   /** The page's clock is installed, so the row can move time on (countdowns, the poll). */
   readonly clock?: boolean;
   /** The faults are armed before the screen is reached (the request goes out on the way) or at it. */
@@ -150,14 +146,10 @@ async function noAlert(page: Page): Promise<void> {
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
-const packageTitles = (page: Page) =>
-  page.getByRole('list', { name: 'الباقات' }).getByRole('heading', { level: 3 });
 const backendPackage = (page: Page) => packageTitles(page).filter({ hasText: 'باقة التأسيس' });
 const BUILT_IN_PACKAGES = ['باقة البداية', 'الأكثر طلباً', 'باقة الاحتراف'];
 
 const badge = (page: Page): Locator => tab(page, 'الإشعارات').getByText('1', { exact: true });
-
-const notificationsList = (page: Page) => page.getByRole('list', { name: 'الإشعارات' });
 
 const unreadDot = (page: Page) => notificationsList(page).getByRole('img', { name: 'غير مقروء' });
 
@@ -170,25 +162,12 @@ const signedOutTo = async (page: Page, url: RegExp) => expect(page).toHaveURL(ur
 
 // ---- records at the backend
 
-async function booked(request: APIRequestContext, token: string): Promise<Records> {
-  return { trainingId: await bookTraining(request, token) };
-}
-
-const bookedAnd =
-  (status: string) =>
-  async (request: APIRequestContext, token: string): Promise<Records> => {
-    const trainingId = await bookTraining(request, token);
-    await moveTraining(request, trainingId, status);
-    return { trainingId };
-  };
+const booked: RecordsWanted = { trainings: ['PENDING'] };
+const bookedAnd = (status: TrainingStatus): RecordsWanted => ({ trainings: [status] });
 
 const COMPLAINT_SUBJECT = 'تأخر المدرب';
-
-async function filedComplaint(request: APIRequestContext, token: string): Promise<Records> {
-  return {
-    complaintId: await fileComplaint(request, token, COMPLAINT_SUBJECT, 'تأخر المدرب عن الموعد ساعة كاملة.'),
-  };
-}
+const COMPLAINT_DETAILS = 'تأخر المدرب عن الموعد ساعة كاملة.';
+const filedComplaint: RecordsWanted = { complaint: { subject: COMPLAINT_SUBJECT, body: COMPLAINT_DETAILS } };
 
 // ---- the booking form
 
@@ -208,8 +187,6 @@ async function filledBooking(cell: Cell): Promise<void> {
 
 // ---- the detail of a request, from the requests tab
 
-const requestCard = (page: Page) => page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
-
 async function requestDetail(cell: Cell): Promise<void> {
   await onTab(cell, 'طلباتي');
   await requestCard(cell.page).click();
@@ -228,7 +205,6 @@ async function complaintsList(cell: Cell): Promise<void> {
 }
 
 const complaintSheet = (page: Page) => page.getByRole('dialog', { name: 'تقديم شكوى' });
-const COMPLAINT_DETAILS = 'تأخر المدرب عن الموعد ساعة كاملة.';
 
 const messageInput = (page: Page) => page.getByRole('textbox', { name: 'اكتب رسالتك...' });
 const MESSAGE = 'هل من جديد؟';
@@ -690,7 +666,7 @@ export const ROWS: readonly Row[] = [
   {
     screen: 'request detail',
     request: 'GET /trainings/:id',
-    target: ({ trainingId }) => `/trainings/${trainingId}`,
+    target: ({ trainings }) => `/trainings/${trainings[0]}`,
     signedIn: true,
     records: booked,
     armed: 'at the screen',
@@ -814,7 +790,7 @@ export const ROWS: readonly Row[] = [
   {
     screen: 'complaint detail',
     request: 'GET /complaints/:id',
-    target: ({ complaintId }) => `/complaints/${complaintId}`,
+    target: ({ complaint }) => `/complaints/${complaint?.id}`,
     signedIn: true,
     records: filedComplaint,
     armed: 'at the screen',

@@ -8,10 +8,10 @@ import {
   type Endpoint,
   type Fault,
 } from './faults-harness';
-import { ROWS, studentName, type Cell, type Records, type Row, type Why } from './faults-table';
-import { accessTokenOf, studentIdOf } from './records';
+import { ROWS, studentName, type Cell, type Row, type Why } from './faults-table';
+import { studentWith, type MadeRecords } from './records';
 import { BACKEND_URL } from './servers';
-import { newStudent, registerAtBackend } from './student';
+import { newStudent } from './student';
 
 /*
  * The fault matrix: every request of every screen under every fault. Each cell has a student of
@@ -30,7 +30,7 @@ const SILENT_PATIENCE_MS = 25_000;
 const RENEWED: Fault = '401 storm, renewal works';
 const REFUSED: Fault = '401 storm, renewal refused';
 
-function endpointOf(row: Row, records: Records): Endpoint {
+function endpointOf(row: Row, records: MadeRecords): Endpoint {
   const [method, path] = row.request.split(' ') as [string, string];
   return { method, path: row.target ? row.target(records) : path };
 }
@@ -79,12 +79,11 @@ async function stillSignedIn(page: Page): Promise<void> {
 async function runCell(row: Row, fault: Fault, page: Page, request: APIRequestContext): Promise<void> {
   const student = newStudent(studentName);
   let scope: Cell['scope'] = { phone: student.phone };
-  let records: Records = {};
+  let records: MadeRecords = { trainings: [] };
   if (row.registered !== false) {
-    await registerAtBackend(request, student);
-    const token = await accessTokenOf(request, student);
-    scope = { phone: student.phone, student: await studentIdOf(request, token) };
-    if (row.records) records = await row.records(request, token);
+    const made = await studentWith(request, { ...row.records, student });
+    scope = { phone: student.phone, student: made.id };
+    records = made;
   }
   const cell: Cell = { page, request, student, scope, records, fault };
   const endpoint = endpointOf(row, records);

@@ -1,13 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { back, cutBackend, expectScheme, signedIn, tab } from './app';
-import { registeredStudent } from './student';
+import { packagesList } from './locators';
+import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
 
-async function signedInStudent(page: Page, request: APIRequestContext) {
-  const student = await registeredStudent(request, 'سالم الهنائي');
-  await signedIn(page, student);
-  return student;
+async function signedInAsSalim(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, (await studentWith(request, { fullName: 'سالم الهنائي' })).student);
 }
 
 test("the store greets the student by name with the backend's packages; the four tabs; an edited name shows in the profile", async ({
@@ -15,7 +14,7 @@ test("the store greets the student by name with the backend's packages; the four
   request,
 }) => {
   await page.route('**/assets/images/promo2.jpg', (route) => route.fulfill({ status: 404 }));
-  await signedInStudent(page, request);
+  await signedInAsSalim(page, request);
   await expect(page.getByRole('heading', { level: 1, name: 'مرحباً، سالم الهنائي 👋' })).toBeVisible();
   // A promotion whose picture cannot be loaded keeps its card's gradient under the empty layer.
   const [card, picture] = await page.getByRole('group', { name: '2 من 3' }).evaluate((slide) => {
@@ -27,7 +26,7 @@ test("the store greets the student by name with the backend's packages; the four
   });
   expect(card).toContain('linear-gradient');
   expect(picture).toContain('promo2.jpg');
-  const packages = page.getByRole('list', { name: 'الباقات' });
+  const packages = packagesList(page);
   await expect(packages.getByRole('heading', { name: 'باقة التأسيس' })).toBeVisible();
   await expect(packages.getByRole('heading', { name: 'باقة البداية' })).toHaveCount(0);
 
@@ -60,7 +59,7 @@ test('the dark theme is kept across a reload; sign-out lands on the login screen
   page,
   request,
 }) => {
-  await signedInStudent(page, request);
+  await signedInAsSalim(page, request);
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: 'داكن' }).click();
   await expectScheme(page, 'dark');
@@ -82,11 +81,11 @@ test('with the backend stopped the store shows the built-in packages and the pla
   page,
   request,
 }) => {
-  await signedInStudent(page, request);
+  await signedInAsSalim(page, request);
   await cutBackend(page);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'مرحباً بك 👋' })).toBeVisible();
-  const packages = page.getByRole('list', { name: 'الباقات' });
+  const packages = packagesList(page);
   await expect(packages.getByRole('heading', { level: 3 })).toHaveText([
     'باقة البداية',
     'الأكثر طلباً',

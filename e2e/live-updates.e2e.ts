@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { cutBackend, signedIn } from './app';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining, replyToComplaint } from './records';
-import { registeredStudent } from './student';
+import { moveTraining, replyToComplaint, studentWith } from './records';
 
 /*
  * Screens that stay current by themselves: an open request's detail and an open complaint thread
@@ -18,9 +17,9 @@ test('an open request shows its new status once the backend moves it on, without
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const training = await bookTraining(request, await accessTokenOf(request, student));
+  const { student, trainings } = await studentWith(request, { trainings: ['PENDING'] });
   await signedIn(page, student);
+  const training = trainings[0]!;
   await page.goto(`/request/${training}`);
   await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
   await expect(page.getByText('بانتظار التوزيع')).toBeVisible();
@@ -34,19 +33,15 @@ test('an open complaint thread shows the administration’s reply, without a tou
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const complaint = await fileComplaint(
-    request,
-    await accessTokenOf(request, student),
-    'السيارة غير نظيفة',
-    'كانت السيارة متسخة في الدرس الأخير.',
-  );
+  const { student, complaint } = await studentWith(request, {
+    complaint: { subject: 'السيارة غير نظيفة', body: 'كانت السيارة متسخة في الدرس الأخير.' },
+  });
   await signedIn(page, student);
-  await page.goto(`/complaints/${complaint}`);
+  await page.goto(`/complaints/${complaint.id}`);
   await expect(page.getByRole('heading', { name: 'تفاصيل الشكوى' })).toBeVisible();
   await expect(page.getByText('السيارة غير نظيفة')).toBeVisible();
 
-  await replyToComplaint(request, complaint, 'نعتذر، سننظف السيارة قبل الدرس القادم.');
+  await replyToComplaint(request, complaint.id, 'نعتذر، سننظف السيارة قبل الدرس القادم.');
   await expect(page.getByText('نعتذر، سننظف السيارة قبل الدرس القادم.')).toBeVisible({
     timeout: WITHIN_A_ROUND,
   });
@@ -57,11 +52,8 @@ test('screens that failed while the backend was unreachable recover by themselve
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const token = await accessTokenOf(request, student);
-  const training = await bookTraining(request, token);
-  await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
-  await signedIn(page, student);
+  const made = await studentWith(request, { trainings: ['PENDING'], complaint: { subject: 'تأخر المدرب' } });
+  await signedIn(page, made.student);
 
   // The complaints list, opened while the backend is down (as when its server is): its failed state.
   await cutBackend(page);
@@ -77,7 +69,7 @@ test('screens that failed while the backend was unreachable recover by themselve
 
   // The same for a request's detail, which has no retry control at all.
   await cutBackend(page);
-  await page.goto(`/request/${training}`);
+  await page.goto(`/request/${made.trainings[0]}`);
   await expect(page.getByText('تعذّر الاتصال بالخادم. تأكد من تشغيله.')).toBeVisible();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await expect(page.getByText('بانتظار التوزيع')).toBeVisible({ timeout: WITHIN_A_ROUND });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { askForCode, back, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, fileComplaint } from './records';
+import { studentWith } from './records';
 import { registeredStudent } from './student';
 
 type HomeTab = 'store' | 'requests' | 'notifications' | 'profile';
@@ -30,15 +30,12 @@ async function expectHomeOn(page: Page, home: HomeTab): Promise<void> {
   await expect(tabs[home].shows(page)).toBeVisible();
 }
 
-/** A signed-in student with one booked training and one complaint, made at the backend. */
-async function studentWithRecords(page: Page, request: APIRequestContext) {
-  const student = await registeredStudent(request);
-  const token = await accessTokenOf(request, student);
-  const requestId = await bookTraining(request, token);
-  const complaintId = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد.');
-  await signedIn(page, student);
+/** A signed-in student with one booked training and one complaint, at the store. */
+async function signedInWithRecords(page: Page, request: APIRequestContext) {
+  const made = await studentWith(request, { trainings: ['PENDING'], complaint: { subject: 'تأخر المدرب' } });
+  await signedIn(page, made.student);
   await expectHomeOn(page, 'store');
-  return { requestId, complaintId };
+  return { requestId: made.trainings[0]!, complaintId: made.complaint.id };
 }
 
 type Press = 'title bar' | 'platform' | 'browser';
@@ -55,7 +52,7 @@ test('every deep page opened by its address goes back to its parent, with the ta
   page,
   request,
 }) => {
-  const { requestId, complaintId } = await studentWithRecords(page, request);
+  const { requestId, complaintId } = await signedInWithRecords(page, request);
   const deepPages: {
     name: string;
     address: string;
@@ -114,7 +111,7 @@ test('a reload on each tab returns to it; choosing a tab adds no history entry',
   page,
   request,
 }) => {
-  await studentWithRecords(page, request);
+  await signedInWithRecords(page, request);
   const entries = await page.evaluate(() => history.length);
   for (const home of ['requests', 'notifications', 'profile', 'store'] as const) {
     await tabButton(page, home).click();
@@ -129,7 +126,7 @@ test('a reload on a page without a path returns to the profile tab it was opened
   page,
   request,
 }) => {
-  await studentWithRecords(page, request);
+  await signedInWithRecords(page, request);
   for (const [service, heading] of [
     ['عقودي', 'عقودي'],
     ['جلساتي', 'جلسات التدريب'],

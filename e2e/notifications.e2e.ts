@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { back, signedIn, tab } from './app';
-import { accessTokenOf, addNotification, bookTraining } from './records';
-import { registeredStudent } from './student';
+import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
 
 test('marking all notifications read keeps the badge away at the next poll', async ({ page, request }) => {
-  const student = await registeredStudent(request);
-  await addNotification(request, student.phone, 'إعلان من المدرسة', 'المدرسة مغلقة يوم الخميس.');
+  const { student } = await studentWith(request, { notification: 'إعلان من المدرسة' });
   await page.clock.install();
   await signedIn(page, student);
 
@@ -36,8 +34,8 @@ test('marking all notifications read keeps the badge away at the next poll', asy
 });
 
 test('a notification naming a request opens its detail, again once read', async ({ page, request }) => {
-  const student = await registeredStudent(request);
-  const id = await bookTraining(request, await accessTokenOf(request, student));
+  const { student, trainings } = await studentWith(request, { trainings: ['PENDING'] });
+  const id = trainings[0]!;
   await signedIn(page, student);
   await tab(page, /الإشعارات/).click();
   const receipt = page.getByRole('button', { name: /تم استلام طلبك/ });

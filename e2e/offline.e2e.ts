@@ -1,7 +1,9 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { back, cutBackend, signedIn, tab } from './app';
-import { accessTokenOf, addNotification, bookTraining, fileComplaint, moveTraining } from './records';
-import { registeredStudent, type Student } from './student';
+import { storedRecords } from './device-storage.mjs';
+import { requestsList } from './locators';
+import { addNotification, studentWith, type StudentWith } from './records';
+import { registeredStudent } from './student';
 
 // The offline worker brings the app's own files back for a reload without a network.
 test.use({ colorScheme: 'light', serviceWorkers: 'allow' });
@@ -30,47 +32,24 @@ async function goOnline(page: Page, context: BrowserContext): Promise<void> {
 }
 
 /** What the sealed store holds, as raw bytes read as Latin-1 and as UTF-8 (names are Arabic). */
-function sealedBytes(page: Page) {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('ds-device-cache');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = database.transaction('records').objectStore('records').getAll();
-    await new Promise((resolve) => (all.onsuccess = resolve));
-    database.close();
-    return (all.result as { iv: Uint8Array; sealed: ArrayBuffer }[]).map((record) => {
-      const bytes = new Uint8Array([...record.iv, ...new Uint8Array(record.sealed)]);
-      return {
-        keys: Object.keys(record).sort(),
-        latin1: new TextDecoder('latin1').decode(bytes),
-        utf8: new TextDecoder().decode(bytes),
-        size: bytes.length,
-      };
-    });
+async function sealedBytes(page: Page) {
+  const stores = (await page.evaluate(storedRecords, 'ds-device-cache'))['ds-device-cache'];
+  return (stores?.['records'] ?? []).map(({ value }) => {
+    const record = value as { iv: Uint8Array; sealed: Uint8Array };
+    const bytes = new Uint8Array([...record.iv, ...record.sealed]);
+    return {
+      keys: Object.keys(record).sort(),
+      latin1: new TextDecoder('latin1').decode(bytes),
+      utf8: new TextDecoder().decode(bytes),
+      size: bytes.length,
+    };
   });
 }
 
-interface Records {
-  student: Student;
-  requestId: string;
-  complaint: string;
-  notification: string;
-}
+/** A request whose instructor is assigned (contract, invoice, sessions), a complaint and a notification. */
+const ON_EVERY_SCREEN = { trainings: ['ASSIGNED'], complaint: true, notification: true } as const;
 
-/** A student with a request whose instructor is assigned (contract, invoice, sessions), a complaint and a notification. */
-async function studentWithRecords(request: APIRequestContext, name: string): Promise<Records> {
-  const student = await registeredStudent(request, name);
-  const token = await accessTokenOf(request, student);
-  const requestId = await bookTraining(request, token);
-  await moveTraining(request, requestId, 'ASSIGNED');
-  const complaint = `شكوى ${student.username}`;
-  await fileComplaint(request, token, complaint, 'تفاصيل الشكوى للاختبار.');
-  const notification = `إشعار ${student.username}`;
-  await addNotification(request, student.phone, notification, 'نص الإشعار.');
-  return { student, requestId, complaint, notification };
-}
+type Records = StudentWith<typeof ON_EVERY_SCREEN>;
 
 /** Opens every record screen once, as a student would, so that each has its last data. */
 async function visitEveryScreen(page: Page, records: Records): Promise<void> {
@@ -79,7 +58,7 @@ async function visitEveryScreen(page: Page, records: Records): Promise<void> {
   ).toBeVisible();
   await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('listitem').first()).toBeVisible();
   await tab(page, 'طلباتي').click();
-  await page.getByRole('list', { name: 'طلباتي' }).getByRole('button').first().click();
+  await requestsList(page).getByRole('button').first().click();
   await expect(page.getByRole('link', { name: 'اتصال بالمدرب' })).toHaveAttribute('href', /^tel:\+?\d+$/);
   await back(page);
   await tab(page, 'الإشعارات').click();
@@ -92,8 +71,8 @@ async function visitEveryScreen(page: Page, records: Records): Promise<void> {
     await back(page);
   }
   await page.getByRole('button', { name: /شكاواي/ }).click();
-  await page.getByRole('button', { name: new RegExp(records.complaint) }).click();
-  await expect(page.getByRole('heading', { name: records.complaint })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(records.complaint.subject) }).click();
+  await expect(page.getByRole('heading', { name: records.complaint.subject })).toBeVisible();
   await back(page);
   await back(page);
   await page.evaluate(() => window.appDeviceCache!.saved());
@@ -107,7 +86,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const records = await studentWithRecords(request, 'سالم الهنائي');
+  const records = await studentWith(request, { fullName: 'سالم الهنائي', ...ON_EVERY_SCREEN });
   await signedIn(page, records.student);
   await visitEveryScreen(page, records);
   await page.evaluate(async () => {
@@ -131,7 +110,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
   await tab(page, 'طلباتي').click();
   await expect(notice(page)).toBeVisible();
   await expect(keptSince(page)).toBeVisible();
-  await page.getByRole('list', { name: 'طلباتي' }).getByRole('button').first().click();
+  await requestsList(page).getByRole('button').first().click();
   await expect(page.getByRole('link', { name: 'اتصال بالمدرب' })).toHaveAttribute('href', /^tel:\+?\d+$/);
   await expect(notice(page)).toBeVisible();
   await back(page);
@@ -152,8 +131,8 @@ test('a reopen without the backend shows each screen from the device, and the sc
   }
   await page.getByRole('button', { name: /شكاواي/ }).click();
   await expect(keptSince(page)).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(records.complaint) }).click();
-  await expect(page.getByRole('heading', { name: records.complaint })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(records.complaint.subject) }).click();
+  await expect(page.getByRole('heading', { name: records.complaint.subject })).toBeVisible();
   await expect(keptSince(page)).toBeVisible();
   await back(page);
   await back(page);
@@ -181,7 +160,7 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
     const bearer = sent.headers()['authorization']?.replace(/^Bearer /, '');
     if (bearer) secrets.add(bearer);
   });
-  const first = await studentWithRecords(request, 'مريم البلوشية');
+  const first = await studentWith(request, { fullName: 'مريم البلوشية', ...ON_EVERY_SCREEN });
   await signedIn(page, first.student);
   await visitEveryScreen(page, first);
 
@@ -194,8 +173,8 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
     first.student.fullName,
     first.student.phone,
     first.student.username,
-    first.requestId,
-    first.complaint,
+    first.trainings[0]!,
+    first.complaint.subject,
     first.notification,
     'CT-',
     'INV-',
@@ -236,8 +215,8 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
   for (const text of [
     first.student.fullName,
     first.student.phone,
-    first.requestId,
-    first.complaint,
+    first.trainings[0]!,
+    first.complaint.subject,
     first.notification,
   ]) {
     expect(cached, text).not.toContain(text);
@@ -256,7 +235,12 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
     ),
   );
   expect(restored).toContain(second.phone);
-  for (const text of [first.student.fullName, first.student.phone, first.requestId, first.complaint]) {
+  for (const text of [
+    first.student.fullName,
+    first.student.phone,
+    first.trainings[0]!,
+    first.complaint.subject,
+  ]) {
     expect(restored, text).not.toContain(text);
   }
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back, chooseGovernorate, chooseWilaya, tab } from './app';
+import { storedRecords } from './device-storage.mjs';
 import { moveTraining } from './records';
 import { BACKEND_URL } from './servers';
 import { fillSignUpForm, newStudent } from './student';
@@ -33,44 +34,37 @@ async function spyOnThePage(page: Page): Promise<void> {
   });
 }
 
+/** A value as text, with any object that is not a plain one or an array named by its type. */
+const text = (value: unknown): string =>
+  JSON.stringify(value, (_key, inner: unknown) =>
+    inner !== null && typeof inner === 'object' && !Array.isArray(inner) && inner.constructor !== Object
+      ? Object.prototype.toString.call(inner)
+      : inner,
+  );
+
 /** What the page keeps that a reader of the device's storage could see as text. */
-function readStorage(page: Page) {
-  return page.evaluate(async () => {
-    const text = (value: unknown): string =>
-      JSON.stringify(value, (_key, inner: unknown) =>
-        inner !== null && typeof inner === 'object' && !Array.isArray(inner) && inner.constructor !== Object
-          ? Object.prototype.toString.call(inner)
-          : inner,
-      );
+async function readStorage(page: Page) {
+  const webStorage = await page.evaluate(() => {
     const entries = (storage: Storage) =>
       Object.fromEntries(
         Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]),
       );
-    const databases: Record<string, string[]> = {};
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const values: string[] = [];
-      for (const store of database.objectStoreNames) {
-        const all = database.transaction(store).objectStore(store).getAll();
-        await new Promise((resolve) => (all.onsuccess = resolve));
-        values.push(...(all.result as unknown[]).map((value) => `${store}: ${text(value)}`));
-      }
-      database.close();
-      databases[name] = values;
-    }
     return {
       localStorage: entries(localStorage),
       sessionStorage: entries(sessionStorage),
-      indexedDb: databases,
-      historyState: text(history.state),
+      historyState: JSON.stringify(history.state),
       url: location.href,
     };
   });
+  const indexedDb = Object.fromEntries(
+    Object.entries(await page.evaluate(storedRecords, undefined)).map(([name, stores]) => [
+      name,
+      Object.entries(stores).flatMap(([store, records]) =>
+        records.map(({ value }) => `${store}: ${text(value)}`),
+      ),
+    ]),
+  );
+  return { ...webStorage, indexedDb };
 }
 
 /** The data cache's keys and, for each, its data as text; the writes' cache likewise. */

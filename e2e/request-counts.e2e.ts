@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tab } from './app';
-import { accessTokenOf, bookTraining } from './records';
+import { packagesList, requestCards } from './locators';
+import { studentWith } from './records';
 import { APP_URL, BACKEND_URL } from './servers';
-import { registeredStudent, signIn } from './student';
+import { signIn } from './student';
 
 test.use({ colorScheme: 'light' });
 
@@ -109,8 +110,7 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  await bookTraining(request, await accessTokenOf(request, student));
+  const { student } = await studentWith(request, { trainings: ['PENDING'] });
   const sent = countRequests(page);
   const { sit, untilShown } = clockDriver(page);
   let bearer = '';
@@ -120,7 +120,7 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
   // The clock runs on its own until the home is up, then only when told.
   await page.clock.install();
   await signIn(page, 'phone', student.phone, student.password);
-  await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('heading').first()).toBeVisible();
+  await expect(packagesList(page).getByRole('heading').first()).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   // The store opened and kept a minute: the packages every 8 s, the unread count every 30 s.
@@ -134,7 +134,7 @@ test('the requests each scenario sends: the store, a minute on the requests tab,
 
   // A minute on the requests tab: the list, reloaded by each of the shell's two polls.
   await tab(page, 'طلباتي').click();
-  const cards = page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
+  const cards = requestCards(page);
   const waited = await untilShown(cards);
   await sit(60_000 - waited);
   await sent('the requests tab, a minute', { 'GET /trainings/my': 1 + 2, 'GET /notifications': 2 });

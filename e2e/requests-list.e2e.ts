@@ -1,13 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { back, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining } from './records';
-import { registeredStudent } from './student';
+import { requestCards as cards, requestsList } from './locators';
+import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
 
 const COUNT = 30;
-
-const cards = (page: Page): Locator => page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem');
 
 /**
  * The places in the list ("aria-posinset") of the cards drawn now, and the length each one tells,
@@ -24,9 +22,7 @@ test('a long list draws only the cards near view, each telling its place; scroll
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const token = await accessTokenOf(request, student);
-  for (let i = 0; i < COUNT; i += 1) await bookTraining(request, token);
+  const { student } = await studentWith(request, { trainings: Array<'PENDING'>(COUNT).fill('PENDING') });
   await signedIn(page, student);
   await tab(page, 'طلباتي').click();
   await expect(page.getByTestId('count-إجمالي')).toHaveText(`${COUNT}إجمالي`);
@@ -40,7 +36,7 @@ test('a long list draws only the cards near view, each telling its place; scroll
   // At the end: the last cards are drawn in their places, the first ones no longer. Scrolled again
   // while it settles: cards measured anew (the fonts arriving) move the end further down.
   const toTheEnd = () =>
-    page.getByRole('list', { name: 'طلباتي' }).evaluate((list) => {
+    requestsList(page).evaluate((list) => {
       const box = list.closest('[data-scroll-box]');
       box?.scrollTo(0, box.scrollHeight);
     });

@@ -1,9 +1,8 @@
-import { expect, test, type APIRequestContext, type Request } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 import { signedIn, tab } from './app';
 import { FaultRules, PageRecorder, type Exchange } from './faults-harness';
-import { accessTokenOf, fileComplaint, studentIdOf } from './records';
+import { studentWith } from './records';
 import { BACKEND_URL } from './servers';
-import { registeredStudent, type Student } from './student';
 
 /*
  * The session outlives what a browser does to it: a reload while a renewal is on its way, two tabs
@@ -22,14 +21,6 @@ const RENEWAL_DELAY_MS = 300;
  */
 const OVERLAP_DELAY_MS = 3000;
 
-async function studentAtBackend(
-  request: APIRequestContext,
-): Promise<{ student: Student; id: string; token: string }> {
-  const student = await registeredStudent(request);
-  const token = await accessTokenOf(request, student);
-  return { student, id: await studentIdOf(request, token), token };
-}
-
 const isRenewal = (sent: Request) => sent.url() === `${BACKEND_URL}/auth/refresh` && sent.method() === 'POST';
 
 function outcome(exchange: Exchange): string {
@@ -45,9 +36,8 @@ for (const attempt of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
     page,
     request,
   }) => {
-    const { student, id, token } = await studentAtBackend(request);
-    const complaint = await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
-    const where = `/complaints/${encodeURIComponent(complaint)}`;
+    const { student, id, complaint } = await studentWith(request, { complaint: { subject: 'تأخر المدرب' } });
+    const where = `/complaints/${encodeURIComponent(complaint.id)}`;
     await signedIn(page, student);
     await page.goto(where);
     const heading = page.getByRole('heading', { name: 'تأخر المدرب' });
@@ -91,7 +81,7 @@ test('two tabs whose tokens run out together send one renewal and both stay sign
   context,
   request,
 }) => {
-  const { student, id } = await studentAtBackend(request);
+  const { student, id } = await studentWith(request);
   const first = await context.newPage();
   await signedIn(first, student);
   const second = await context.newPage();
@@ -143,7 +133,7 @@ test('signing out in one tab signs out the other; signing in there signs in the 
   context,
   request,
 }) => {
-  const { student } = await studentAtBackend(request);
+  const { student } = await studentWith(request);
   const first = await context.newPage();
   await signedIn(first, student);
   const second = await context.newPage();

@@ -1,17 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { signedIn } from './app';
-import { accessTokenOf, bookTraining } from './records';
-import { registeredStudent } from './student';
-
-const bar = (page: Page) => page.getByRole('tablist', { name: 'أقسام التطبيق' });
+import { tabBar as bar } from './locators';
+import { studentWith } from './records';
 
 test('the tab bar: one selected tab, the unread count in the notifications tab’s name', async ({
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  await bookTraining(request, await accessTokenOf(request, student));
+  const { student } = await studentWith(request, { trainings: ['PENDING'] });
   await signedIn(page, student);
   // The welcome and the booking's receipt are both unread.
   const notifications = bar(page).getByRole('tab', { name: 'الإشعارات، إشعاران غير مقروءين' });

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { askForCode, back, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining } from './records';
+import { requestCards } from './locators';
+import { studentWith } from './records';
 import { registeredStudent } from './student';
 
 test.use({ colorScheme: 'light' });
@@ -67,8 +68,7 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
   test.describe('signed in', () => {
     // The store: the carousel (4 s), the packages (8 s) and the shell's poll (30 s).
     test.beforeEach(async ({ page, request }) => {
-      const student = await registeredStudent(request);
-      await bookTraining(request, await accessTokenOf(request, student));
+      const { student } = await studentWith(request, { trainings: ['PENDING'] });
       await signedIn(page, student);
       await expectLive(page, 'store', [4000, 8000, 30_000]);
     });
@@ -78,7 +78,7 @@ test.describe("every screen's timers live exactly as long as the screen", () => 
     }) => {
       await tab(page, 'طلباتي').click();
       await expectLive(page, 'requests', [30_000]);
-      await page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem').first().click();
+      await requestCards(page).first().click();
       await expect(page).toHaveURL(/\/request\//);
       // An open request refreshes itself every 15 s.
       await expectLive(page, 'request detail', [15_000, 30_000]);

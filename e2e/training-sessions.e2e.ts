@@ -2,9 +2,8 @@ import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { sessionsCount } from '../src/core/text/plural';
 import { back, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, moveTraining } from './records';
+import { studentWith } from './records';
 import { BACKEND_URL } from './servers';
-import { registeredStudent } from './student';
 
 /** RFC 5545 unfolding: a line break followed by a space continues the line. */
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
@@ -13,11 +12,8 @@ test('the training progress after two sessions are done, and the upcoming sessio
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const token = await accessTokenOf(request, student);
-  const training = await bookTraining(request, token);
   // Under way: the first session is done with the move; the test controls complete a second.
-  await moveTraining(request, training, 'IN_PROGRESS');
+  const { student, token } = await studentWith(request, { trainings: ['IN_PROGRESS'] });
   const answer = await request.get(`${BACKEND_URL}/sessions/student/my`, {
     headers: { Authorization: `Bearer ${token}` },
   });

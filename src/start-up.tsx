@@ -1,6 +1,7 @@
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DrivingSchoolApp } from './app';
+import { within } from './core/async/within';
 import { afterNextFrame } from './core/motion/after-next-frame';
 import { platform, type PushMessage } from './core/platform';
 import { Session } from './core/http/session';
@@ -25,14 +26,8 @@ export async function firebaseBackgroundHandler(_message: PushMessage): Promise<
  */
 export async function startPushMessaging(limitMs = PUSH_START_LIMIT_MS): Promise<boolean> {
   const push = platform().push;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([
-      push.startApp(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('The push app did not start in time')), limitMs);
-      }),
-    ]);
+    await within(limitMs, push.startApp(), 'The push app did not start in time');
     push.setBackgroundHandler(firebaseBackgroundHandler);
     // Its own chunk: the first screen does not need the API client.
     const { PushNotifications } = await import('./providers/push-registration');
@@ -40,8 +35,6 @@ export async function startPushMessaging(limitMs = PUSH_START_LIMIT_MS): Promise
     return true;
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

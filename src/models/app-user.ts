@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/http/json';
-import { optionalString, requiredString } from './fields';
+import { optionalTextAt, requiredTextAt } from './readers';
 
 /** The signed-in student, from GET "/auth/me". */
 export interface AppUser {
@@ -10,11 +10,11 @@ export interface AppUser {
 
 export function appUserFromJson(json: JsonObject): AppUser {
   // "id" and "role" carry nothing the app uses, but a body without them is not a student record.
-  requiredString(json, 'id', 'AppUser');
-  requiredString(json, 'role', 'AppUser');
+  requiredTextAt(json, 'id', 'AppUser');
+  requiredTextAt(json, 'role', 'AppUser');
   return {
-    phone: requiredString(json, 'phone', 'AppUser'),
-    fullName: optionalString(json, 'fullName', 'AppUser'),
-    gender: optionalString(json, 'gender', 'AppUser'),
+    phone: requiredTextAt(json, 'phone', 'AppUser'),
+    fullName: optionalTextAt(json, 'fullName', 'AppUser'),
+    gender: optionalTextAt(json, 'gender', 'AppUser'),
   };
 }

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../core/http/json';
-import { idAt, listAt, textAt, textAtPath } from '../core/http/plain-record';
+import { idAt, listAt, textAt, textAtPath } from './readers';
 import { codeIn, UNKNOWN_STATUS_GREY, type StatusLook } from './status-look';
 
 export const complaintStatuses = ['OPEN', 'UNDER_REVIEW', 'RESOLVED', 'REJECTED'] as const;

@@ -1,6 +1,5 @@
 import type { JsonNumber, JsonObject } from '../core/http/json';
-import { idAt, numberAt, textAt, textAtPath } from '../core/http/plain-record';
-import { parseIsoDateTime } from './fields';
+import { idAt, numberAt, parseIsoDateTime, textAt, textAtPath } from './readers';
 import { codeIn, type StatusLook } from './status-look';
 
 export const contractStatuses = ['DRAFT', 'ACTIVE', 'COMPLETED', 'CANCELLED'] as const;

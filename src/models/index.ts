@@ -1,4 +1,15 @@
 export { DecodeError } from '../core/http/decode-error';
+export {
+  answeredIdAt,
+  asList,
+  optionalNumberAt,
+  optionalObjectAt,
+  optionalTextAt,
+  requiredBareList,
+  requiredObject,
+  requiredObjects,
+  requiredTextAt,
+} from './readers';
 export { appUserFromJson, type AppUser } from './app-user';
 export { packageFromJson, type Package } from './package';
 export { governorateFromJson, wilayaFromJson, type Governorate, type Wilaya } from './place';

@@ -1,5 +1,5 @@
 import { numberValue, type JsonObject } from '../core/http/json';
-import { idAt, numberAt, textAt } from '../core/http/plain-record';
+import { idAt, numberAt, textAt } from './readers';
 import { codeIn, UNKNOWN_STATUS_GREY, type StatusLook } from './status-look';
 
 export const invoiceStatuses = ['PENDING', 'PARTIAL', 'PAID', 'CANCELLED', 'OVERDUE'] as const;

@@ -1,7 +1,6 @@
-import { idAt, textAt, textAtPath } from '../core/http/plain-record';
+import { idAt, parseIsoDateTime, textAt, textAtPath } from './readers';
 import type { JsonObject } from '../core/http/json';
 import { notificationTarget, type NotificationTarget } from './notification-target';
-import { parseIsoDateTime } from './fields';
 
 /** The notification types that have a look of their own; any other is `OTHER`. */
 export type NotificationType = 'NEW_OFFER' | 'NO_INSTRUCTOR' | 'BROADCAST' | 'OTHER';

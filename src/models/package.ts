@@ -34,7 +34,7 @@ function optionalText(json: JsonObject, key: string): string | null {
 }
 
 /** A number under `key`; absent or null gives null, and any other type is `undefined` (unreadable). */
-function optionalNumber(json: JsonObject, key: string): number | null | undefined {
+function optionalNumberAt(json: JsonObject, key: string): number | null | undefined {
   const value = json[key];
   if (value === undefined || value === null) return null;
   return isJsonNumber(value) ? numberValue(value) : undefined;
@@ -45,8 +45,8 @@ function optionalNumber(json: JsonObject, key: string): number | null | undefine
  * number gives null: the store leaves it out rather than show it at a price it never had.
  */
 export function packageFromJson(json: JsonObject): Package | null {
-  const hours = optionalNumber(json, 'hours');
-  const price = optionalNumber(json, 'price');
+  const hours = optionalNumberAt(json, 'hours');
+  const price = optionalNumberAt(json, 'price');
   if (hours === undefined || price === undefined) return null;
   const perks = json['perks'];
   return {
@@ -55,7 +55,7 @@ export function packageFromJson(json: JsonObject): Package | null {
     title: optionalText(json, 'title') ?? '',
     price: price ?? 0,
     // A struck-through price is only a comparison: one that cannot be read is left out.
-    oldPrice: optionalNumber(json, 'oldPrice') ?? null,
+    oldPrice: optionalNumberAt(json, 'oldPrice') ?? null,
     badge: optionalText(json, 'badge'),
     isPopular: json['isPopular'] === true,
     perks: Array.isArray(perks) ? perks.map(textForm) : [],

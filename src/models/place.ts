@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/http/json';
-import { requiredString } from './fields';
+import { requiredTextAt } from './readers';
 
 export interface Governorate {
   readonly id: string;
@@ -14,11 +14,11 @@ export interface Wilaya {
 
 export function governorateFromJson(json: JsonObject): Governorate {
   return {
-    id: requiredString(json, 'id', 'Governorate'),
-    nameAr: requiredString(json, 'nameAr', 'Governorate'),
+    id: requiredTextAt(json, 'id', 'Governorate'),
+    nameAr: requiredTextAt(json, 'nameAr', 'Governorate'),
   };
 }
 
 export function wilayaFromJson(json: JsonObject): Wilaya {
-  return { id: requiredString(json, 'id', 'Wilaya'), nameAr: requiredString(json, 'nameAr', 'Wilaya') };
+  return { id: requiredTextAt(json, 'id', 'Wilaya'), nameAr: requiredTextAt(json, 'nameAr', 'Wilaya') };
 }

@@ -5,8 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../core/http/json';
-import { idAt, textAt } from '../core/http/plain-record';
-import { parseIsoDateTime } from './fields';
+import { idAt, parseIsoDateTime, textAt } from './readers';
 import { codeIn } from './status-look';
 
 export const sessionStatuses = [

@@ -1,13 +1,13 @@
 import { isJsonObject, type JsonNumber, type JsonObject } from '../core/http/json';
 import { DecodeError } from '../core/http/decode-error';
 import {
-  optionalNumber,
-  optionalObject,
-  optionalString,
-  requiredDateTime,
-  requiredInteger,
-  requiredString,
-} from './fields';
+  optionalNumberAt,
+  optionalObjectAt,
+  optionalTextAt,
+  requiredDateTimeAt,
+  requiredIntegerAt,
+  requiredTextAt,
+} from './readers';
 
 /** The instructor assigned to a request. */
 export interface InstructorBrief {
@@ -36,32 +36,32 @@ export interface TrainingRequest {
 }
 
 export function instructorBriefFromJson(json: JsonObject): InstructorBrief {
-  const user = optionalObject(json, 'user', 'InstructorBrief');
+  const user = optionalObjectAt(json, 'user', 'InstructorBrief');
   if (user === null) return { fullName: null, phone: null };
   return {
-    fullName: optionalString(user, 'fullName', 'InstructorBrief.user'),
-    phone: optionalString(user, 'phone', 'InstructorBrief.user'),
+    fullName: optionalTextAt(user, 'fullName', 'InstructorBrief.user'),
+    phone: optionalTextAt(user, 'phone', 'InstructorBrief.user'),
   };
 }
 
 export function trainingRequestFromJson(json: JsonObject): TrainingRequest {
   const record = 'TrainingRequest';
   // No field keeps the notes, but a notes value of another type means the body is not what we expect.
-  optionalString(json, 'notes', record);
-  const wilaya = optionalObject(json, 'wilaya', record);
-  const instructor = optionalObject(json, 'assignedInstructor', record);
+  optionalTextAt(json, 'notes', record);
+  const wilaya = optionalObjectAt(json, 'wilaya', record);
+  const instructor = optionalObjectAt(json, 'assignedInstructor', record);
   const rating = json['rating'];
   return {
-    id: requiredString(json, 'id', record),
-    status: requiredString(json, 'status', record),
-    hours: requiredInteger(json, 'hours', record),
-    gearType: requiredString(json, 'gearType', record),
-    vehicleType: requiredString(json, 'vehicleType', record),
-    preferredGender: optionalString(json, 'preferredGender', record),
-    totalPrice: optionalNumber(json, 'totalPrice', record),
-    pricePerHour: optionalNumber(json, 'pricePerHour', record),
-    createdAt: requiredDateTime(json, 'createdAt', record),
-    wilayaName: wilaya === null ? null : optionalString(wilaya, 'nameAr', `${record}.wilaya`),
+    id: requiredTextAt(json, 'id', record),
+    status: requiredTextAt(json, 'status', record),
+    hours: requiredIntegerAt(json, 'hours', record),
+    gearType: requiredTextAt(json, 'gearType', record),
+    vehicleType: requiredTextAt(json, 'vehicleType', record),
+    preferredGender: optionalTextAt(json, 'preferredGender', record),
+    totalPrice: optionalNumberAt(json, 'totalPrice', record),
+    pricePerHour: optionalNumberAt(json, 'pricePerHour', record),
+    createdAt: requiredDateTimeAt(json, 'createdAt', record),
+    wilayaName: wilaya === null ? null : optionalTextAt(wilaya, 'nameAr', `${record}.wilaya`),
     assignedInstructor: instructor === null ? null : instructorBriefFromJson(instructor),
     hasRating: rating !== undefined && rating !== null,
     schedule: scheduleFromJson(json),

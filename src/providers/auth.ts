@@ -1,14 +1,10 @@
 import { Api } from '../core/http/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/http/json';
+import { optionalObjectAt, optionalTextAt, requiredObject, requiredTextAt } from '../models';
 import { PushNotifications } from './push-registration';
 import { Session } from '../core/http/session';
 import type { Write } from '../core/http/write';
 import { write } from './fetch';
-
-/** The backend answered 2xx with a body we cannot sign in with; shown as the generic message. */
-export class UnexpectedAnswerError extends Error {
-  override name = 'UnexpectedAnswerError';
-}
 
 export interface SignInTokens {
   readonly accessToken: string;
@@ -16,26 +12,19 @@ export interface SignInTokens {
   readonly refreshToken: string | null;
 }
 
-function asAnswerObject(body: JsonValue): JsonObject {
-  if (!isJsonObject(body)) throw new UnexpectedAnswerError('sign-in answer is not an object');
-  return body;
-}
+/*
+ * A sign-in answer of another shape fails as a `DecodeError`, which the sign-in screens word as
+ * the generic message; the tokens of an answer that did have them are kept (see completeSignIn).
+ */
+const SIGN_IN_ANSWER = 'sign-in answer';
 
 /** The pair that the login and register endpoints must both send. */
 export function tokenPairOf(body: JsonValue): SignInTokens {
-  const { accessToken, refreshToken } = asAnswerObject(body);
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-    throw new UnexpectedAnswerError('sign-in answer lacks the token pair');
-  }
-  return { accessToken, refreshToken };
-}
-
-/** A token under `key`: absent and null read as missing, any other non-text is malformed. */
-function optionalToken(body: JsonObject, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnexpectedAnswerError(`"${key}" is not a text`);
-  return value;
+  const answer = requiredObject(body, SIGN_IN_ANSWER);
+  return {
+    accessToken: requiredTextAt(answer, 'accessToken', SIGN_IN_ANSWER),
+    refreshToken: requiredTextAt(answer, 'refreshToken', SIGN_IN_ANSWER),
+  };
 }
 
 /**
@@ -43,22 +32,19 @@ function optionalToken(body: JsonObject, key: string): string | null {
  * none (stored as empty, which leaves the student signed out); the refresh token may be missing.
  */
 export function verifiedTokensOf(body: JsonValue): SignInTokens {
-  const answer = asAnswerObject(body);
-  const refreshToken = optionalToken(answer, 'refreshToken') ?? '';
+  const answer = requiredObject(body, SIGN_IN_ANSWER);
+  const token = (key: string) => optionalTextAt(answer, key, SIGN_IN_ANSWER);
+  const refreshToken = token('refreshToken') ?? '';
   return {
-    accessToken: optionalToken(answer, 'accessToken') ?? optionalToken(answer, 'token') ?? '',
+    accessToken: token('accessToken') ?? token('token') ?? '',
     refreshToken: refreshToken === '' ? null : refreshToken,
   };
 }
 
 /** The student record that came with a login or register answer, if any. */
 export function answeredUser(body: JsonValue): () => Promise<JsonObject | null> {
-  return () => {
-    const user = asAnswerObject(body).user;
-    if (user === undefined || user === null) return Promise.resolve(null);
-    if (!isJsonObject(user)) throw new UnexpectedAnswerError('sign-in answer has a malformed user');
-    return Promise.resolve(user);
-  };
+  return () =>
+    Promise.resolve(optionalObjectAt(requiredObject(body, SIGN_IN_ANSWER), 'user', SIGN_IN_ANSWER));
 }
 
 /** The student record asked of the backend; the sign-in stands without it, so any failure reads as none. */

@@ -1,8 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { Api } from '../core/http/api';
-import { DecodeError } from '../core/http/decode-error';
-import { isJsonNumber, isJsonObject, type JsonNumber, type JsonValue } from '../core/http/json';
-import { asList } from './as-list';
+import { isJsonObject, type JsonNumber, type JsonValue } from '../core/http/json';
+import { asList, optionalNumberAt } from '../models';
 import { failureNotShown } from './recovery';
 import { getObjects } from './fetch';
 import { keys } from './keys';
@@ -44,10 +43,7 @@ function pickPrice(entries: readonly JsonValue[], key: PriceKey): JsonNumber | n
     if (!isJsonObject(entry)) continue;
     if (entry['vehicleType'] !== key.vehicleType || entry['gearType'] !== key.gearType) continue;
     if (entry['isActive'] !== true) continue;
-    const price = entry['pricePerHour'];
-    if (price === undefined || price === null) return null;
-    if (!isJsonNumber(price)) throw new DecodeError('GET /prices: "pricePerHour" is not a number');
-    return price;
+    return optionalNumberAt(entry, 'pricePerHour', 'GET /prices');
   }
   return null;
 }

@@ -1,7 +1,6 @@
 import { Api, type QueryParameters } from '../core/http/api';
-import { DecodeError } from '../core/http/decode-error';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/http/json';
-import { asList } from './as-list';
+import type { JsonObject, JsonValue } from '../core/http/json';
+import { asList, requiredObject, requiredObjects } from '../models';
 
 /** Ids come from routes and deep links: they name one path segment and nothing more. */
 export function segment(id: string): string {
@@ -10,18 +9,13 @@ export function segment(id: string): string {
 
 /** GET a body that must be one object. */
 export async function getObject(path: string): Promise<JsonObject> {
-  const body = await Api.instance.get(path);
-  if (!isJsonObject(body)) throw new DecodeError(`GET ${path}: the answer is not an object`);
-  return body;
+  return requiredObject(await Api.instance.get(path), `GET ${path}`);
 }
 
 /** GET a list (any envelope) whose every element must be an object. */
 export async function getObjects(path: string, query?: QueryParameters): Promise<JsonObject[]> {
   const list = asList(await Api.instance.get(path, query === undefined ? undefined : { query }));
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) throw new DecodeError(`GET ${path}: element ${index} is not an object`);
-    return element;
-  });
+  return requiredObjects(list, `GET ${path}`);
 }
 
 /** GET a list decoded element by element; one bad element fails the whole list. */

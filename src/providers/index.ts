@@ -1,5 +1,4 @@
 export { meProvider, saveProfile, type ProfileChange } from './account';
-export { asList } from './as-list';
 export {
   endSession,
   login,
@@ -39,7 +38,6 @@ export {
 export { governoratesProvider, wilayasProvider } from './places';
 export { connectSessionToCache, createQueryClient } from './query-client';
 export {
-  createdRequestId,
   createRequest,
   myRequestsProvider,
   rateRequest,

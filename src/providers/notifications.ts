@@ -1,9 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { Api } from '../core/http/api';
-import { DecodeError } from '../core/http/decode-error';
-import { isJsonObject, type JsonObject } from '../core/http/json';
+import type { JsonObject } from '../core/http/json';
 import type { Write } from '../core/http/write';
-import { markedRead, notificationView, unreadCount, type AppNotification } from '../models';
+import { markedRead, notificationView, requiredBareList, unreadCount, type AppNotification } from '../models';
 import { segment, write } from './fetch';
 import { failureNotShown } from './recovery';
 import { keys } from './keys';
@@ -13,11 +12,7 @@ export const UNREAD_POLL_MS = 30_000;
 
 /** GET "/notifications": the answer must be a list of notification objects. */
 async function fetchNotifications(): Promise<JsonObject[]> {
-  const body = await Api.instance.get('/notifications');
-  if (!Array.isArray(body) || !body.every(isJsonObject)) {
-    throw new DecodeError('GET /notifications: the answer is not a list of objects');
-  }
-  return body;
+  return requiredBareList(await Api.instance.get('/notifications'), 'GET /notifications');
 }
 
 /**

@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { formatJsonNumber, isJsonNumber, isJsonObject, type JsonValue } from '../core/http/json';
 import type { Write } from '../core/http/write';
-import { trainingRequestFromJson, type TrainingRequest } from '../models';
+import { answeredIdAt, trainingRequestFromJson, type TrainingRequest } from '../models';
 import { getObject, getRecords, segment, write } from './fetch';
 import { LIVE_REFRESH_MS } from './freshness';
 import { keys } from './keys';
@@ -25,21 +24,13 @@ export function requestDetailProvider(id: string) {
   });
 }
 
-/** The new request's id from the create answer: a text or a number; null when none can be read. */
-export function createdRequestId(answer: JsonValue): string | null {
-  if (!isJsonObject(answer)) return null;
-  const id = answer['id'];
-  const text = typeof id === 'string' ? id : isJsonNumber(id) ? formatJsonNumber(id) : null;
-  return text !== null && text.trim() !== '' ? text : null;
-}
-
 /**
  * POST "/trainings" with the form's body; gives the new request's id when the answer names one.
  * Any 2xx answer means the backend took it, also one whose body cannot be read, so nobody books
  * twice. Every list and detail of requests is invalidated.
  */
 export const createRequest: Write<Record<string, unknown>, { id: string | null }> = {
-  send: async (body) => ({ id: createdRequestId(await write('POST', '/trainings', body)) }),
+  send: async (body) => ({ id: answeredIdAt(await write('POST', '/trainings', body)) }),
   invalidates: [keys.requests.all],
 };
 

@@ -1,7 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { Reachability } from '../core/http/reachability';
-import { createMemoryPlatform, installPlatform } from '../core/platform';
+import { installPlatform } from '../core/platform';
+import { createMemoryPlatform } from '../core/platform/memory';
 
 // Every test starts on fresh in-memory device layers; one that needs to look into them installs its own.
 beforeEach(() => installPlatform(createMemoryPlatform()));

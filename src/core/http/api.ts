@@ -1,12 +1,13 @@
-import ky, { TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from './config';
 import { errorMessage, loadFailureMessage, sendFailureMessage } from './error-message';
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
+import type { JsonValue } from './json';
 import { platform, type Tabs } from '../platform';
-import { Reachability } from './reachability';
-import { isConnectionFailure, RequestError, type QueryParameters, type SentRequest } from './request-error';
+import { TokenRenewal, type TokenPair } from './renewal';
+import { RequestError, type QueryParameters, type SentRequest } from './request-error';
 import { Session, type SessionStore } from './session';
+import { HttpClient, newRequest, type TransportOptions } from './transport';
 
+export { RefreshFailure, TokenPair } from './renewal';
 export {
   isConnectionFailure,
   RequestError,
@@ -23,40 +24,6 @@ const AUTH_REFRESH_RETRIED = 'authRefreshRetried';
 
 const AUTHORIZATION = 'Authorization';
 
-/** Held by the one tab that renews the pair; the others wait and then use what it stored. */
-const RENEWAL_LOCK = 'ds-session-renewal';
-
-/** The outcome of a successful renewal. */
-export class TokenPair {
-  constructor(readonly accessToken: string) {}
-}
-
-/** A renewal that did not give a new pair. */
-export class RefreshFailure extends Error {
-  override name = 'RefreshFailure';
-  /**
-   * The backend could not be asked (no answer, a time-out, a 5xx, 408 or 429): the session may
-   * still be valid, so nobody is signed out for it.
-   */
-  readonly transient: boolean;
-
-  constructor(
-    /** The refresh token the failed renewal was attempted with. */
-    readonly refreshToken: string,
-    options: { cause: unknown; transient?: boolean },
-  ) {
-    super('Token renewal failed', { cause: options.cause });
-    this.transient = options.transient ?? false;
-    // Keep the trace of the failure that this one stands for: that is where it went wrong.
-    if (options.cause instanceof Error && options.cause.stack) this.stack = options.cause.stack;
-  }
-}
-
-/** The renewal's answer is not a usable token pair. */
-class RefreshFormatError extends Error {
-  override name = 'RefreshFormatError';
-}
-
 export interface ApiOptions {
   baseUrl?: string;
   /** How long to wait for an answer's headers; there is no limit on sending or on reading the body. */
@@ -65,146 +32,6 @@ export interface ApiOptions {
   session?: SessionStore;
   /** The tabs that renew one at a time: the installed platform's unless a test gives its own. */
   tabs?: () => Tabs;
-}
-
-interface ClientHooks {
-  /** Runs just before each sending, a repeated one included. */
-  beforeSend?: (request: SentRequest) => Promise<void>;
-  /** Runs on every `RequestError`; may answer in the failed request's place. */
-  onFailure?: (error: RequestError) => Promise<JsonValue>;
-}
-
-const SENT_REQUEST = 'sentRequest';
-
-function sentRequestOf(context: Record<string, unknown>): SentRequest {
-  return context[SENT_REQUEST] as SentRequest;
-}
-
-/** A failure of our own request hook (a storage error, say): passed on as it is, not as a network error. */
-class HookFailure extends Error {
-  override name = 'HookFailure';
-}
-
-/** What fetch and ky throw when no answer arrives, as a `RequestError` of the matching kind. */
-function failureWithoutAnswer(error: unknown, request: SentRequest): unknown {
-  if (error instanceof HookFailure) return error.cause;
-  if (error instanceof TimeoutError) return new RequestError('connectionTimeout', request, { cause: error });
-  if (error instanceof Error && error.name === 'AbortError') {
-    return new RequestError('cancelled', request, { cause: error });
-  }
-  // fetch rejects with a TypeError when the server cannot be reached (refused, reset, offline, CORS).
-  if (error instanceof TypeError) return new RequestError('connectionError', request, { cause: error });
-  return error;
-}
-
-/** One HTTP client over ky: JSON in and out, no retries of its own, errors as `RequestError`. */
-class HttpClient {
-  private readonly http: KyInstance;
-
-  constructor(
-    options: Required<Pick<ApiOptions, 'baseUrl' | 'connectTimeoutMs'>>,
-    private readonly hooks: ClientHooks = {},
-  ) {
-    this.http = ky.create({
-      // A prefix, not a URL base: paths must stay under the base URL's "/api".
-      prefixUrl: options.baseUrl,
-      timeout: options.connectTimeoutMs,
-      retry: 0,
-      // Answers outside 200–299 are turned into errors below, once their body is decoded our way.
-      throwHttpErrors: false,
-      hooks: {
-        beforeRequest: [
-          async (request, { context }) => {
-            const sent = sentRequestOf(context);
-            try {
-              await this.hooks.beforeSend?.(sent);
-            } catch (cause) {
-              throw new HookFailure('request hook failed', { cause });
-            }
-            for (const [name, value] of Object.entries(sent.headers)) request.headers.set(name, value);
-          },
-        ],
-      },
-    });
-  }
-
-  async send(request: SentRequest): Promise<JsonValue> {
-    try {
-      return await this.exchange(request);
-    } catch (error) {
-      if (error instanceof RequestError && this.hooks.onFailure) return this.hooks.onFailure(error);
-      throw error;
-    }
-  }
-
-  private async exchange(request: SentRequest): Promise<JsonValue> {
-    let response: Response;
-    try {
-      // ky joins the prefix and the path itself and wants the path without its leading "/".
-      response = await this.http(request.path.replace(/^\/+/, ''), {
-        method: request.method,
-        searchParams: request.query,
-        headers: request.headers,
-        body: request.body === undefined ? undefined : encodeJson(request.body),
-        context: { [SENT_REQUEST]: request },
-      });
-    } catch (error) {
-      const failure = failureWithoutAnswer(error, request);
-      if (isConnectionFailure(failure)) Reachability.connectionFailed();
-      throw failure;
-    }
-    Reachability.answered();
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (cause) {
-      Reachability.connectionFailed();
-      throw new RequestError('connectionError', request, { cause });
-    }
-    let data: JsonValue;
-    try {
-      data = decodeJson(text);
-    } catch (cause) {
-      if (response.ok)
-        throw new RequestError('other', request, {
-          response: { status: response.status, data: null },
-          cause,
-        });
-      // An error page that is not JSON still fails by its status.
-      data = null;
-    }
-    if (!response.ok)
-      throw new RequestError('badResponse', request, { response: { status: response.status, data } });
-    return data;
-  }
-}
-
-function newRequest(
-  method: string,
-  path: string,
-  parts: { query?: QueryParameters; body?: Record<string, unknown> } = {},
-): SentRequest {
-  const request: SentRequest = { method, path, headers: { 'Content-Type': 'application/json' }, extra: {} };
-  if (parts.query !== undefined) request.query = parts.query;
-  if (parts.body !== undefined) request.body = parts.body;
-  return request;
-}
-
-/** Whether the renewal never reached a backend that could judge the refresh token. */
-function isTransient(error: unknown): boolean {
-  if (!(error instanceof RequestError)) return false;
-  switch (error.kind) {
-    case 'connectionError':
-    case 'connectionTimeout':
-    case 'cancelled':
-      return true;
-    case 'badResponse': {
-      const status = error.response?.status ?? 0;
-      return status >= 500 || status === 408 || status === 429;
-    }
-    default:
-      return false;
-  }
 }
 
 /**
@@ -227,23 +54,26 @@ export class Api {
   private readonly client: HttpClient;
   /** Renewal and logout only: no hooks, so no bearer token and no renewal on its 401. */
   private readonly refreshClient: HttpClient;
-  /** The renewal in flight, shared by every request that fails while it runs. */
-  private pendingRefresh: Promise<TokenPair> | null = null;
+  private readonly renewal: TokenRenewal;
   private readonly session: SessionStore;
-  private readonly tabs: () => Tabs;
 
   constructor(options: ApiOptions = {}) {
-    const base: Required<Pick<ApiOptions, 'baseUrl' | 'connectTimeoutMs'>> = {
+    const base: TransportOptions = {
       baseUrl: options.baseUrl ?? API_BASE_URL,
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
     };
     this.session = options.session ?? Session;
-    this.tabs = options.tabs ?? (() => platform().tabs);
+
     this.client = new HttpClient(base, {
       beforeSend: (request) => this.requestHook(request),
       onFailure: (error) => this.errorHook(error),
     });
     this.refreshClient = new HttpClient(base);
+    this.renewal = new TokenRenewal(
+      this.refreshClient,
+      this.session,
+      options.tabs ?? (() => platform().tabs),
+    );
   }
 
   get(path: string, options: { query?: QueryParameters } = {}): Promise<JsonValue> {
@@ -313,96 +143,12 @@ export class Api {
 
     let pair: TokenPair;
     try {
-      pair = await this.refreshTokens(refreshToken, currentToken);
+      pair = await this.renewal.refreshTokens(refreshToken, currentToken);
     } catch {
-      // A refused renewal has signed out already (see performRefresh); the caller sees the 401.
+      // A refused renewal has signed out already (see TokenRenewal); the caller sees the 401.
       throw error;
     }
     return this.retryRequest(error, pair.accessToken);
-  }
-
-  /**
-   * Single flight within this tab: requests that fail while a renewal runs wait for that one.
-   * `failedAccessToken` is the stored access token that the backend refused.
-   */
-  private refreshTokens(refreshToken: string, failedAccessToken: string | null): Promise<TokenPair> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const trackedRefresh: Promise<TokenPair> = this.performRefresh(refreshToken, failedAccessToken).finally(
-      () => {
-        if (this.pendingRefresh === trackedRefresh) this.pendingRefresh = null;
-      },
-    );
-    this.pendingRefresh = trackedRefresh;
-    return trackedRefresh;
-  }
-
-  /**
-   * Once across tabs: the renewal runs under a lock that every tab of the app shares. Holding it,
-   * the tab reads the stored pair again, and if another tab renewed meanwhile, it uses that pair
-   * and asks the backend nothing: a refresh token sent twice would count as stolen. The new pair
-   * is stored before the lock is let go, so whoever takes it next finds it.
-   */
-  private performRefresh(refreshToken: string, failedAccessToken: string | null): Promise<TokenPair> {
-    return this.tabs().withLock(RENEWAL_LOCK, async () => {
-      try {
-        return (
-          (await this.renewedElsewhere(refreshToken, failedAccessToken)) ?? (await this.renew(refreshToken))
-        );
-      } catch (cause) {
-        const failure = new RefreshFailure(refreshToken, { cause, transient: isTransient(cause) });
-        if (!failure.transient) await this.signOutAfterRefusal(refreshToken);
-        throw failure;
-      }
-    });
-  }
-
-  /** The pair another tab stored since `refreshToken` was read, or null when the stored pair is unchanged. */
-  private async renewedElsewhere(
-    refreshToken: string,
-    failedAccessToken: string | null,
-  ): Promise<TokenPair | null> {
-    const storedRefresh = await this.session.getRefreshToken();
-    const storedAccess = await this.session.getAccessToken();
-    if (storedRefresh === refreshToken && (!storedAccess || storedAccess === failedAccessToken)) return null;
-    // Signed out, or signed in anew without an access token: nothing here to renew or to use.
-    if (!storedAccess) throw new Error('The session changed before the renewal');
-    // This tab's memory copy follows the stored token.
-    await this.session.load();
-    return new TokenPair(storedAccess);
-  }
-
-  private async renew(refreshToken: string): Promise<TokenPair> {
-    const body = await this.refreshClient.send(
-      newRequest('POST', '/auth/refresh', { body: { refreshToken } }),
-    );
-    if (!isJsonObject(body)) throw new RefreshFormatError('Invalid refresh response');
-    const { accessToken, refreshToken: nextRefreshToken } = body;
-    if (
-      typeof accessToken !== 'string' ||
-      accessToken === '' ||
-      typeof nextRefreshToken !== 'string' ||
-      nextRefreshToken === ''
-    ) {
-      throw new RefreshFormatError('Invalid refresh token pair');
-    }
-    // A late answer must not undo a sign-out or replace a session begun meanwhile.
-    if (!(await this.session.replaceTokens(refreshToken, accessToken, nextRefreshToken))) {
-      throw new Error('The session changed during the renewal');
-    }
-    return new TokenPair(accessToken);
-  }
-
-  /**
-   * Signs out after the backend refused `refreshToken`, unless someone signed in again with a
-   * newer pair meanwhile. Still under the renewal lock, so a tab that waits for it finds the
-   * session ended rather than sending the refused token once more.
-   */
-  private async signOutAfterRefusal(refreshToken: string): Promise<void> {
-    try {
-      if ((await this.session.getRefreshToken()) === refreshToken) await this.session.clear();
-    } catch {
-      // A store that fails to forget: the caller still gets the 401.
-    }
   }
 
   private async retryRequest(failure: RequestError, accessToken: string): Promise<JsonValue> {

@@ -1,7 +1,6 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { createMemoryPlatform, MemorySealedStore, type MemoryPlatform } from './memory';
 
 let current: Platform | null = null;
 

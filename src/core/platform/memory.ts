@@ -15,6 +15,8 @@ import type {
   SystemUiMode,
   Tabs,
 } from './types';
+import type { RecordShelf } from './sealing';
+import type { KeyShelf } from './sealing-keys';
 import { LocalLocks } from './single-tab';
 
 /** In-memory stores for tests; `values` is open so a test can seed or inspect it. */
@@ -63,6 +65,48 @@ export class MemorySealedStore implements SealedStore {
     if (this.failWith) return Promise.reject(this.failWith);
     this.values.delete(name);
     return Promise.resolve();
+  }
+}
+
+/** A shelf of records kept as they are given, as IndexedDB keeps them (jsdom has no IndexedDB). */
+export class MemoryShelf implements RecordShelf {
+  readonly records = new Map<string, unknown>();
+
+  get(name: string): Promise<unknown> {
+    return Promise.resolve(this.records.get(name));
+  }
+  put(name: string, record: unknown): Promise<void> {
+    this.records.set(name, record);
+    return Promise.resolve();
+  }
+  add(name: string, record: unknown): Promise<void> {
+    if (!this.records.has(name)) this.records.set(name, record);
+    return Promise.resolve();
+  }
+  delete(name: string): Promise<void> {
+    this.records.delete(name);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.records.clear();
+    return Promise.resolve();
+  }
+}
+
+/** Keeps the web's key in memory, a real CryptoKey; `kept` counts the keys it was handed. */
+export class MemoryKeyShelf implements KeyShelf {
+  key: CryptoKey | null = null;
+  kept = 0;
+  /** Test helper: makes the next loads fail, as a broken disk would. */
+  failWith: Error | null = null;
+
+  load(): Promise<CryptoKey | null> {
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve(this.key);
+  }
+  keep(candidate: CryptoKey): Promise<CryptoKey> {
+    this.kept += 1;
+    this.key ??= candidate;
+    return Promise.resolve(this.key);
   }
 }
 

@@ -15,7 +15,9 @@ import { NativeLifecycle } from './native-lifecycle';
 import { NativePreferences } from './native-preferences';
 import { NativePushService } from './native-push';
 import { NativeSecureStore } from './native-secure-store';
-import { SealedRecordStore, SecureStoreSealingKey } from './sealed-store';
+import { DEVICE_CACHE_DATABASE, IndexedDbShelf } from './indexed-db';
+import { SealedRecordStore } from './sealing';
+import { SecureStoreSealingKey } from './sealing-keys';
 import { NativeSystemUi } from './native-system-ui';
 import { SingleTab } from './single-tab';
 import { WebNetwork } from './web-network';
@@ -26,7 +28,10 @@ export function createNativePlatform(): Platform {
   return {
     secureStore,
     // The WebView's IndexedDB holds the sealed bytes; their key is a random one in the Keystore-backed store.
-    sealedStore: new SealedRecordStore(new SecureStoreSealingKey(secureStore)),
+    sealedStore: new SealedRecordStore(
+      new SecureStoreSealingKey(secureStore),
+      new IndexedDbShelf(DEVICE_CACHE_DATABASE),
+    ),
     preferences: new NativePreferences(Preferences),
     push: new NativePushService(FirebaseApp, FirebaseMessaging),
     systemUi: new NativeSystemUi(SystemBars),

@@ -19,7 +19,7 @@ import {
   FixedLightTheme,
   QueryView,
 } from '../../core/components';
-import { keyedBy } from '../../core/http/plain-record';
+import { keyedBy } from '../../core/components/keyed-by';
 import type { Complaint, ThreadMessage } from '../../models';
 import { showSnackbar } from '../../core/components/snackbar';
 import { useKeyboardInset } from '../../core/components/use-keyboard-inset';

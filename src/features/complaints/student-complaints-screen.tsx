@@ -26,7 +26,7 @@ import {
   StatusChip,
 } from '../../core/components';
 import { paths, useNavigator } from '../../core/navigation';
-import { keyedBy } from '../../core/http/plain-record';
+import { keyedBy } from '../../core/components/keyed-by';
 import { complaintStatusLook, type Complaint } from '../../models';
 import { showSnackbar } from '../../core/components/snackbar';
 import { fileComplaint, myComplaintsProvider, type NewComplaint } from '../../providers';

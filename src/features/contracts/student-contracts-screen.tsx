@@ -30,7 +30,7 @@ import {
 } from '../../core/components';
 import { formatJsonNumber } from '../../core/http/json';
 import { useBackHandler } from '../../core/navigation';
-import { keyedBy } from '../../core/http/plain-record';
+import { keyedBy } from '../../core/components/keyed-by';
 import { contractStatusLook, type Contract } from '../../models';
 import { showSnackbar } from '../../core/components/snackbar';
 import { usePalette } from '../../core/theme/theme';

@@ -26,7 +26,7 @@ import {
 import { errorMessage } from '../../core/http/error-message';
 import { useNavigator } from '../../core/navigation';
 import { targetPath } from '../../models/notification-target';
-import { keyedBy } from '../../core/http/plain-record';
+import { keyedBy } from '../../core/components/keyed-by';
 import { usePalette, type AppPalette } from '../../core/theme/theme';
 import { isDrawnRead, unreadCount, type AppNotification, type NotificationType } from '../../models';
 import { markAllNotificationsRead, markNotificationRead, notificationsProvider } from '../../providers';

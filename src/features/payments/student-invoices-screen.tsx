@@ -16,7 +16,7 @@ import {
   StatusChip,
 } from '../../core/components';
 import { formatJsonNumber } from '../../core/http/json';
-import { keyedBy } from '../../core/http/plain-record';
+import { keyedBy } from '../../core/components/keyed-by';
 import { invoiceStatusLook, type Invoice } from '../../models';
 import { studentInvoicesProvider } from '../../providers';
 

@@ -1,3 +1,4 @@
+import { within } from '../../core/async/within';
 import { paths, type Navigator } from '../../core/navigation';
 import { PushNotifications } from '../../providers/push-registration';
 import { Session } from '../../core/http/session';
@@ -15,13 +16,7 @@ export interface CallingScreen {
  */
 export const LOGOUT_NOTICE_LIMIT_MS = 10_000;
 
-function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the backend did not answer in time')), limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
+const TOO_SLOW = 'the backend did not answer in time';
 
 let running: Promise<void> | null = null;
 
@@ -29,12 +24,12 @@ async function signOut(screen: CallingScreen): Promise<void> {
   // The push token goes first and the backend hears of it while the tokens are still stored.
   let deviceToken: string | null = null;
   try {
-    deviceToken = await within(LOGOUT_NOTICE_LIMIT_MS, PushNotifications.deregisterBeforeLogout());
+    deviceToken = await within(LOGOUT_NOTICE_LIMIT_MS, PushNotifications.deregisterBeforeLogout(), TOO_SLOW);
   } catch {
     // A push service that never answers (no network for its token) must not keep the student in.
   }
   try {
-    await within(LOGOUT_NOTICE_LIMIT_MS, endSession(deviceToken));
+    await within(LOGOUT_NOTICE_LIMIT_MS, endSession(deviceToken), TOO_SLOW);
   } catch {
     // Unreachable, refused or too slow: the student is signed out on the device all the same.
   }

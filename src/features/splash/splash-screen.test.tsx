@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../core/platform';
+import { installPlatform } from '../../core/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../core/platform/memory';
 import { Session } from '../../core/http/session';
 import { darkPalette } from '../../core/theme/theme';
 import { renderWithApp } from '../../test/render';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../core/http/json';
-import { asList } from './as-list';
+import { asList } from './readers';
 
 describe('asList', () => {
   it.each([
