@@ -1,8 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { PHONE, type Engine } from './engine';
 
-/** Where Debian's Firefox ESR is: FIREFOX_PATH when set, else its usual place. */
-export const firefoxPath = (env = process.env): string => env.FIREFOX_PATH || '/usr/bin/firefox-esr';
+/** Where Debian's Firefox ESR is: FIREFOX_PATH when set, else `firefox-esr` on PATH. */
+export function firefoxPath(env = process.env): string {
+  if (env.FIREFOX_PATH) return env.FIREFOX_PATH;
+  const found = spawnSync('which', ['firefox-esr'], { encoding: 'utf8', env });
+  if (found.status === 0 && found.stdout.trim() !== '') return found.stdout.trim();
+  throw new Error('Firefox ESR not found on PATH: run `npm run setup:test` or set FIREFOX_PATH');
+}
 
 /**
  * Firefox driven by puppeteer over WebDriver BiDi. The protocol's own events report every console
