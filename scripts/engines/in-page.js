@@ -13,7 +13,9 @@
   // A required field's label ends in an asterisk that is no part of its name.
   const bare = (value) => text(value).replace(/[\s\u2009*]+$/u, '');
   const describe = (value) => {
-    if (value instanceof Error) return `${value.name}: ${value.message}`;
+    // An error of any realm (another frame's, the driver's) reads the same.
+    if (value && typeof value.name === 'string' && typeof value.message === 'string')
+      return `${value.name}: ${value.message}`;
     try {
       return typeof value === 'string' ? value : JSON.stringify(value);
     } catch {

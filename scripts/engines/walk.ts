@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Engine } from './engine';
-import { IN_PAGE } from './in-page';
+import { IN_PAGE } from './in-page-source';
 
 type Role =
   | 'button'

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { remote } from 'webdriverio';
 import { PHONE, type Engine } from './engine';
-import { IN_PAGE } from './in-page';
+import { IN_PAGE } from './in-page-source';
 
 /** Debian's WebKitGTK MiniBrowser (webkit2gtk-driver brings it): MINIBROWSER_PATH when set. */
 export function miniBrowserPath(env = process.env): string {
