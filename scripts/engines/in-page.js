@@ -119,6 +119,10 @@
     );
   };
 
+  // Spinners and the like loop for ever; only motion that ends counts.
+  const moves = (animation) =>
+    animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity;
+
   let marks = 0;
   window.__walk = {
     /** Marks the first element that answers `query` and answers a CSS selector for it, or null. */
@@ -148,12 +152,7 @@
       if (!element) return null;
       // A transition still running on it or around it (a menu growing in) moves it yet.
       for (let node = element; node; node = node.parentElement) {
-        const moving = node
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-          );
+        const moving = node.getAnimations().some(moves);
         if (moving) return null;
       }
       const rect = element.getBoundingClientRect();
@@ -166,6 +165,10 @@
       const hit = document.elementFromPoint(x, y);
       if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) return null;
       return [rect.x, rect.y, rect.width, rect.height].map(Math.round).join(',');
+    },
+    /** Whether the page has stopped moving: no transition or animation that ends still runs. */
+    still() {
+      return !document.getAnimations().some(moves);
     },
     valueOf(query) {
       return all(query)[0]?.value ?? null;

@@ -179,6 +179,12 @@ class Walker {
         cause: error,
       });
     }
+    // The picture shows where the step ended, not a bar or a sheet halfway through its motion.
+    await this.until(
+      'the page to stop moving',
+      () => this.call<boolean>('window.__walk.still()'),
+      3000,
+    ).catch(() => undefined);
     await this.engine.screenshot(screenshot);
     const problems = await this.engine.problems();
     if (problems.length > 0) throw new Error(`step "${name}": ${problems.join('\n  ')}`);
