@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { settledBackground } from '../../e2e/app';
+import { newStudent } from '../../e2e/student';
 import type { Engine } from './engine';
 import { IN_PAGE } from './in-page-source';
 
@@ -46,7 +48,7 @@ const WAIT_MS = 20_000;
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The body's background once the dark theme has blended in. */
-const DARK_BACKGROUND = 'rgb(16, 21, 26)';
+const DARK_BACKGROUND = settledBackground.dark;
 
 /** The ways around the app that the walk's steps share, over any engine. */
 class Walker {
@@ -190,19 +192,6 @@ class Walker {
     if (problems.length > 0) throw new Error(`step "${name}": ${problems.join('\n  ')}`);
     this.steps.push({ name, ms: Date.now() - started, screenshot });
   }
-}
-
-export interface NewStudent {
-  fullName: string;
-  phone: string;
-  username: string;
-  password: string;
-}
-
-/** A student nobody else in this run uses: an Omani mobile number and a username of its own. */
-export function newStudent(fullName: string): NewStudent {
-  const digits = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return { fullName, phone: `+9689${digits}`, username: `walk${digits}`, password: `pass-${digits}` };
 }
 
 const tab = (name: string): Query => ({

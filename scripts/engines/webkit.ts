@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { remote } from 'webdriverio';
 import { PHONE, type Engine } from './engine';
 import { IN_PAGE } from './in-page-source';
@@ -48,7 +48,6 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
 }
 
 async function waitForPort(port: number, ms: number): Promise<void> {
-  const { connect } = await import('node:net');
   const end = Date.now() + ms;
   for (;;) {
     const open = await new Promise<boolean>((done) => {
