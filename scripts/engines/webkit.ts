@@ -27,6 +27,13 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The last words a helper process wrote to stderr, read as it goes so that it never blocks. */
+function lastWords(child: ChildProcess): () => string {
+  let said = '';
+  child.stderr?.on('data', (chunk: Buffer) => (said = (said + String(chunk)).slice(-2000)));
+  return () => said.trim();
+}
+
 /** An X server of the phone's size; it picks a display no other one uses and says which. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
@@ -36,6 +43,7 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     },
   );
+  const words = lastWords(xvfb);
   return new Promise((done, fail) => {
     let said = '';
     xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
@@ -43,7 +51,7 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
       if (said.includes('\n')) done({ display: `:${said.trim()}`, process: xvfb });
     });
     xvfb.once('error', fail);
-    xvfb.once('exit', (code) => fail(new Error(`Xvfb ended before it started (exit ${code})`)));
+    xvfb.once('exit', (code) => fail(new Error(`Xvfb ended before it started (exit ${code}): ${words()}`)));
   });
 }
 
@@ -77,6 +85,7 @@ export async function webkit(env: NodeJS.ProcessEnv): Promise<Engine> {
     env: { ...env, DISPLAY: x.display },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  const driverWords = lastWords(driver);
   const stopAll = () => {
     driver.kill('SIGTERM');
     x.process.kill('SIGTERM');
@@ -134,6 +143,10 @@ export async function webkit(env: NodeJS.ProcessEnv): Promise<Engine> {
     };
   } catch (error) {
     stopAll();
-    throw error;
+    const said = driverWords();
+    if (!said) throw error;
+    throw new Error(`${error instanceof Error ? error.message : String(error)}; WebKitWebDriver: ${said}`, {
+      cause: error,
+    });
   }
 }
