@@ -112,7 +112,7 @@ describe('npm run dev', () => {
     'ends both servers when %s',
     async (_case, signal, target) => {
       const [app, backend] = [await freePort(), await freePort()];
-      const state = mkdtempSync(join(tmpdir(), 'dev-stop-'));
+      const state = mkdtempSync(join(tmpdir(), 'dev-servers-stop-'));
       const stateFile = join(state, 'servers.json');
       const npm: ChildProcess = spawn('npm', ['run', 'dev'], {
         cwd: root,
