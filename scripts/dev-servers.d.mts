@@ -10,3 +10,18 @@ export declare function serverEnvs(env: Env, ports: DevPorts): { backend: Env; a
 export declare const SERVER_MARKS: readonly string[];
 export declare function isOurServer(pid: number, root: string, read?: (path: string) => string): boolean;
 export declare function isDevCommand(pid: number, read?: (path: string) => string): boolean;
+export interface ProcessStat {
+  parent: number;
+  stamp: string;
+}
+export interface Watched {
+  pid: number;
+  stamp: string;
+}
+export declare function processStat(pid: number, read?: (path: string) => string): ProcessStat | null;
+export declare function launchers(parent?: number, read?: (path: string) => string): Watched[];
+export declare function watchLaunchers(
+  watched: Watched[],
+  onGone: () => void,
+  options?: { stat?: (pid: number) => ProcessStat | null; intervalMs?: number },
+): () => void;

@@ -67,3 +67,59 @@ export function isDevCommand(pid, read = (path) => readFileSync(path, 'utf8')) {
     return false;
   }
 }
+
+/**
+ * What /proc says of a live process: its parent and a stamp (its start time) that tells it from a
+ * later process given the same pid. Null once it is gone or only a zombie left to be reaped.
+ */
+export function processStat(pid, read = (path) => readFileSync(path, 'utf8')) {
+  try {
+    // The command name in parentheses may hold spaces and parentheses itself.
+    const text = read(`/proc/${pid}/stat`);
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z' || fields[0] === 'X') return null;
+    return { parent: Number(fields[1]), stamp: fields[19] ?? '' };
+  } catch {
+    return null;
+  }
+}
+
+function isNpm(pid, read) {
+  try {
+    // "npm run dev" as npm titles itself, or node running npm's script before it does.
+    const [first = '', second = ''] = read(`/proc/${pid}/cmdline`).split('\0');
+    return [first.split(' ')[0] ?? '', second].some((part) => /(^|\/)npm(-cli\.js)?$/.test(part));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The processes whose end should end this command: its parent and, when npm started it through a
+ * shell, that shell's ancestors up to npm. npm passes SIGTERM and SIGINT to the shell only, and
+ * dies of SIGHUP passing nothing on, so the command learns of either only as the loss of one of
+ * these. Started some other way (a plain shell), only the parent counts.
+ */
+export function launchers(parent = process.ppid, read = (path) => readFileSync(path, 'utf8')) {
+  const chain = [];
+  let pid = parent;
+  for (let depth = 0; depth < 3 && pid > 1; depth += 1) {
+    const stat = processStat(pid, read);
+    if (!stat) break;
+    chain.push({ pid, stamp: stat.stamp });
+    if (isNpm(pid, read)) return chain;
+    pid = stat.parent;
+  }
+  return chain.slice(0, 1);
+}
+
+/** Calls `onGone` once any of `watched` has ended. Answers a function that stops the watch. */
+export function watchLaunchers(watched, onGone, { stat = (pid) => processStat(pid), intervalMs = 500 } = {}) {
+  const timer = setInterval(() => {
+    if (watched.every(({ pid, stamp }) => stat(pid)?.stamp === stamp)) return;
+    clearInterval(timer);
+    onGone();
+  }, intervalMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}

@@ -1,5 +1,6 @@
 // Starts the development backend (127.0.0.1:8787, SQLite in backend/.data) and the app's dev server
-// (http://127.0.0.1:5173) together. When either stops, the other is stopped too; Ctrl+C stops both.
+// (http://127.0.0.1:5173) together. When either stops, the other is stopped too; Ctrl+C, SIGTERM or
+// SIGHUP to this command or to the npm that runs it, or the loss of its parent, stops both.
 // Other ports: DEV_APP_PORT and DEV_BACKEND_PORT. Servers left running by a run that was killed
 // are stopped first; a port still taken by something else is reported before anything starts.
 import { spawn } from 'node:child_process';
@@ -7,10 +8,19 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { devPorts, isDevCommand, isOurServer, serverEnvs } from './dev-servers.mjs';
+import {
+  devPorts,
+  isDevCommand,
+  isOurServer,
+  launchers,
+  serverEnvs,
+  watchLaunchers,
+} from './dev-servers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const pidFile = join(root, 'node_modules', '.cache', 'dev-servers.json');
+// DEV_SERVERS_STATE moves the record of running servers, so that the command's own tests can run it
+// beside a developer's.
+const pidFile = process.env.DEV_SERVERS_STATE || join(root, 'node_modules', '.cache', 'dev-servers.json');
 const STOP_GRACE_MS = 5000;
 
 function log(message) {
@@ -62,6 +72,9 @@ async function waitForFreePort(port) {
 }
 
 async function main() {
+  const watched = launchers();
+  // A closed terminal makes every later write fail; the servers must still be stopped after it.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   let ports;
   try {
     ports = devPorts(process.env);
@@ -155,9 +168,13 @@ async function main() {
     });
   }
 
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
-  process.on('SIGHUP', () => stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+  // Ended through npm (a process manager, a closed terminal), this command gets no signal: npm or the
+  // shell it ran this command in is simply gone.
+  watchLaunchers(watched, () => {
+    log('the command that started this one has gone; stopping the servers');
+    stop(0);
+  });
 }
 
 await main();

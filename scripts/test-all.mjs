@@ -1,4 +1,5 @@
-// Runs every suite (unit and component tests, then browser tests) and ends with one line
+// Runs every suite (unit and component tests, browser tests in Chromium, then the walk in Firefox
+// and WebKit) and ends with one line
 // "N passed, M failed" summing them all. Exits non-zero when anything failed or a suite did not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -38,6 +39,12 @@ const suites = [
       passed: (json.stats?.expected ?? 0) + (json.stats?.flaky ?? 0),
       failed: json.stats?.unexpected ?? 0,
     }),
+  },
+  {
+    name: 'other engines (Firefox, WebKit)',
+    output: `${resultsDir}/engines.json`,
+    command: ['npm', ['run', '--silent', 'test:engines']],
+    count: (json) => ({ passed: json.passed, failed: json.failed }),
   },
 ];
 
