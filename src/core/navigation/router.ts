@@ -422,7 +422,10 @@ export function createRouter(options: RouterOptions): Router {
       const unsubscribeBack = backButton?.onBackButton(systemBack) ?? null;
       // The flag may have changed between creating the router and now.
       redirectCurrent();
-      if (history) {
+      // A step of ours still under way (React's development mode detaches and attaches again at
+      // once): the entry it leaves says nothing new, and stepping again would go one entry too
+      // far, out of the app at the first one. Its popstate finishes the start.
+      if (history && !traversing) {
         // Whatever entry we start on (a reload keeps our marks) holds the top page; but the page
         // of a page without a path is gone with the reload, and the page it covered, which the
         // address names, stands on the entry beneath.
@@ -433,11 +436,10 @@ export function createRouter(options: RouterOptions): Router {
         const coveredBelow = mark?.dsNavPathless === true && depth > 0 ? 1 : 0;
         historyDepth = depth;
         base = depth - coveredBelow - (stack.length - 1);
-        traversing = false;
         history.scrollRestoration = 'manual';
-        window.addEventListener('popstate', onPopState);
         if (depth === 0 && stack.length === 1) writeAncestors();
       }
+      if (history) window.addEventListener('popstate', onPopState);
       attached = true;
       syncHistory();
       return () => {
