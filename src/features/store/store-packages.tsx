@@ -168,6 +168,7 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   const fromBackend = shownData(packages);
   const shown = useMemo(() => packagesToShow(fromBackend), [fromBackend]);
   const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
+  const answered = packages.isSuccess || packages.isError;
   return (
     <>
       <PackageList aria-label="الباقات" aria-busy={packages.isFetching}>
@@ -176,8 +177,15 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
         ))}
       </PackageList>
       {shown === builtInPackages && (
-        <Typography sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}>
-          {EXAMPLES_NOTE}
+        // Only once the backend has answered (no packages, or a failure): while its first answer
+        // is on the way the built-in set is a placeholder, and the note's line stays empty, so
+        // that nothing below moves when it comes.
+        <Typography
+          data-testid="examples-note"
+          aria-hidden={answered ? undefined : true}
+          sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}
+        >
+          {answered ? EXAMPLES_NOTE : '\u00A0'}
         </Typography>
       )}
     </>
