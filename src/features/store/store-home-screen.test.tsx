@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../../core/navigation/context';
 import { eventually } from '../../test/eventually';
-import { heldAnswer, mockBackend, type Reply } from '../../test/mock-backend';
+import { heldAnswer, mockBackend, type Answer, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ADVANCE_EVERY_MS } from './promo-carousel';
 import { PACKAGES_REFRESH_MS as REFRESH_EVERY_MS } from '../../providers';
@@ -22,9 +22,9 @@ const packagesB = '[{"id": "c", "title": "باقة جديدة", "hours": 4, "pri
 
 function renderStore({
   me = student('سالم') as Reply,
-  packages = [packagesA] as Reply[],
+  packages = [packagesA] as Answer[],
   isTop = true,
-}: { me?: Reply; packages?: Reply[]; isTop?: boolean } = {}) {
+}: { me?: Reply; packages?: Answer[]; isTop?: boolean } = {}) {
   backend.serve('/auth/me', me);
   const packageRoute = backend.serve('/packages', ...packages);
   const view = renderWithApp(
