@@ -33,11 +33,21 @@ function passedOver<T>(query: UseQueryResult<T>): boolean {
 }
 
 /**
+ * Read so that the watcher hears of every answer: an answer equal to the kept value leaves the
+ * same value (the library shares what did not change), and only the time tells that it came and
+ * the value is a kept one no longer.
+ */
+function watchArrivals<T>(query: UseQueryResult<T>): void {
+  void query.dataUpdatedAt;
+}
+
+/**
  * What a source has to show: its value (also over a failure `passedOver` leaves out of sight), or
  * after a failure only what `keptUnderFailure` keeps. A value only kept (on the device, or from an
  * earlier visit) stands in only while the app is offline: online, the answer comes first.
  */
 export function shownData<T>(query: UseQueryResult<T>): T | undefined {
+  watchArrivals(query);
   if (query.isError) return passedOver(query) ? query.data : keptUnderFailure(query);
   return isKeptValue(query.data) && !isOffline() ? undefined : query.data;
 }
@@ -127,6 +137,7 @@ export function QueryView<T>({
   const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
   // Until the student's own fetch is answered. Not read from `isFetching`: a source re-renders its
   // screen only for the fields read before, and under a shown value that flag was not read.
+  watchArrivals(query);
   if (reloading) return loading;
   if (passedOver(query)) return shown(query.data as T);
   if (query.isError) {

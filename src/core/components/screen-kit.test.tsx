@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { RequestError } from '../http/api';
-import { markKept, reloadShowingFailure } from '../http/shown-failures';
+import { followShownFailures, markKept, reloadShowingFailure } from '../http/shown-failures';
 import { BackendText, EmptyView, PageBar, PULL_THRESHOLD, PullToRefresh, QueryView } from './index';
 
 const unreachable = new RequestError('connectionError', {
@@ -93,6 +93,7 @@ describe('QueryView with a kept value', () => {
       const queryClient = new QueryClient({
         defaultOptions: { queries: { retry: false, networkMode: 'always' } },
       });
+      followShownFailures(queryClient);
       // What an earlier visit left, or the device brought back: not fetched for this screen.
       const kept = ['عقد سابق'];
       queryClient.setQueryData(['student', 'things'], kept);
@@ -101,8 +102,10 @@ describe('QueryView with a kept value', () => {
       renderWithApp(<ListScreen fetch={fetch} />, { queryClient });
       expect(screen.queryByText('عقد سابق') === null).toBe(online);
       expect(screen.queryByRole('progressbar') !== null).toBe(online);
-      await give(['عقد جديد']);
-      expect(await screen.findByText('عقد جديد')).toBeDefined();
+      // The answer holds the same: the library keeps the same value, which is now a fresh one.
+      await give(['عقد سابق']);
+      expect(await screen.findByText('عقد سابق')).toBeDefined();
+      expect(screen.queryByRole('progressbar')).toBeNull();
     } finally {
       onlineManager.setOnline(true);
     }
