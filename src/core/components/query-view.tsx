@@ -107,12 +107,15 @@ const isEmptyArray = (data: unknown) => Array.isArray(data) && data.length === 0
 
 /**
  * The three states of a data source on a screen. The failure comes first: after a failed reload
- * the old value is still there, and the student must see that it is not current. The one
- * exception is a connection failure with a value kept: that value stays, saying how old it is,
- * while the offline notice says why (also while the app tries again by itself). A reload that succeeds keeps the
- * shown value until the new one arrives. The student's own retry (or a `reload` the screen hands
- * them) shows the loading view; a fetch the app makes by itself (a failed screen asking again in
- * the background) leaves the failure on screen until it is answered.
+ * the old value is still there, and the student must see that it is not current. Two exceptions:
+ * a connection failure with a value kept, which stays, saying how old it is, while the offline
+ * notice says why (also while the app tries again by itself); and a refresh nobody asked for (a
+ * live screen's poll, a refetch on resume or reconnect) whose failure, but a 404, leaves the value
+ * as it is until the next round. A reload that succeeds keeps the shown value until the new one
+ * arrives; a value only kept from before this visit waits for the answer behind the loading view
+ * unless the app is offline. The student's own retry (or a `reload` the screen hands them) shows
+ * the loading view; a fetch the app makes by itself (a failed screen asking again in the
+ * background) leaves the failure on screen until it is answered.
  */
 export function QueryView<T>({
   query,
@@ -135,9 +138,9 @@ export function QueryView<T>({
   const retry = () => void reload();
   const reloads: Reloads = { refresh: refreshOf(query), reload };
   const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
+  watchArrivals(query);
   // Until the student's own fetch is answered. Not read from `isFetching`: a source re-renders its
   // screen only for the fields read before, and under a shown value that flag was not read.
-  watchArrivals(query);
   if (reloading) return loading;
   if (passedOver(query)) return shown(query.data as T);
   if (query.isError) {
