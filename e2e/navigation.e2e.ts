@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { askForCode, back, signedIn, tab } from './app';
-import { studentWith } from './records';
+import { sentCode, studentWith } from './records';
 import { registeredStudent } from './student';
 
 type HomeTab = 'store' | 'requests' | 'notifications' | 'profile';
@@ -141,7 +141,10 @@ test('a reload on a page without a path returns to the profile tab it was opened
   }
 });
 
-test('the code screen without its values lands on the login, phone tab chosen', async ({ page, request }) => {
+test('the code screen without its values lands on the login; a sign-in by code survives a reload', async ({
+  page,
+  request,
+}) => {
   const phoneTab = page.getByRole('tab', { name: 'رقم الهاتف', selected: true });
 
   // Opened by its address: the login, with the welcome screen beneath it.
@@ -151,12 +154,17 @@ test('the code screen without its values lands on the login, phone tab chosen', 
   await page.goBack();
   await expect(page).toHaveURL(/\/welcome$/);
 
-  // Reached from the login, then reloaded: its number is gone with the reload.
+  // Reached from the login, then reloaded (or brought back by the system): the same screen, its
+  // number and its countdown, and the code already received signs the student in.
   const student = await registeredStudent(request);
   await askForCode(page, student.phone);
   await expect(page.getByText(student.phone)).toBeVisible();
   await page.reload();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(phoneTab).toBeVisible();
-  await expect(page.getByText(/أرسلنا رمزاً/)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/otp$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'رمز التحقق' })).toBeVisible();
+  await expect(page.getByText(student.phone)).toBeVisible();
+  await expect(page.getByText(/^إعادة الإرسال بعد \d+ ثانية$/)).toBeVisible();
+  await page.getByRole('textbox').fill(await sentCode(request, student.phone));
+  await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -278,4 +278,48 @@ describe('routes', () => {
     expect(window.location.href).not.toContain('secret-pass-1');
     expect(JSON.stringify(window.history.state)).not.toContain('secret-pass-1');
   });
+
+  it.each([
+    ['a sign-in by code comes back to the code screen, its countdown where it stood', false],
+    ['a registration (its values hold the password) goes back to the login', true],
+  ])('after a reload on the one-time-code screen, %s', async (_, isRegister) => {
+    window.history.replaceState(null, '', '/login');
+    const showApp = () => {
+      const router = createAppRouter();
+      const view = render(
+        <AppProviders theme={appTheme('light')} queryClient={createQueryClient()}>
+          <RouterView router={router} />
+        </AppProviders>,
+      );
+      return { router, view };
+    };
+    const opened = showApp();
+    await screen.findByRole('tab', { name: 'رقم الهاتف', selected: true }, { timeout: 5000 });
+    const values = isRegister
+      ? { phone: '+96891234567', isRegister: true, fullName: 'سالم', password: 'secret-pass-1' }
+      : { phone: '+96891234567', devCode: '482913' };
+    // The login's own push, as once "/auth/request-otp" has answered.
+    act(() => void opened.router.navigator.push('/otp', values));
+    expect(await screen.findByText('+96891234567', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(window.location.pathname).toBe('/otp'));
+    const state = JSON.stringify(window.history.state);
+    expect(state).not.toContain('secret-pass-1');
+    expect(state).not.toContain('482913');
+    opened.view.unmount();
+
+    // The reload, 20 seconds on: the same entry, a new app at its address.
+    const sentAt = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(sentAt + 20_000);
+    showApp();
+    if (isRegister) {
+      expect(await screen.findByRole('tab', { name: 'رقم الهاتف', selected: true })).toBeTruthy();
+      expect(screen.queryByText(/أرسلنا رمزاً/)).toBeNull();
+      return;
+    }
+    expect(await screen.findByRole('heading', { name: 'رمز التحقق' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('+96891234567')).toBeTruthy();
+    expect(screen.getByText(/^إعادة الإرسال بعد (40|41) ثانية$/)).toBeTruthy();
+    // The code the SMS brought is typed by the student; the development code is not kept.
+    expect(screen.queryByText(/رمز التطوير/)).toBeNull();
+  });
 });

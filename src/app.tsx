@@ -29,33 +29,46 @@ import { SplashScreen } from './features/splash/splash-screen';
 
 export const appTitle = 'تعليم السياقة';
 
-const WelcomeScreen = lazyScreen(() => import('./features/auth/welcome-screen').then((m) => m.WelcomeScreen));
-const LoginScreen = lazyScreen(() => import('./features/auth/login-screen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyScreen(() =>
-  import('./features/auth/register-screen').then((m) => m.RegisterScreen),
+const WelcomeScreen = lazyScreen(
+  () => import('./features/auth/welcome-screen'),
+  (m) => m.WelcomeScreen,
 );
-const OtpRoute = lazyScreen(() =>
-  import('./features/auth/otp-screen').then(({ OtpScreen, otpParams }) => {
+const LoginScreen = lazyScreen(
+  () => import('./features/auth/login-screen'),
+  (m) => m.LoginScreen,
+);
+const RegisterScreen = lazyScreen(
+  () => import('./features/auth/register-screen'),
+  (m) => m.RegisterScreen,
+);
+const OtpRoute = lazyScreen(
+  () => import('./features/auth/otp-screen'),
+  ({ OtpScreen, otpParams }) =>
     function OtpRoute({ extra }: { extra: Record<string, unknown> }) {
       return <OtpScreen {...otpParams(extra)} />;
-    }
-    return OtpRoute;
-  }),
+    },
 );
-const CreateRequestScreen = lazyScreen(() =>
-  import('./features/request/create-request-screen').then((m) => m.CreateRequestScreen),
+const CreateRequestScreen = lazyScreen(
+  () => import('./features/request/create-request-screen'),
+  (m) => m.CreateRequestScreen,
 );
-const RequestDetailScreen = lazyScreen(() =>
-  import('./features/request/request-detail-screen').then((m) => m.RequestDetailScreen),
+const RequestDetailScreen = lazyScreen(
+  () => import('./features/request/request-detail-screen'),
+  (m) => m.RequestDetailScreen,
 );
-const StudentComplaintsScreen = lazyScreen(() =>
-  import('./features/complaints/student-complaints-screen').then((m) => m.StudentComplaintsScreen),
+const StudentComplaintsScreen = lazyScreen(
+  () => import('./features/complaints/student-complaints-screen'),
+  (m) => m.StudentComplaintsScreen,
 );
-const ComplaintDetailScreen = lazyScreen(() =>
-  import('./features/complaints/complaint-detail-screen').then((m) => m.ComplaintDetailScreen),
+const ComplaintDetailScreen = lazyScreen(
+  () => import('./features/complaints/complaint-detail-screen'),
+  (m) => m.ComplaintDetailScreen,
 );
 
-const Home = lazyScreen(() => import('./home-screens').then((m) => m.Home));
+const Home = lazyScreen(
+  () => import('./home-screens'),
+  (m) => m.Home,
+);
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];
 

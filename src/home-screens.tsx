@@ -9,20 +9,25 @@ import { lazyScreen } from './lazy-screen';
  * and the profile come in this chunk, as the first tab and the account; the others on first use.
  */
 
-const MyRequestsScreen = lazyScreen(() =>
-  import('./features/request/my-requests-screen').then((m) => m.MyRequestsScreen),
+const MyRequestsScreen = lazyScreen(
+  () => import('./features/request/my-requests-screen'),
+  (m) => m.MyRequestsScreen,
 );
-const NotificationsScreen = lazyScreen(() =>
-  import('./features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+const NotificationsScreen = lazyScreen(
+  () => import('./features/notifications/notifications-screen'),
+  (m) => m.NotificationsScreen,
 );
-const StudentContractsScreen = lazyScreen(() =>
-  import('./features/contracts/student-contracts-screen').then((m) => m.StudentContractsScreen),
+const StudentContractsScreen = lazyScreen(
+  () => import('./features/contracts/student-contracts-screen'),
+  (m) => m.StudentContractsScreen,
 );
-const StudentSessionsScreen = lazyScreen(() =>
-  import('./features/sessions/student-sessions-screen').then((m) => m.StudentSessionsScreen),
+const StudentSessionsScreen = lazyScreen(
+  () => import('./features/sessions/student-sessions-screen'),
+  (m) => m.StudentSessionsScreen,
 );
-const StudentInvoicesScreen = lazyScreen(() =>
-  import('./features/payments/student-invoices-screen').then((m) => m.StudentInvoicesScreen),
+const StudentInvoicesScreen = lazyScreen(
+  () => import('./features/payments/student-invoices-screen'),
+  (m) => m.StudentInvoicesScreen,
 );
 
 /** The profile's pages that have no path of their own. */

@@ -6,25 +6,76 @@ import { loadToolkitTexts } from './core/theme/toolkit-texts';
 
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
-/** A screen in a chunk of its own, fetched on first use (or earlier, through `preload`). */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * How a screen's code is fetched again after it failed to arrive. The browser keeps the failure
+ * of a module's address for the life of the page, so asking for the same address again fails at
+ * once, also when the network is back: the module is asked for at an address of its own, and
+ * when that fails too (a module it imports failed before it), the page is loaded anew, but only
+ * once the app's files can be fetched, or the student would face the browser's own error page.
+ */
+export const codeReloading = {
+  importAt: (address: string): Promise<unknown> => import(/* @vite-ignore */ address),
+  async filesReachable(): Promise<boolean> {
+    try {
+      return (await fetch(window.location.href, { cache: 'no-store' })).ok;
+    } catch {
+      return false;
+    }
+  },
+  reloadPage: (): void => window.location.reload(),
+};
+
+/**
+ * The module whose import failed, where the engine names it in the failure (Chromium and Firefox
+ * do, WebKit does not); only an address of the app's own origin.
+ */
+export function failedModuleAddress(failure: unknown): string | null {
+  const message = failure instanceof Error ? failure.message : '';
+  for (const [candidate] of message.matchAll(/https?:\/\/[^\s'"]+/g)) {
+    try {
+      const address = new URL(candidate);
+      if (address.origin === window.location.origin) return address.href;
+    } catch {
+      // Not an address after all.
+    }
+  }
+  return null;
+}
+
+function freshAddress(address: string): string {
+  const url = new URL(address);
+  url.searchParams.set('retry', String(Date.now()));
+  return url.href;
+}
+
+/**
+ * A screen in a chunk of its own, fetched on first use (or earlier, through `preload`): `load`
+ * imports its module, `pick` takes the screen from it.
+ */
+export function lazyScreen<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
+
+  const localised = (module: Promise<M>) =>
+    Promise.all([module, loadDateLocalization(), loadToolkitTexts()]).then(([arrived, Dates]) => {
+      const Screen = pick(arrived);
+      function LocalisedScreen(props: P) {
+        return (
+          <Dates>
+            <Screen {...props} />
+          </Dates>
+        );
+      }
+      loaded = LocalisedScreen;
+      return { default: LocalisedScreen };
+    });
+
   const preload = () => {
     if (loading === null) {
-      const attempt = Promise.all([load(), loadDateLocalization(), loadToolkitTexts()]).then(
-        ([Screen, Dates]) => {
-          function LocalisedScreen(props: P) {
-            return (
-              <Dates>
-                <Screen {...props} />
-              </Dates>
-            );
-          }
-          loaded = LocalisedScreen;
-          return { default: LocalisedScreen };
-        },
-      );
+      const attempt = localised(load());
       // A chunk that failed to arrive (a dropped connection) is asked for again next time.
       void attempt.catch(() => {
         if (loading === attempt) loading = null;
@@ -33,6 +84,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return loading;
   };
+
+  /** The student's retry: the same address first, then one of its own, then the page anew. */
+  const loadAnew = () =>
+    preload().catch(async (failure: unknown) => {
+      const address = failedModuleAddress(failure);
+      if (address !== null) {
+        try {
+          return await localised(codeReloading.importAt(freshAddress(address)) as Promise<M>);
+        } catch {
+          // A module it imports is the one that failed; only a new page asks for that again.
+        }
+      }
+      if (await codeReloading.filesReachable()) codeReloading.reloadPage();
+      throw failure;
+    });
 
   /**
    * Drawn where the chunk did not arrive (no network, and the app's files not kept yet): the
@@ -44,7 +110,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     if (Screen !== null) return <Screen {...props} />;
     const retry = () =>
-      void preload().then(
+      void loadAnew().then(
         ({ default: arrived }) => setScreen(() => arrived),
         () => undefined,
       );

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { markKept } from '../core/http/shown-failures';
 
 // Views check `isError` before `data`: after a failed re-fetch the old value is still in `data`.
 
@@ -50,6 +51,9 @@ export function fetchOnReturn(queryClient: QueryClient): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'observerRemoved') return;
     const { query } = event;
-    if (query.meta?.fetchOnReturn === true && query.getObserversCount() === 0) query.invalidate();
+    if (query.meta?.fetchOnReturn !== true || query.getObserversCount() !== 0) return;
+    // Its next watcher loads it afresh; the value stands in only without a connection.
+    markKept(query.state.data);
+    query.invalidate();
   });
 }

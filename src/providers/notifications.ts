@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { Api } from '../core/http/api';
 import type { JsonObject } from '../core/http/json';
+import { reloadShowingFailure } from '../core/http/shown-failures';
 import type { Write } from '../core/http/write';
 import { markedRead, notificationView, requiredBareList, unreadCount, type AppNotification } from '../models';
 import { segment, write } from './fetch';
@@ -26,7 +27,8 @@ export const unreadCountProvider = queryOptions({
   queryFn: async ({ client }): Promise<number> => {
     const state = client.getQueryState(keys.notifications.unread);
     if (state !== undefined && state.dataUpdateCount + state.errorUpdateCount > 0) {
-      void client.invalidateQueries({ queryKey: keys.requests.mine });
+      // The list's timed reload: a failure shows its error text, as after the student's pull.
+      reloadShowingFailure(client, keys.requests.mine);
     }
     return unreadCount((await fetchNotifications()).map(notificationView));
   },

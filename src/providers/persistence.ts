@@ -1,4 +1,5 @@
 import { hydrate, type Query, type QueryClient, type QueryCacheNotifyEvent } from '@tanstack/react-query';
+import { markKept } from '../core/http/shown-failures';
 import {
   persistQueryClientSave,
   type PersistedClient,
@@ -180,7 +181,12 @@ export function connectDeviceCache(queryClient: QueryClient, options: DeviceCach
       { defaultOptions: { queries: { gcTime: Infinity } } },
     );
     const restoredAt = new Map(fresh.map((query) => [query.queryHash, query.state.dataUpdatedAt]));
-    // The kept values are shown at once; whatever is on screen fetches anew, the rest when watched.
+    for (const [queryHash, at] of restoredAt) {
+      const state = queryClient.getQueryCache().get(queryHash)?.state;
+      if (state?.dataUpdatedAt === at) markKept(state.data);
+    }
+    // The kept values stand in once the connection is known lost; whatever is on screen fetches
+    // anew, the rest when watched.
     // A value fetched while the device was read is newer and stays as it is, and a fetch still under
     // way is neither cancelled nor sent twice: it brings the news.
     void queryClient.invalidateQueries(

@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Session } from '../core/http/session';
+import { followShownFailures } from '../core/http/shown-failures';
 import { STUDENT_ROOT } from './keys';
 import { fetchOnReturn } from './lifetimes';
 
@@ -20,6 +21,7 @@ export function createQueryClient(): QueryClient {
     },
   });
   fetchOnReturn(queryClient);
+  followShownFailures(queryClient);
   return queryClient;
 }
 

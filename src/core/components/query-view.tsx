@@ -3,7 +3,9 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { format, isSameDay } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import { loadFailureMessage } from '../http/error-message';
-import { isConnectionFailure } from '../http/request-error';
+import { useOffline, isOffline } from '../http/reachability';
+import { isConnectionFailure, RequestError } from '../http/request-error';
+import { isKeptValue, isShownFailure, refetchShowingFailure } from '../http/shown-failures';
 import { usePalette } from '../theme/theme';
 import { LtrText } from './bidi-text';
 import { LoadingIndicator } from './loading-indicator';
@@ -18,9 +20,36 @@ export function keptUnderFailure<T>(query: UseQueryResult<T>): T | undefined {
   return query.isError && isConnectionFailure(query.error) ? query.data : undefined;
 }
 
-/** What a source has to show: its value, or after a failure only what `keptUnderFailure` keeps. */
+/**
+ * A failure that leaves the value on screen: one of a refresh nobody asked for (a live screen's
+ * poll, a refetch on resume or reconnect) over a value fetched for this screen. A 404 shows: what
+ * is shown is gone.
+ */
+function passedOver<T>(query: UseQueryResult<T>): boolean {
+  if (!query.isError || query.data === undefined || isKeptValue(query.data)) return false;
+  // No answer: the value stays too, but under the offline notice with its age.
+  if (isConnectionFailure(query.error) || isShownFailure(query.error)) return false;
+  return !(query.error instanceof RequestError && query.error.response?.status === 404);
+}
+
+/**
+ * Read so that the watcher hears of every answer: an answer equal to the kept value leaves the
+ * same value (the library shares what did not change), and only the time tells that it came and
+ * the value is a kept one no longer.
+ */
+function watchArrivals<T>(query: UseQueryResult<T>): void {
+  void query.dataUpdatedAt;
+}
+
+/**
+ * What a source has to show: its value (also over a failure `passedOver` leaves out of sight), or
+ * after a failure only what `keptUnderFailure` keeps. A value only kept (on the device, or from an
+ * earlier visit) stands in only while the app is offline: online, the answer comes first.
+ */
 export function shownData<T>(query: UseQueryResult<T>): T | undefined {
-  return query.isError ? keptUnderFailure(query) : query.data;
+  watchArrivals(query);
+  if (query.isError) return passedOver(query) ? query.data : keptUnderFailure(query);
+  return isKeptValue(query.data) && !isOffline() ? undefined : query.data;
 }
 
 /** When a kept value was fetched: the time today, the date and time before. */
@@ -43,9 +72,12 @@ export function KeptSince({ at }: { at: number }) {
  * stays until the new values replace it, as after invalidating their keys (each key here names
  * one source).
  */
-export function refreshOf(...queries: readonly { refetch: () => Promise<unknown> }[]): () => void {
+export function refreshOf(
+  ...queries: readonly { refetch: () => Promise<{ isError: boolean; error: unknown }> }[]
+): () => void {
   return () => {
-    for (const query of queries) void query.refetch();
+    // The student's own: a failure shows.
+    for (const query of queries) void refetchShowingFailure(query.refetch);
   };
 }
 
@@ -75,12 +107,15 @@ const isEmptyArray = (data: unknown) => Array.isArray(data) && data.length === 0
 
 /**
  * The three states of a data source on a screen. The failure comes first: after a failed reload
- * the old value is still there, and the student must see that it is not current. The one
- * exception is a connection failure with a value kept: that value stays, saying how old it is,
- * while the offline notice says why (also while the app tries again by itself). A reload that succeeds keeps the
- * shown value until the new one arrives. The student's own retry (or a `reload` the screen hands
- * them) shows the loading view; a fetch the app makes by itself (a failed screen asking again in
- * the background) leaves the failure on screen until it is answered.
+ * the old value is still there, and the student must see that it is not current. Two exceptions:
+ * a connection failure with a value kept, which stays, saying how old it is, while the offline
+ * notice says why (also while the app tries again by itself); and a refresh nobody asked for (a
+ * live screen's poll, a refetch on resume or reconnect) whose failure, but a 404, leaves the value
+ * as it is until the next round. A reload that succeeds keeps the shown value until the new one
+ * arrives; a value only kept from before this visit waits for the answer behind the loading view
+ * unless the app is offline. The student's own retry (or a `reload` the screen hands them) shows
+ * the loading view; a fetch the app makes by itself (a failed screen asking again in the
+ * background) leaves the failure on screen until it is answered.
  */
 export function QueryView<T>({
   query,
@@ -92,9 +127,10 @@ export function QueryView<T>({
   children,
 }: QueryViewProps<T>) {
   const [reloading, setReloading] = useState(false);
+  const offline = useOffline();
   const reload = () => {
     setReloading(true);
-    return query.refetch().then(
+    return refetchShowingFailure(query.refetch).then(
       () => setReloading(false),
       () => setReloading(false),
     );
@@ -102,9 +138,11 @@ export function QueryView<T>({
   const retry = () => void reload();
   const reloads: Reloads = { refresh: refreshOf(query), reload };
   const shown = (data: T) => (empty !== undefined && isEmpty(data) ? empty : children(data, reloads));
+  watchArrivals(query);
   // Until the student's own fetch is answered. Not read from `isFetching`: a source re-renders its
   // screen only for the fields read before, and under a shown value that flag was not read.
   if (reloading) return loading;
+  if (passedOver(query)) return shown(query.data as T);
   if (query.isError) {
     const kept = keptUnderFailure(query);
     if (kept !== undefined) {
@@ -122,5 +160,7 @@ export function QueryView<T>({
     );
   }
   if (query.isPending) return loading;
+  // A value from before this visit, or from the device: online, the screen waits for the answer.
+  if (isKeptValue(query.data) && !offline) return loading;
   return shown(query.data);
 }

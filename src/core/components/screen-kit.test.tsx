@@ -1,10 +1,11 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, QueryClient, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { RequestError } from '../http/api';
+import { followShownFailures, markKept, reloadShowingFailure } from '../http/shown-failures';
 import { BackendText, EmptyView, PageBar, PULL_THRESHOLD, PullToRefresh, QueryView } from './index';
 
 const unreachable = new RequestError('connectionError', {
@@ -69,14 +70,45 @@ describe('QueryView', () => {
     expect((await screen.findByText(/^آخر تحديث/)).textContent).toMatch(/^آخر تحديث \d\d:\d\d$/);
     expect(screen.getByText('لا توجد عقود')).toBeDefined();
 
-    // Any other failed reload replaces it: the student must not take it for current.
-    void view.queryClient.invalidateQueries({ queryKey: ['student'] });
+    // Any other failed reload the screen stands behind (after a write, the student's pull)
+    // replaces it: the student must not take it for current.
+    reloadShowingFailure(view.queryClient, ['student']);
     await give(
       new RequestError('badResponse', unreachable.request, { response: { status: 500, data: null } }),
     );
     expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeDefined();
     expect(screen.queryByText('لا توجد عقود')).toBeNull();
     expect(screen.queryByText(/آخر تحديث/)).toBeNull();
+  });
+});
+
+describe('QueryView with a kept value', () => {
+  it.each([
+    ['online, shows the loading view until the answer', true],
+    ['offline, shows the kept value meanwhile', false],
+  ])('%s', async (_, online) => {
+    onlineManager.setOnline(online);
+    try {
+      const { fetch, give } = answersInTurn();
+      const queryClient = new QueryClient({
+        defaultOptions: { queries: { retry: false, networkMode: 'always' } },
+      });
+      followShownFailures(queryClient);
+      // What an earlier visit left, or the device brought back: not fetched for this screen.
+      const kept = ['عقد سابق'];
+      queryClient.setQueryData(['student', 'things'], kept);
+      markKept(kept);
+      void queryClient.invalidateQueries({ queryKey: ['student', 'things'], refetchType: 'none' });
+      renderWithApp(<ListScreen fetch={fetch} />, { queryClient });
+      expect(screen.queryByText('عقد سابق') === null).toBe(online);
+      expect(screen.queryByRole('progressbar') !== null).toBe(online);
+      // The answer holds the same: the library keeps the same value, which is now a fresh one.
+      await give(['عقد سابق']);
+      expect(await screen.findByText('عقد سابق')).toBeDefined();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
 

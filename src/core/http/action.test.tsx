@@ -1,10 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { useAction, type ActionOptions } from './action';
 import { RequestError } from './api';
+import { CONNECTION_MESSAGE } from './connection-message';
 import * as snackbar from '../components/snackbar';
 
 function setUp<V, R>(options: ActionOptions<V, R>) {
@@ -118,5 +119,29 @@ describe('useAction', () => {
     await act(async () => answer.resolve());
     expect(shown).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('with the device offline, sends at once, fails at once with the connection sentence, and sends nothing on reconnect', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const noAnswer = new RequestError('connectionError', {
+        method: 'PATCH',
+        path: '/x',
+        headers: {},
+        extra: {},
+      });
+      const send = vi.fn(() => Promise.reject(noAnswer));
+      const { result } = setUp({ send });
+      act(() => result.current.run());
+      await waitFor(() => expect(result.current.error).toBe(CONNECTION_MESSAGE));
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(result.current.busy).toBe(false);
+
+      await act(async () => onlineManager.setOnline(true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(send).toHaveBeenCalledTimes(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -47,6 +47,10 @@ export function useAction<V = void, R = unknown>(options: ActionOptions<V, R>): 
   const [error, setError] = useState<string | null>(null);
 
   const mutation = useMutation<R, unknown, V>({
+    // Sent at once, network or not: the library's default would hold a write while the device
+    // reports no network (the button spinning) and send it by itself on reconnect, with nobody
+    // watching. Without a network the send fails at once and the screen says so.
+    networkMode: 'always',
     mutationFn: (variables) => latest.current.send(variables),
     onSuccess: (result, variables) => settleWrite(queryClient, latest.current, result, variables),
   });

@@ -1,4 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { reloadShowingFailure } from './shown-failures';
 
 /**
  * One write to the backend as a data area offers it: the request (or requests) of one intent, and
@@ -25,5 +26,6 @@ export function settleWrite<V, R>(
   write.updates?.(queryClient, result, variables);
   const { invalidates = [] } = write;
   const keys = typeof invalidates === 'function' ? invalidates(result, variables) : invalidates;
-  for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+  // The screens show what the reload brings, a failure included: the write changed the data.
+  for (const queryKey of keys) reloadShowingFailure(queryClient, queryKey);
 }

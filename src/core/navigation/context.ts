@@ -8,12 +8,14 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import type { KeptValues } from './history-mark';
 import type { Navigator } from './router';
 
 export interface NavigationScope {
   readonly navigator: Navigator;
   registerBackHandler(pageKey: string, handler: () => void): () => void;
   relocate(pageKey: string, location: string): void;
+  keep(pageKey: string, values: KeptValues): void;
 }
 
 export interface PageScope {
@@ -64,6 +66,17 @@ export function useRelocate(): (location: string) => void {
   return useCallback((location: string) => scope?.relocate(pageKey, location), [scope, pageKey]);
 }
 
+/**
+ * Keeps a few plain values in the history entry of the page this component sits in, so that a
+ * reload (or a browser that brings the tab back) builds the page again with them as its value
+ * map. Never a secret: the entry is stored by the browser in the clear.
+ */
+export function useKeepInEntry(): (values: KeptValues) => void {
+  const scope = useContext(NavigationContext);
+  const pageKey = useContext(PageContext)?.key ?? '';
+  return useCallback((values: KeptValues) => scope?.keep(pageKey, values), [scope, pageKey]);
+}
+
 const standalonePage: PageScope = { key: 'standalone', isTop: true };
 
 /**
@@ -72,7 +85,7 @@ const standalonePage: PageScope = { key: 'standalone', isTop: true };
  */
 export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children?: ReactNode }) {
   const scope = useMemo<NavigationScope>(
-    () => ({ navigator, registerBackHandler: () => () => {}, relocate: () => {} }),
+    () => ({ navigator, registerBackHandler: () => () => {}, relocate: () => {}, keep: () => {} }),
     [navigator],
   );
   return createElement(

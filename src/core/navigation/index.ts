@@ -2,11 +2,13 @@ export {
   NavigatorProvider,
   useBackHandler,
   useIsTopPage,
+  useKeepInEntry,
   useNavigator,
   useRelocate,
   type NavigationScope,
   type PageScope,
 } from './context';
+export type { KeptValues } from './history-mark';
 export { parseLocation, type ParsedLocation } from './location';
 export {
   ancestorsOf,

@@ -1,3 +1,4 @@
+import type { KeptValues } from './history-mark';
 import type { ReactNode } from 'react';
 import type { AppLifecycle } from '../platform';
 
@@ -108,6 +109,11 @@ export interface Router {
    * drawn, or with the next change of the stack, whichever comes first.
    */
   relocate(pageKey: string, location: string): void;
+  /**
+   * Keeps `values` in the history entry of page `pageKey` (plain texts and numbers, never a
+   * secret), so that a reload on that entry builds the page with them as its value map.
+   */
+  keep(pageKey: string, values: KeptValues): void;
   /** Starts following `authState` and the browser history; returns the stop. */
   attach(): () => void;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useIsTopPage, useNavigator, useRelocate } from './context';
 import { createRouter, type Router, type RouterOptions } from './router';
@@ -39,7 +39,11 @@ function Detail({ id }: { id: string }) {
 
 const signedIn = { value: true, subscribe: () => () => {} };
 
-function setup(initialLocation = '/list', afterFrame?: RouterOptions['afterFrame']): Router {
+function setup(
+  initialLocation = '/list',
+  afterFrame?: RouterOptions['afterFrame'],
+  { strict = false }: { strict?: boolean } = {},
+): Router {
   const router = createRouter({
     ...(afterFrame && { afterFrame }),
     routes: [
@@ -54,7 +58,16 @@ function setup(initialLocation = '/list', afterFrame?: RouterOptions['afterFrame
     initialLocation,
     signedInLocation: '/list',
   });
-  render(<RouterView router={router} />);
+  // React's development mode starts every effect twice.
+  render(
+    strict ? (
+      <StrictMode>
+        <RouterView router={router} />
+      </StrictMode>
+    ) : (
+      <RouterView router={router} />
+    ),
+  );
   return router;
 }
 
@@ -257,21 +270,32 @@ describe('RouterView', () => {
     await waitFor(() => expect(`${window.location.pathname}${window.location.search}`).toBe('/list?tab=c'));
   });
 
-  it('after a reload on a page without a path, opens the page below on its own entry', async () => {
-    setup();
-    fireEvent.click(screen.getByRole('button', { name: 'tab b' }));
-    fireEvent.click(screen.getByRole('button', { name: 'pathless' }));
-    await screen.findByText('invoices');
-    await waitFor(() => expect(window.history.state).toMatchObject({ dsNavDepth: 1, dsNavPathless: true }));
-    cleanup();
+  it.each([
+    ['once started', false],
+    ['started twice, as in development', true],
+  ])(
+    'after a reload on a page without a path, opens the page below on its own entry (%s)',
+    async (_, strict) => {
+      setup();
+      fireEvent.click(screen.getByRole('button', { name: 'tab b' }));
+      fireEvent.click(screen.getByRole('button', { name: 'pathless' }));
+      await screen.findByText('invoices');
+      await waitFor(() => expect(window.history.state).toMatchObject({ dsNavDepth: 1, dsNavPathless: true }));
+      cleanup();
 
-    // What a reload does: the same entry, a new router at its address.
-    const reloaded = setup(`${window.location.pathname}${window.location.search}`);
-    await screen.findByRole('heading', { name: 'list b' });
-    // Back on the entry beneath: no dead step back onto the same page.
-    await waitFor(() => expect(window.history.state).toEqual({ dsNavDepth: 0 }));
-    expect(reloaded.pages()).toHaveLength(1);
-  });
+      // What a reload does: the same entry, a new router at its address. (This test browser
+      // aims every step of one task at the same entry; a real one would add them up.)
+      const steps = vi.spyOn(window.history, 'go');
+      const reloaded = setup(`${window.location.pathname}${window.location.search}`, undefined, { strict });
+      await screen.findByRole('heading', { name: 'list b' });
+      // Back on the entry beneath: no dead step back onto the same page.
+      await waitFor(() => expect(window.history.state).toEqual({ dsNavDepth: 0 }));
+      expect(steps.mock.calls).toEqual([[-1]]);
+      expect(window.location.pathname).toBe('/list');
+      expect(reloaded.pages()).toHaveLength(1);
+      steps.mockRestore();
+    },
+  );
 
   it('keeps an attached value map out of the address and the history', async () => {
     const router = setup();

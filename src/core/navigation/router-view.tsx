@@ -83,6 +83,7 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
       navigator: router.navigator,
       registerBackHandler: router.registerBackHandler,
       relocate: router.relocate,
+      keep: router.keep,
     }),
     [router],
   );

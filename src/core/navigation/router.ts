@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { whenIdleAfterFrame } from '../motion/when-idle';
 import { platform } from '../platform';
-import { readMark, type HistoryMark } from './history-mark';
+import { readMark, type HistoryMark, type KeptValues } from './history-mark';
 import { parseLocation } from './location';
 import { ancestorsOf, parentOf, routeFor } from './route-table';
 import type { Navigator, Page, Router, RouterOptions } from './router-types';
@@ -14,6 +14,8 @@ interface Entry extends Page {
   readonly hasExtra: boolean;
   /** Completes the opener's `push`. */
   readonly settle: ((result: unknown) => void) | null;
+  /** What the page keeps in its history entry for a reload (`keep`). */
+  readonly kept?: KeptValues;
 }
 
 interface Target {
@@ -110,7 +112,12 @@ export function createRouter(options: RouterOptions): Router {
     };
   }
 
-  let stack: readonly Entry[] = [entryFor(resolve(options.initialLocation, undefined), null)];
+  // A reload on an entry whose page kept values for it builds that page from them; an entry of a
+  // page without a path is not the page its address names.
+  const startMark = history ? readMark(history.state) : null;
+  const startKept = startMark?.dsNavPathless ? undefined : startMark?.dsNavKept;
+  let stack: readonly Entry[] = [entryFor(resolve(options.initialLocation, startKept), null)];
+  if (startKept !== undefined && stack[0]?.hasExtra) stack = [{ ...stack[0], kept: startKept }];
 
   function locationAt(index: number): string {
     for (let i = index; i >= 0; i -= 1) {
@@ -123,9 +130,9 @@ export function createRouter(options: RouterOptions): Router {
   const currentLocation = (): string => locationAt(stack.length - 1);
 
   function markAt(index: number): HistoryMark {
-    return stack[index]?.location === null
-      ? { dsNavDepth: base + index, dsNavPathless: true }
-      : { dsNavDepth: base + index };
+    const entry = stack[index];
+    if (entry?.location === null) return { dsNavDepth: base + index, dsNavPathless: true };
+    return entry?.kept ? { dsNavDepth: base + index, dsNavKept: entry.kept } : { dsNavDepth: base + index };
   }
 
   // A relocation's address, not yet written: the entry it belongs to, and what it says.
@@ -367,6 +374,17 @@ export function createRouter(options: RouterOptions): Router {
     for (const listener of [...listeners]) listener();
   }
 
+  function keep(pageKey: string, values: KeptValues): void {
+    const index = stack.findIndex((entry) => entry.key === pageKey);
+    const entry = stack[index];
+    if (!entry || entry.location === null) return;
+    stack = stack.map((each, i) => (i === index ? { ...entry, kept: values } : each));
+    // The entry is written now if the browser is on it; otherwise when the history reaches it.
+    if (history && attached && !traversing && historyDepth === base + index) {
+      history.replaceState(markAt(index), '', locationAt(index));
+    }
+  }
+
   /**
    * At start on the first entry of ours: writes the parents of the page beneath it, so that the
    * browser's back from a page opened cold (a link, a bookmark, a new tab) goes where the app's
@@ -406,6 +424,7 @@ export function createRouter(options: RouterOptions): Router {
     },
     systemBack,
     relocate,
+    keep,
     registerBackHandler(pageKey, handler) {
       const registration = { pageKey, handler };
       backHandlers.push(registration);
@@ -422,7 +441,10 @@ export function createRouter(options: RouterOptions): Router {
       const unsubscribeBack = backButton?.onBackButton(systemBack) ?? null;
       // The flag may have changed between creating the router and now.
       redirectCurrent();
-      if (history) {
+      // A step of ours still under way (React's development mode detaches and attaches again at
+      // once): the entry it leaves says nothing new, and stepping again would go one entry too
+      // far, out of the app at the first one. Its popstate finishes the start.
+      if (history && !traversing) {
         // Whatever entry we start on (a reload keeps our marks) holds the top page; but the page
         // of a page without a path is gone with the reload, and the page it covered, which the
         // address names, stands on the entry beneath.
@@ -433,11 +455,10 @@ export function createRouter(options: RouterOptions): Router {
         const coveredBelow = mark?.dsNavPathless === true && depth > 0 ? 1 : 0;
         historyDepth = depth;
         base = depth - coveredBelow - (stack.length - 1);
-        traversing = false;
         history.scrollRestoration = 'manual';
-        window.addEventListener('popstate', onPopState);
         if (depth === 0 && stack.length === 1) writeAncestors();
       }
+      if (history) window.addEventListener('popstate', onPopState);
       attached = true;
       syncHistory();
       return () => {

@@ -10,7 +10,7 @@ import { useAction } from '../../core/http/action';
 import { errorMessage } from '../../core/http/error-message';
 import { BusySpinner, ErrorBanner, MainButton, PageBar } from '../../core/components';
 import { asciiDigits } from '../../core/text/digits';
-import { paths, useNavigator } from '../../core/navigation';
+import { paths, useKeepInEntry, useNavigator } from '../../core/navigation';
 import { showSnackbar } from '../../core/components/snackbar';
 import { usePalette } from '../../core/theme/theme';
 import { useMountedRef } from '../../core/components/use-mounted-ref';
@@ -25,13 +25,24 @@ export interface OtpParams {
   username?: string;
   password?: string;
   isRegister: boolean;
+  /** When a new code may be asked for (epoch milliseconds): kept over a reload of the screen. */
+  countdownEndsAt?: number;
 }
 
 const COUNTDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
 
+/** Whole seconds left until `endsAt`, rounded up; 0 once it has passed. */
+function secondsUntil(endsAt: number): number {
+  return Math.min(COUNTDOWN_SECONDS, Math.max(0, Math.ceil((endsAt - Date.now()) / 1000)));
+}
+
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+function optionalTime(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -47,6 +58,7 @@ export function otpParams(extra: Record<string, unknown>): OtpParams {
     username: optionalText(extra.username),
     password: optionalText(extra.password),
     isRegister: extra.isRegister === true,
+    countdownEndsAt: optionalTime(extra.countdownEndsAt),
   };
 }
 
@@ -68,9 +80,12 @@ function verificationBody(params: OtpParams, code: string): Record<string, unkno
 }
 
 /**
- * The code screen. Its values live in memory only, so after a reload, or when opened by its
- * address, it has no number to confirm: then it goes back at once to where the code is asked for,
- * the login's phone tab, rather than show a sentence without its number.
+ * The code screen. A sign-in by code keeps its number and the countdown's end in its history
+ * entry, so a reload (or a tab the browser brings back) returns to it with the code already sent
+ * still to be typed. A registration keeps nothing there (its values hold the password): after a
+ * reload, or when opened by its address, the screen has no number to confirm and goes back at
+ * once to where the code is asked for, the login's phone tab, rather than show a sentence
+ * without its number.
  */
 export function OtpScreen(params: OtpParams) {
   return params.phone === '' ? <BackWithoutValues /> : <OtpForm {...params} />;
@@ -94,12 +109,23 @@ function OtpForm(params: OtpParams) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
 
+  const keepInEntry = useKeepInEntry();
+
   const [code, setCode] = useState(devCode ?? '');
-  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
-  const [canResend, setCanResend] = useState(false);
+  // The code was sent just before this screen opened, so the wait starts with it; after a reload
+  // it goes on from where it stood.
+  const [endsAt, setEndsAt] = useState(() => params.countdownEndsAt ?? Date.now() + COUNTDOWN_SECONDS * 1000);
+  const [startSeconds] = useState(() => secondsUntil(endsAt));
+  const [seconds, setSeconds] = useState(Math.max(startSeconds, 1));
+  const [canResend, setCanResend] = useState(startSeconds === 0);
 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsLeft = useRef(COUNTDOWN_SECONDS);
+  const secondsLeft = useRef(startSeconds);
+
+  useEffect(() => {
+    // Only the number and the time: no code, and nothing of a registration.
+    if (!isRegister) keepInEntry({ phone, countdownEndsAt: endsAt });
+  }, [isRegister, keepInEntry, phone, endsAt]);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -126,15 +152,16 @@ function OtpForm(params: OtpParams) {
     secondsLeft.current = COUNTDOWN_SECONDS;
     setSeconds(COUNTDOWN_SECONDS);
     setCanResend(false);
+    setEndsAt(Date.now() + COUNTDOWN_SECONDS * 1000);
     runCountdown();
   }
 
-  // The code was sent just before this screen opened, so the wait starts with it.
   useEffect(() => {
-    secondsLeft.current = COUNTDOWN_SECONDS;
+    if (startSeconds === 0) return undefined;
+    secondsLeft.current = startSeconds;
     runCountdown();
     return stopTimer;
-  }, [runCountdown, stopTimer]);
+  }, [runCountdown, stopTimer, startSeconds]);
 
   const verification = useAction({
     ...verifyCode,

@@ -1,5 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LIVE_REFRESH_MS } from '../../providers/freshness';
+import { eventually } from '../../test/eventually';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ComplaintDetailScreen } from './complaint-detail-screen';
@@ -95,6 +97,41 @@ describe('ComplaintDetailScreen', () => {
     reload.release(complaint({ message: 'الأولى' }, { message: 'رسالة جديدة' }));
     expect(await screen.findByText('رسالة جديدة')).toBeDefined();
     expect(view.sendButton().disabled).toBe(false);
+  });
+
+  describe('when a reload of the thread fails with a 500', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const failed = { status: 500, body: '{"message": "خطأ"}' };
+
+    it('keeps the thread and the typed text after its own refresh every 15 seconds', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const detail = backend.serve(DETAIL, complaint({ message: 'الأولى' }), failed);
+      const view = renderDetail();
+      await screen.findByText('الأولى');
+      await view.user.type(view.input(), 'مسودة');
+      act(() => {
+        vi.advanceTimersByTime(LIVE_REFRESH_MS);
+      });
+      await eventually(() => expect(detail.count).toBe(2));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByText('الأولى')).toBeDefined();
+      expect(view.input().value).toBe('مسودة');
+      expect(screen.queryByText(/تعذّر تحميل الشكوى/)).toBeNull();
+    });
+
+    it('shows the failure in place of the thread after a message was sent', async () => {
+      const detail = backend.serve(DETAIL, complaint({ message: 'الأولى' }), failed);
+      backend.on('POST', MESSAGES, '{}');
+      const view = renderDetail();
+      await screen.findByText('الأولى');
+      await view.user.type(view.input(), 'رسالة');
+      await view.user.click(view.sendButton());
+      await waitFor(() => expect(detail.count).toBe(2));
+      expect(await screen.findByText(/تعذّر تحميل الشكوى/)).toBeDefined();
+      expect(screen.queryByText('الأولى')).toBeNull();
+    });
   });
 
   it('keeps text typed while the message was on its way', async () => {

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as snackbar from '../../core/components/snackbar';
 import { Session } from '../../core/http/session';
 import { resetThemeControllerForTests, themeControllerProvider } from '../../core/theme/theme-controller';
 import { mockBackend, type Reply } from '../../test/mock-backend';
@@ -98,7 +99,7 @@ describe('ProfileScreen', () => {
     },
   );
 
-  it('shows the kept student under the offline notice when the backend cannot be reached', async () => {
+  it('shows the kept student under the offline notice, and edits it: a save without a connection says why', async () => {
     const queryClient = createQueryClient();
     queryClient.setQueryData(meProvider.queryKey, {
       fullName: 'سالم الهنائي',
@@ -107,14 +108,35 @@ describe('ProfileScreen', () => {
     });
     void queryClient.invalidateQueries({ queryKey: meProvider.queryKey, refetchType: 'none' });
     backend.serve('/auth/me', 'unreachable');
-    renderWithApp(<ProfileScreen services={services} />, { queryClient });
+    const save = backend.on('PATCH', '/users/me', 'unreachable');
+    const shown = vi.spyOn(snackbar, 'showSnackbar');
+    const { user } = renderWithApp(<ProfileScreen services={services} />, { queryClient });
     expect(await screen.findByRole('status')).toHaveProperty('textContent', 'تعذّر الاتصال بالخادم');
     expect(await screen.findByText(/^آخر تحديث/)).toBeTruthy();
     expect(screen.getByText('سالم الهنائي')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    for (const edit of screen.getAllByRole('button', { name: /تعديل الملف الشخصي/ })) {
-      expect(edit).toHaveProperty('disabled', true);
-    }
+    // Both ways in: the header's button and the settings row.
+    const edits = await waitFor(() => {
+      const found = screen.getAllByRole('button', { name: /تعديل الملف الشخصي/ });
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    for (const edit of edits) expect(edit).toHaveProperty('disabled', false);
+
+    await user.click(edits[0]!);
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('الاسم الكامل'), ' الجديد');
+    await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith('تعذّر الاتصال بالخادم. تأكد من تشغيله.', {
+        variant: 'error',
+        background: '#F44336',
+        autoHideDuration: 4000,
+      }),
+    );
+    expect(save.count).toBe(1);
+    expect(within(dialog).getByLabelText<HTMLInputElement>('الاسم الكامل').value).toBe('سالم الهنائي الجديد');
+    expect(within(dialog).getByRole('button', { name: 'حفظ' })).toHaveProperty('disabled', false);
   });
 
   it('opens the three pages without a path and the complaints route', async () => {

@@ -7,7 +7,6 @@ import { OfflineNotice, QueryView } from '../../core/components';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme/theme';
 import { useThemeMode, type ThemeMode } from '../../core/theme/theme-controller';
-import { useOffline } from '../../core/http/reachability';
 import { useMountedRef } from '../../core/components/use-mounted-ref';
 import type { AppUser } from '../../models';
 import { meProvider } from '../../providers';
@@ -42,7 +41,7 @@ function ProfileContent({
   services: ServicePages;
   /** Why the student shown is not a fresh one; shown under the header. */
   failure?: string | null;
-  /** Editing needs the backend and a student record to start from. */
+  /** Editing needs a student record to start from: not with the stand-in. */
   canEdit?: boolean;
 }) {
   const c = usePalette();
@@ -111,14 +110,14 @@ function ProfileContent({
 export function ProfileScreen({ services }: { services: ServicePages }) {
   const me = useQuery(meProvider);
   const mode = useThemeMode();
-  const offline = useOffline();
+  // A student shown, live or kept, can be edited; offline, the save says why it did not go.
   const content = (user: AppUser, failure: string | null = null) => (
     <ProfileContent
       user={user}
       mode={mode}
       services={services}
       failure={failure}
-      canEdit={failure === null && !offline}
+      canEdit={user !== FALLBACK_STUDENT}
     />
   );
   return (

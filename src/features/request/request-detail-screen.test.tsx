@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIVE_REFRESH_MS } from '../../providers/freshness';
+import { eventually } from '../../test/eventually';
 import * as snackbar from '../../core/components/snackbar';
 import { renderWithApp } from '../../test/render';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
@@ -120,6 +122,59 @@ describe('RequestDetailScreen', () => {
     expect(within(card).getByRole('link', { name: 'اتصال بالمدرب' }).getAttribute('href')).toBe(
       'tel:+96891230001',
     );
+  });
+
+  describe('its refresh every 15 seconds', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const hint = () =>
+      screen
+        .getAllByRole('status')
+        .map((status) => status.textContent)
+        .join(' | ');
+    const nextRound = () =>
+      act(() => {
+        vi.advanceTimersByTime(LIVE_REFRESH_MS);
+      });
+
+    it.each([
+      // what one refresh gets, what the student sees meanwhile
+      ['a 500', { status: 500, body: '{"message": "خطأ"}' }, 'the request, nothing else'],
+      ['an unreadable answer', '{"id": 5', 'the request, nothing else'],
+      ['no answer', 'unreachable', 'the request under the offline notice'],
+    ] as const)(
+      'answered with %s once, shows %s, and the next round brings the news',
+      async (_, reply, sees) => {
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        const { route } = await renderDetail(detail('PENDING'), reply, detail('ASSIGNED'));
+        nextRound();
+        await eventually(() => expect(route.count).toBe(2));
+        await waitFor(() =>
+          expect(screen.queryAllByRole('status').length).toBe(sees.includes('offline') ? 2 : 1),
+        );
+        expect(hint()).toContain('نبحث لك عن مدرب مناسب…');
+        expect(screen.queryByRole('alert')).toBeNull();
+        expect(screen.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeTruthy();
+
+        nextRound();
+        await eventually(() => expect(route.count).toBe(3));
+        await waitFor(() => expect(hint()).toContain('قبل المدرب طلبك! يمكنك التواصل معه'));
+      },
+    );
+
+    it('shows the failure state once the request is gone (404)', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { route } = await renderDetail(detail('PENDING'), {
+        status: 404,
+        body: '{"message": "الطلب غير موجود"}',
+      });
+      nextRound();
+      await eventually(() => expect(route.count).toBe(2));
+      expect((await screen.findByRole('alert')).textContent).toBe('الطلب غير موجود');
+      expect(screen.queryByText('نبحث لك عن مدرب مناسب…')).toBeNull();
+    });
   });
 
   it('shows a load failure in red, without a retry', async () => {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../../core/navigation/context';
 import { eventually } from '../../test/eventually';
-import { mockBackend, type Reply } from '../../test/mock-backend';
+import { heldAnswer, mockBackend, type Answer, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { ADVANCE_EVERY_MS } from './promo-carousel';
 import { PACKAGES_REFRESH_MS as REFRESH_EVERY_MS } from '../../providers';
@@ -22,9 +22,9 @@ const packagesB = '[{"id": "c", "title": "باقة جديدة", "hours": 4, "pri
 
 function renderStore({
   me = student('سالم') as Reply,
-  packages = [packagesA] as Reply[],
+  packages = [packagesA] as Answer[],
   isTop = true,
-}: { me?: Reply; packages?: Reply[]; isTop?: boolean } = {}) {
+}: { me?: Reply; packages?: Answer[]; isTop?: boolean } = {}) {
   backend.serve('/auth/me', me);
   const packageRoute = backend.serve('/packages', ...packages);
   const view = renderWithApp(
@@ -98,6 +98,19 @@ describe('StoreHomeScreen', () => {
     expect(within(middle).getByRole('button', { name: 'اختيار الباقة' })).toBeTruthy();
     expect(within(packageList()).queryByText('خصم 20%')).toBeNull();
     expect(screen.getByText(EXAMPLES_NOTE)).toBeDefined();
+  });
+
+  it('holds the examples note back, its line kept empty, until the first answer has come', async () => {
+    const first = heldAnswer();
+    const { packageRoute } = renderStore({ packages: [first.answer] });
+    await waitFor(() => expect(packageRoute.count).toBe(1));
+    expect(packageTitles()).toEqual(builtInTitles);
+    const line = screen.getByTestId('examples-note');
+    expect(line.textContent).toBe('\u00A0');
+    expect(screen.queryByText(EXAMPLES_NOTE)).toBeNull();
+
+    first.release('[]');
+    await waitFor(() => expect(screen.getByTestId('examples-note').textContent).toBe(EXAMPLES_NOTE));
   });
 
   it('refreshes every 8 seconds; a failed refresh brings the examples back, one without an answer keeps the list', async () => {

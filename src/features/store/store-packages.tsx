@@ -5,7 +5,14 @@ import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, type ReactNode } from 'react';
-import { BackendText, PlainIcon, plainIconLook, shownData, useFirstFrameDrawn } from '../../core/components';
+import {
+  BackendText,
+  keptUnderFailure,
+  PlainIcon,
+  plainIconLook,
+  shownData,
+  useFirstFrameDrawn,
+} from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
 import { linearGradient, softShadow, themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
@@ -165,9 +172,10 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   const packages = useQuery({ ...storePackagesProvider(useIsTopPage()), enabled: drawn });
   // A failed refresh brings back the built-in set, unless it got no answer and a list is kept:
   // offline, the last list the backend gave comes first.
-  const fromBackend = shownData(packages);
+  const fromBackend = packages.isError ? keptUnderFailure(packages) : shownData(packages);
   const shown = useMemo(() => packagesToShow(fromBackend), [fromBackend]);
   const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
+  const answered = packages.isSuccess || packages.isError;
   return (
     <>
       <PackageList aria-label="الباقات" aria-busy={packages.isFetching}>
@@ -176,8 +184,15 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
         ))}
       </PackageList>
       {shown === builtInPackages && (
-        <Typography sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}>
-          {EXAMPLES_NOTE}
+        // Only once the backend has answered (no packages, or a failure): while its first answer
+        // is on the way the built-in set is a placeholder, and the note's line stays empty, so
+        // that nothing below moves when it comes.
+        <Typography
+          data-testid="examples-note"
+          aria-hidden={answered ? undefined : true}
+          sx={{ px: '20px', fontSize: 12, fontWeight: 600, color: c.textMuted }}
+        >
+          {answered ? EXAMPLES_NOTE : '\u00A0'}
         </Typography>
       )}
     </>
