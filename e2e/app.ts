@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { tabBar } from './locators';
 import { BACKEND_URL } from './servers';
 import { signIn, type Student } from './student';
@@ -46,6 +46,26 @@ export async function cutBackend(
   reason: 'connectionrefused' | 'internetdisconnected' = 'connectionrefused',
 ): Promise<void> {
   await page.route(`${BACKEND_URL}/**`, (route) => route.abort(reason));
+}
+
+/** The device loses its network: the backend is cut and the browser reports itself offline. */
+export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await cutBackend(page, 'internetdisconnected');
+  await context.setOffline(true);
+}
+
+/** The network comes back: the backend answers again and the browser reports itself online. */
+export async function goOnline(page: Page, context: BrowserContext): Promise<void> {
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+}
+
+/** The offline worker has taken the page over (it keeps the app shell from then on). */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 /** The booking form's place: Muscat, then Seeb. */

@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { back, cutBackend, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, moveTraining } from './records';
+import { expect, test } from '@playwright/test';
+import { back, goOffline, goOnline, signedIn, tab } from './app';
+import { moveTraining, studentWith } from './records';
 import { BACKEND_URL } from './servers';
 import { registeredStudent } from './student';
 
@@ -13,22 +13,13 @@ test.use({ colorScheme: 'light' });
 
 const CONNECTION_SENTENCE = 'تعذّر الاتصال بالخادم. تأكد من تشغيله.';
 
-async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await cutBackend(page, 'internetdisconnected');
-  await context.setOffline(true);
-}
-
-async function goOnline(page: Page, context: BrowserContext): Promise<void> {
-  await page.unrouteAll({ behavior: 'wait' });
-  await context.setOffline(false);
-}
-
 test('an open request keeps what it shows when one refresh fails, and the next round brings the news', async ({
   page,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const training = await bookTraining(request, await accessTokenOf(request, student));
+  const made = await studentWith(request, { trainings: ['PENDING'] });
+  const { student } = made;
+  const training = made.trainings[0]!;
   await page.clock.install();
   await signedIn(page, student);
 
@@ -92,9 +83,7 @@ test('offline, the profile edits the kept student and a contract is signed at on
   context,
   request,
 }) => {
-  const student = await registeredStudent(request);
-  const training = await bookTraining(request, await accessTokenOf(request, student));
-  await moveTraining(request, training, 'ASSIGNED');
+  const { student } = await studentWith(request, { trainings: ['ASSIGNED'] });
   await signedIn(page, student);
   await tab(page, 'حسابي').click();
   await page.getByRole('button', { name: /عقودي/ }).click();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseGovernorate, chooseWilaya, signedIn, tab } from './app';
-import { accessTokenOf, bookTraining, fileComplaint, moveTraining } from './records';
-import { registeredStudent } from './student';
+import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
 
@@ -56,10 +55,11 @@ test('every text on every screen is drawn in Cairo, and no segment label is cut'
   await expect(page.getByRole('button', { name: 'إنشاء الحساب' })).toBeVisible();
   await check('register');
 
-  const student = await registeredStudent(request, 'سالم الهنائي');
-  const token = await accessTokenOf(request, student);
-  await moveTraining(request, await bookTraining(request, token), 'ASSIGNED');
-  await fileComplaint(request, token, 'تأخر المدرب', 'تأخر المدرب عن الموعد ساعة كاملة.');
+  const { student } = await studentWith(request, {
+    fullName: 'سالم الهنائي',
+    trainings: ['ASSIGNED'],
+    complaint: { subject: 'تأخر المدرب', body: 'تأخر المدرب عن الموعد ساعة كاملة.' },
+  });
   await signedIn(page, student);
   await expect(page.getByRole('list', { name: 'الباقات' }).getByRole('heading').first()).toBeVisible();
   await check('store');

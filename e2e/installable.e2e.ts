@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { APP_URL } from './servers';
+import { workerInControl } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -39,10 +40,7 @@ test('after one visit, a reload without a network still shows the app', async ({
   await page.goto('/welcome');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   // The worker keeps the shell and takes the page over once it is active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await workerInControl(page);
 
   await context.setOffline(true);
   await page.reload();

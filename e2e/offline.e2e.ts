@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { back, cutBackend, signedIn, tab } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { back, cutBackend, goOffline, goOnline, signedIn, tab, workerInControl } from './app';
 import { storedRecords } from './device-storage.mjs';
 import { requestsList } from './locators';
 import { addNotification, studentWith, type StudentWith } from './records';
@@ -20,16 +20,6 @@ const PROFILE_SERVICES = [
 // Pages below the top one stay alive (hidden): only what the student sees counts.
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE, visible: true });
 const keptSince = (page: Page) => page.getByText(/^آخر تحديث \d{2}:\d{2}$/).filter({ visible: true });
-
-async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await cutBackend(page, 'internetdisconnected');
-  await context.setOffline(true);
-}
-
-async function goOnline(page: Page, context: BrowserContext): Promise<void> {
-  await page.unrouteAll({ behavior: 'wait' });
-  await context.setOffline(false);
-}
 
 /** What the sealed store holds, as raw bytes read as Latin-1 and as UTF-8 (names are Arabic). */
 async function sealedBytes(page: Page) {
@@ -89,10 +79,7 @@ test('a reopen without the backend shows each screen from the device, and the sc
   const records = await studentWith(request, { fullName: 'سالم الهنائي', ...ON_EVERY_SCREEN });
   await signedIn(page, records.student);
   await visitEveryScreen(page, records);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await workerInControl(page);
 
   // Reopened with neither a network nor the backend.
   await goOffline(page, context);

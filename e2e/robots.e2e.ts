@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { workerInControl } from './app';
 test.use({ serviceWorkers: 'allow' });
 
 const isRobotsFile = (text: string) => /^User-agent: \*$/m.test(text) && !text.includes('<html');
@@ -16,10 +17,7 @@ test('robots.txt is a text file, from the server and from the worker offline, ne
 
   await page.goto('/welcome');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await workerInControl(page);
   // The worker answers a navigation to a path it does not keep with the app's page when offline;
   // the robots file is one of the files it keeps, and answers as itself.
   await context.setOffline(true);

@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchers, watchLaunchers } from './dev-servers.mjs';
+import { listening } from './port-open';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -16,17 +17,6 @@ function freePort(): Promise<number> {
       const address = server.address();
       server.close(() => done(typeof address === 'object' && address ? address.port : 0));
     });
-  });
-}
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.once('error', () => done(false));
   });
 }
 

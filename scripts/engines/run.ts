@@ -7,7 +7,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import config from '../../playwright.config';
 import { APP_URL } from '../../e2e/servers';
@@ -15,6 +14,7 @@ import type { Engine } from './engine';
 import { firefox } from './firefox';
 import { walk, type WalkResult } from './walk';
 import { webkit } from './webkit';
+import { listening } from '../port-open';
 
 const RESULTS = '.test-results';
 const SHOTS = join(RESULTS, 'engines');
@@ -25,17 +25,6 @@ const STOP_GRACE_MS = 5_000;
 const engines: Record<string, (env: NodeJS.ProcessEnv) => Promise<Engine>> = { firefox, webkit };
 
 type WebServer = NonNullable<Exclude<typeof config.webServer, unknown[] | undefined>>;
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.once('error', () => done(false));
-  });
-}
 
 async function answers(url: string): Promise<boolean> {
   try {
