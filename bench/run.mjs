@@ -15,6 +15,8 @@
  *              page swapping a screen of the same size (bench/floor-switch)
  *   tab-trace  a few switches of each page traced: their main-thread time by phase (script,
  *              style, layout, paint), side by side
+ *   screens    the home's four tabs, light and dark, against the baseline's pixel by pixel (with
+ *              BENCH_BASELINE_ROOT only)
  *   renders    which components a tab switch renders, outside the screen shown and inside it
  *              (an unminified build, for the names)
  *   opens      taps that open something (the booking form, the date picker, a governorate's menu,
@@ -53,6 +55,7 @@ import { cpuSlowdown, load, phoneContext, serve, throttle } from './pages.mjs';
 import { benchOpens } from './opens.mjs';
 import { createReport, ms, stats } from './report.mjs';
 import { breakdown } from './source-map.mjs';
+import { benchTabScreens } from './tab-screens.mjs';
 import { printPhases, tracedSwitches } from './tab-trace.mjs';
 import { openHome } from './stand-in.mjs';
 
@@ -84,6 +87,7 @@ const allScenarios = [
   'trace',
   'tabs',
   'tab-trace',
+  'screens',
   'renders',
   'opens',
   'list',
@@ -445,12 +449,16 @@ function timedSwitch(page, tab, ready) {
   );
 }
 
-/** One round on a page: there and back, each timed. */
+/**
+ * One round on a page: there and back, each timed. Each switch starts from rest: the tab bar's
+ * own transitions (a quarter of a second) from the last switch have ended, as they have between a
+ * student's taps.
+ */
 async function timedRound(page, there, back) {
   const round = [];
   for (const [tab, ready] of [there, back]) {
     round.push(await timedSwitch(page, tab, ready));
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(400);
   }
   return round;
 }
@@ -809,6 +817,7 @@ const scenarios = {
   trace: benchTrace,
   tabs: benchTabs,
   'tab-trace': benchTabTrace,
+  screens: (context) => benchTabScreens({ ...context, resultsDir }),
   renders: benchRenders,
   opens: (context) => benchOpens({ ...context, pairs, goal: goals.opens, baseline: Boolean(baselineRoot) }),
   list: benchList,

@@ -151,6 +151,9 @@ export async function openHome(context, url, { slow = true, prepare = async () =
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.getByText('باقة التأسيس').waitFor();
+  // A phone has no pointer hovering over the page: the sign-in's click left the mouse on it, where
+  // every new screen drawn under it would be sent hover events that the floor pages never get.
+  await page.mouse.move(-50, -50);
   if (slow) await throttle(context, page);
   return { page, backend };
 }
