@@ -7,7 +7,8 @@
  *
  *   kept     signed in, the requests list of `KEPT_REQUESTS` kept
  *   none     signed in, a requests list that is empty (the student's other reads kept as usual)
- *   fresh    a profile that never opened the app (no worker, no session, nothing kept)
+ *   fresh    a profile that never opened the app (no worker, no session, nothing kept); a
+ *            signed-in start against a signed-out one, printed for what it shows, with no goal
  */
 import { chromium } from '@playwright/test';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -150,7 +151,6 @@ export async function benchKeptData({ urls, report, pairs, goal }) {
       b: samples['fresh mark'],
       aLabel: `splash, ${KEPT_REQUESTS} requests kept`,
       bLabel: 'splash, fresh profile',
-      goal,
     });
     report.ratioRow(`stored session read, ${KEPT_REQUESTS} kept requests / none kept`, {
       a: samples['kept session'],

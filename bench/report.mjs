@@ -77,6 +77,35 @@ export function createReport(dir, meta) {
           (goal === undefined ? '' : `  goal ≤ ${goal}x ${met ? 'met' : 'MISSED'}`),
       );
     },
+    /**
+     * A row whose goal is a difference in ms, not a ratio (a paint that comes in frame steps,
+     * where one step moves a ratio by much): the median of the pairwise differences a − b with
+     * p25–p75, its goal, and the pairwise ratio beside it, without one.
+     */
+    differenceRow(name, { a, b, aLabel, bLabel, goal }) {
+      if (a.length !== b.length) throw new Error(`${a.length} against ${b.length} samples: not pairs`);
+      const difference = stats(a.map((v, i) => v - b[i]));
+      const ratio = pairedRatio(a, b);
+      const sa = stats(a);
+      const sb = stats(b);
+      const met = goal === undefined ? undefined : difference.median <= goal;
+      summary.rows[name] = {
+        difference: { median: difference.median, p25: difference.p25, p75: difference.p75, unit: 'ms' },
+        ratio: { median: ratio.median, p25: ratio.p25, p75: ratio.p75, ofMedians: ratio.ofMedians },
+        pairs: ratio.count,
+        a: { label: aLabel, ...sa },
+        b: { label: bLabel, ...sb },
+        goal,
+        goalUnit: 'ms',
+        met,
+      };
+      print(`${aLabel.padEnd(32)} ${describe(sa)}`);
+      print(`${bLabel.padEnd(32)} ${describe(sb)}`);
+      print(
+        `${name}: ${difference.median >= 0 ? '+' : ''}${ms(difference.median)} pair by pair (p25–p75 ${difference.p25.toFixed(1)}–${difference.p75.toFixed(1)} ms, ${ratio.count} pairs; ratio ${x(ratio.median)}, p25–p75 ${x(ratio.p25)}–${x(ratio.p75)})` +
+          (goal === undefined ? '' : `  goal ≤ +${ms(goal)} ${met ? 'met' : 'MISSED'}`),
+      );
+    },
     /** A row that is one figure, not a ratio (a size, a growth). */
     valueRow(name, value, { unit, goal, text }) {
       const met = goal === undefined ? undefined : value <= goal;

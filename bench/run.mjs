@@ -13,8 +13,15 @@
  *   trace      what the splash's first frame waits for: the main thread's work up to it, by kind
  *   tabs       the home's tab switch (store → profile → store, data cached) against a plain MUI
  *              page swapping a screen of the same size (bench/floor-switch)
+ *   tab-trace  a few switches of each page traced: their main-thread time by phase (script,
+ *              style, layout, paint), side by side
+ *   screens    the home's four tabs, light and dark, against the baseline's pixel by pixel (with
+ *              BENCH_BASELINE_ROOT only)
  *   renders    which components a tab switch renders, outside the screen shown and inside it
  *              (an unminified build, for the names)
+ *   opens      taps that open something (the booking form, the date picker, a governorate's menu,
+ *              a request's detail, the complaint sheet, the edit dialog), each against a plain MUI
+ *              page opening the same kind of thing (bench/floor-opens), at its first and second open
  *   list       500 request cards against a plain MUI list of the same rows (bench/requests-list)
  *   soak       30 rounds through the tabs and pages in one page: the page's own JS objects
  *   requests   the requests each scenario sends on a clock moved by hand
@@ -26,8 +33,9 @@
  *   BENCH_PAIRS=40 npm run bench        BENCH_NO_BUILD=1 npm run bench (the pages built last time)
  *   BENCH_APP_ROOT=/some/checkout npm run bench   (that tree's app, e.g. an older commit's, with
  *                                                 this bench and these yardsticks)
- *   BENCH_BASELINE_ROOT=/some/checkout npm run bench   (that tree's app loaded in the same start-up
- *                                                      rounds too: this build / that one)
+ *   BENCH_BASELINE_ROOT=/some/checkout npm run bench   (that tree's app in the same rounds of the
+ *                                                      start-up, the tab switch, its trace and the
+ *                                                      opens too: this build / that one)
  *   BENCH_SOAK_ROUNDS=60   BENCH_DIST=/tmp/elsewhere (where the pages are built; dist-bench by default)
  *   BENCH_PORT=4307 (the app's server, the others on the next ports; by default any free ones)
  *
@@ -44,8 +52,11 @@ import { benchRequests, benchSoak } from './home-scenarios.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { benchKeptData } from './kept-data.mjs';
 import { cpuSlowdown, load, phoneContext, serve, throttle } from './pages.mjs';
+import { benchOpens } from './opens.mjs';
 import { createReport, ms, stats } from './report.mjs';
 import { breakdown } from './source-map.mjs';
+import { benchTabScreens } from './tab-screens.mjs';
+import { printPhases, tracedSwitches } from './tab-trace.mjs';
 import { openHome } from './stand-in.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -60,14 +71,29 @@ const soakRounds = Math.max(5, Number(process.env.BENCH_SOAK_ROUNDS ?? 30));
 const basePort = Number(process.env.BENCH_PORT ?? 0);
 const goals = {
   splash: 1.0,
-  launch: 1.1,
+  // The launch screen's first paint, in ms past the bare page's: within one frame at 60 Hz.
+  launchFrames: 1000 / 60,
   keptSplash: 1.05,
-  initialJsGzip: 115_000,
+  initialJsGzip: 85_000,
   tabSwitch: 1.1,
+  opens: 1.1,
   list: 0.5,
 };
 
-const allScenarios = ['startup', 'kept', 'size', 'trace', 'tabs', 'renders', 'list', 'soak', 'requests'];
+const allScenarios = [
+  'startup',
+  'kept',
+  'size',
+  'trace',
+  'tabs',
+  'tab-trace',
+  'screens',
+  'renders',
+  'opens',
+  'list',
+  'soak',
+  'requests',
+];
 const selected = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : allScenarios;
 for (const name of selected) if (!allScenarios.includes(name)) throw new Error(`no scenario "${name}"`);
 
@@ -77,7 +103,13 @@ async function buildPage(name, outName = name) {
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: path.join(out, outName), emptyOutDir: true, target: 'es2022' },
+    // The date picker's floor holds all of MUI X's calendar in its one bundle, on purpose.
+    build: {
+      outDir: path.join(out, outName),
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+    },
   });
 }
 
@@ -106,6 +138,7 @@ async function buildPages() {
   if (selected.includes('renders')) await buildApp('app-names', { minify: false });
   await buildPage('floor');
   await buildPage('floor-switch');
+  await buildPage('floor-opens');
   await buildPage('requests-list');
   mkdirSync(path.join(out, 'bare'), { recursive: true });
   writeFileSync(
@@ -166,12 +199,12 @@ async function benchStartUp({ browser, urls, report }) {
     bLabel: 'floor (React+MUI) first paint',
     goal: goals.splash,
   });
-  report.ratioRow('launch / bare HTML', {
+  report.differenceRow('launch / bare HTML', {
     a: samples.launch,
     b: samples.bare,
     aLabel: 'launch screen first paint',
     bLabel: 'bare HTML first paint',
-    goal: goals.launch,
+    goal: goals.launchFrames,
   });
   if (!samples.baseSplash) return;
   report.print(`\nagainst the baseline build (${baselineRoot}), in the same rounds:`);
@@ -193,7 +226,7 @@ async function benchStartUp({ browser, urls, report }) {
     aLabel: 'launch screen first paint',
     bLabel: 'launch first paint, baseline',
   });
-  report.ratioRow('baseline launch / bare HTML', {
+  report.differenceRow('baseline launch / bare HTML', {
     a: samples.baseLaunch,
     b: samples.bare,
     aLabel: 'launch first paint, baseline',
@@ -389,6 +422,7 @@ function timedSwitch(page, tab, ready) {
       const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent.includes(tab));
       const shown = () => document.querySelector('[data-scroll-box]')?.textContent.includes(ready) ?? false;
       window.benchCommits?.splice(0);
+      performance.mark('bench-switch-start');
       const start = performance.now();
       button.click();
       if (!shown()) {
@@ -403,8 +437,10 @@ function timedSwitch(page, tab, ready) {
       }
       // The task after the next frame runs once that frame is painted.
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const end = performance.now();
+      performance.mark('bench-switch-end');
       return {
-        ms: performance.now() - start,
+        ms: end - start,
         elements: document.querySelector('[data-scroll-box]').querySelectorAll('*').length,
         commits: window.benchCommits?.splice(0),
       };
@@ -413,12 +449,16 @@ function timedSwitch(page, tab, ready) {
   );
 }
 
-/** One round on a page: there and back, each timed. */
+/**
+ * One round on a page: there and back, each timed. Each switch starts from rest: the tab bar's
+ * own transitions (a quarter of a second) from the last switch have ended, as they have between a
+ * student's taps.
+ */
 async function timedRound(page, there, back) {
   const round = [];
   for (const [tab, ready] of [there, back]) {
     round.push(await timedSwitch(page, tab, ready));
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(400);
   }
   return round;
 }
@@ -429,37 +469,61 @@ const homeRound = (home) => timedRound(home, ['حسابي', 'خدماتي'], ['�
  * Store → profile → store on the home, and the floor page's swap of the same size, round by round
  * in turn. Two rounds each warm up. Each switch is paired with the floor's switch of its round.
  */
-async function benchTabs({ browser, urls, report }) {
-  const appContext = await phoneContext(browser);
-  const floorContext = await phoneContext(browser);
-  const result = { home: [], floor: [], there: [], back: [] };
-  let elements;
-  let floorElements = 0;
-  try {
-    const { page: home } = await openHome(appContext, urls.app);
-    const warm = [...(await homeRound(home)), ...(await homeRound(home))];
-    elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
+const floorRound = (floor) => timedRound(floor, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
 
+/**
+ * The signed-in home of the app and of the baseline (when one is built), and the floor page of the
+ * home's size, each in a context of its own, warmed up by two rounds; `close` ends them.
+ */
+async function switchPages(browser, urls) {
+  const contexts = [];
+  const context = async () => {
+    const made = await phoneContext(browser);
+    contexts.push(made);
+    return made;
+  };
+  const close = () => Promise.all(contexts.map((c) => c.close()));
+  try {
+    const { page: home } = await openHome(await context(), urls.app);
+    const warm = [...(await homeRound(home)), ...(await homeRound(home))];
+    const elements = Math.round(warm.reduce((sum, s) => sum + s.elements, 0) / warm.length);
+    let base = null;
+    if (urls.baseline) {
+      ({ page: base } = await openHome(await context(), urls.baseline));
+      await homeRound(base);
+      await homeRound(base);
+    }
+    const floorContext = await context();
     const floor = await floorContext.newPage();
     await floor.goto(`${urls.floorSwitch}?nodes=${elements}`);
     await floor.getByText('الأولى 1', { exact: true }).waitFor();
     await throttle(floorContext, floor);
-    const floorRound = () => timedRound(floor, ['الثانية', 'الثانية 1'], ['الأولى', 'الأولى 1']);
-    await floorRound();
-    await floorRound();
+    await floorRound(floor);
+    await floorRound(floor);
+    return { home, base, floor, elements, close };
+  } catch (failure) {
+    await close();
+    throw failure;
+  }
+}
 
+async function benchTabs({ browser, urls, report }) {
+  const result = { home: [], floor: [], base: [], there: [], back: [] };
+  const { home, base, floor, elements, close } = await switchPages(browser, urls);
+  let floorElements = 0;
+  try {
     for (let i = 0; i < pairs; i += 1) {
       const [there, back] = await homeRound(home);
-      const [floorThere, floorBack] = await floorRound();
+      const [floorThere, floorBack] = await floorRound(floor);
       result.there.push(there.ms);
       result.back.push(back.ms);
       result.home.push(there.ms, back.ms);
       result.floor.push(floorThere.ms, floorBack.ms);
       floorElements = floorThere.elements;
+      if (base) result.base.push(...(await homeRound(base)).map((s) => s.ms));
     }
   } finally {
-    await appContext.close();
-    await floorContext.close();
+    await close();
   }
   report.print(
     `\ntab switch: ${pairs} rounds of store → profile → store (data cached), CPU ${cpuSlowdown}x slower`,
@@ -475,6 +539,50 @@ async function benchTabs({ browser, urls, report }) {
     bLabel: 'floor (React+MUI) swap',
     goal: goals.tabSwitch,
   });
+  if (!base) return;
+  report.ratioRow('tab switch, this build / the baseline', {
+    a: result.home,
+    b: result.base,
+    aLabel: 'home tab switch',
+    bLabel: 'baseline tab switch',
+  });
+  report.ratioRow('baseline tab switch / plain MUI page swapping a screen of the same size', {
+    a: result.base,
+    b: result.floor,
+    aLabel: 'baseline tab switch',
+    bLabel: 'floor (React+MUI) swap',
+  });
+}
+
+/** A few switches of each page traced, side by side: the time of a switch by phase. */
+async function benchTabTrace({ browser, urls, report }) {
+  const rounds = 5;
+  const { home, base, floor, close } = await switchPages(browser, urls);
+  try {
+    const sides = {};
+    // In turn, a round at a time, so that a slow stretch of the machine weighs on each alike.
+    const traced = { home: [], floor: [], base: [] };
+    for (let i = 0; i < 3; i += 1) {
+      traced.home.push(await tracedSwitches(browser, home, () => homeRound(home), rounds));
+      traced.floor.push(await tracedSwitches(browser, floor, () => floorRound(floor), rounds));
+      if (base) traced.base.push(await tracedSwitches(browser, base, () => homeRound(base), rounds));
+    }
+    const merge = (runs) => ({
+      windows: runs.flatMap((r) => r.windows),
+      names: Object.fromEntries(
+        [...new Set(runs.flatMap((r) => Object.keys(r.names)))].map((name) => [
+          name,
+          runs.reduce((sum, r) => sum + (r.names[name] ?? 0), 0) / runs.length,
+        ]),
+      ),
+    });
+    sides['home tab switch'] = merge(traced.home);
+    if (base) sides['baseline tab switch'] = merge(traced.base);
+    sides['floor (React+MUI) swap'] = merge(traced.floor);
+    printPhases(report, sides, rounds * 2 * 3);
+  } finally {
+    await close();
+  }
 }
 
 /**
@@ -708,7 +816,10 @@ const scenarios = {
   size: benchSize,
   trace: benchTrace,
   tabs: benchTabs,
+  'tab-trace': benchTabTrace,
+  screens: (context) => benchTabScreens({ ...context, resultsDir }),
   renders: benchRenders,
+  opens: (context) => benchOpens({ ...context, pairs, goal: goals.opens, baseline: Boolean(baselineRoot) }),
   list: benchList,
   soak: (context) => benchSoak({ ...context, appUrl: context.urls.app, rounds: soakRounds }),
   requests: (context) => benchRequests({ ...context, appUrl: context.urls.app }),
@@ -735,6 +846,7 @@ async function main() {
     floor: 'floor',
     bare: 'bare',
     floorSwitch: 'floor-switch',
+    floorOpens: 'floor-opens',
     list: 'requests-list',
   };
   if (selected.includes('renders')) pages.appNames = 'app-names';

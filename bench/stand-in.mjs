@@ -40,6 +40,26 @@ const packages = [
   },
 ];
 
+// The governorates of Oman, and a few wilayas, for the request form's place fields.
+const governorates = [
+  'مسقط',
+  'ظفار',
+  'مسندم',
+  'البريمي',
+  'الداخلية',
+  'شمال الباطنة',
+  'جنوب الباطنة',
+  'جنوب الشرقية',
+  'شمال الشرقية',
+  'الظاهرة',
+  'الوسطى',
+].map((nameAr, i) => ({ id: `g${i + 1}`, nameAr }));
+const wilayas = ['السيب', 'بوشر', 'مطرح', 'العامرات'].map((nameAr, i) => ({ id: `w${i + 1}`, nameAr }));
+const complaints = [
+  { id: 1, subject: 'تأخر المدرب', body: 'تأخر المدرب عن موعد الحصة نصف ساعة', status: 'OPEN' },
+  { id: 2, subject: 'تغيير الموعد', body: 'أرجو تغيير موعد الحصة القادمة', status: 'RESOLVED' },
+].map((complaint) => ({ ...complaint, createdAt: '2026-03-08T09:30:00.000Z', messages: [] }));
+
 const statuses = ['PENDING', 'ASSIGNED', 'COMPLETED', 'OFFERED', 'IN_PROGRESS', 'CANCELLED'];
 
 /** The student's requests as the backend sends them: `count` of them, the first three as before. */
@@ -84,6 +104,10 @@ export async function standInBackend(context, { requests = 3 } = {}) {
     'GET /notifications': [{ isRead: false }],
     'GET /trainings/my': trainings,
     'GET /contracts/student/my': [],
+    'GET /governorates': governorates,
+    'GET /wilayas': wilayas,
+    'GET /prices': [],
+    'GET /complaints/my': complaints,
   };
   await context.route(/\/api\//, (route) => {
     const request = route.request();
@@ -127,6 +151,9 @@ export async function openHome(context, url, { slow = true, prepare = async () =
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.getByText('باقة التأسيس').waitFor();
+  // A phone has no pointer hovering over the page: the sign-in's click left the mouse on it, where
+  // every new screen drawn under it would be sent hover events that the floor pages never get.
+  await page.mouse.move(-50, -50);
   if (slow) await throttle(context, page);
   return { page, backend };
 }
