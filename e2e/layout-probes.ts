@@ -58,7 +58,10 @@ export function installLayoutProbes(): void {
 
   /** The part of a line that its line box gives it (the font's content area can reach past it). */
   function band(line: Line): { top: number; bottom: number } {
-    const height = px(getComputedStyle(line.owner).lineHeight);
+    // A scaled element (a field's floating label) draws its lines scaled too.
+    const owner = line.owner as HTMLElement;
+    const scale = owner.offsetHeight > 0 ? owner.getBoundingClientRect().height / owner.offsetHeight : 1;
+    const height = px(getComputedStyle(owner).lineHeight) * scale;
     const middle = (line.rect.top + line.rect.bottom) / 2;
     const half = Number.isFinite(height) ? Math.min(height, line.rect.height) / 2 : line.rect.height / 2;
     return { top: middle - half, bottom: middle + half };
@@ -114,7 +117,7 @@ export function installLayoutProbes(): void {
       let right = line.rect.right;
       let top = bandTop;
       let bottom = bandBottom;
-      for (let element = line.owner.parentElement; element && element !== document.documentElement;) {
+      for (let element: Element | null = line.owner; element && element !== document.documentElement;) {
         const style = getComputedStyle(element);
         const box = inner(element);
         const cutX = clips(style.overflowX);
@@ -194,6 +197,8 @@ export function installLayoutProbes(): void {
   /** Each text's place down its scrolling box (so that a scroll is no move). */
   function places(): Map<Element, number> {
     const found = new Map<Element, number>();
+    // Each scrolling box by its length: a held place that was too short or too long changes it.
+    for (const box of document.querySelectorAll('[data-scroll-box]')) found.set(box, box.scrollHeight);
     for (const line of lines(document.body)) {
       if (found.has(line.owner)) continue;
       let scroller: Element | null = line.owner.parentElement;
@@ -230,11 +235,12 @@ export function installLayoutProbes(): void {
       if (moves && first) {
         for (const [element, top] of places()) {
           const before = first.get(element);
-          if (before !== undefined && Math.abs(before - top) > 1) {
-            faults.push(
-              `"${short(text(element))}" moved by ${Math.round(top - before)} px after the first idle moment`,
-            );
-          }
+          if (before === undefined || Math.abs(before - top) <= 1) continue;
+          faults.push(
+            element.hasAttribute('data-scroll-box')
+              ? `the page's length changed by ${Math.round(top - before)} px after the first idle moment`
+              : `"${short(text(element))}" moved by ${Math.round(top - before)} px after the first idle moment`,
+          );
         }
       }
       return [...new Set(faults)];

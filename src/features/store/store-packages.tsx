@@ -53,7 +53,14 @@ function packageCardsLook(c: AppPalette, dark: boolean) {
       fontSize: 13,
     },
     '& .pkg-body': { padding: '16px', flex: 1, display: 'flex', flexDirection: 'column' },
-    '& .pkg-chips': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' },
+    // The hours and the badge share a row while both fit, and stack otherwise.
+    '& .pkg-chips': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: '8px',
+    },
     '& .pkg-chip': { ...chipLook, color: c.primary, backgroundColor: c.primarySoft },
     '& .pkg-chip.pkg-hot': { color: hotChip.color, backgroundColor: hotChip.bgcolor },
     '& .pkg-title': { margin: '12px 0 0', fontWeight: 900, fontSize: 17, color: c.text },
