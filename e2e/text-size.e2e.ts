@@ -28,13 +28,21 @@ interface Size {
   readonly height: number;
 }
 
-const sizes: readonly Size[] = [
-  ...(SHOTS ? [{ name: '100 % on 360', zoom: 100, width: 360, height: 800 }] : []),
+const walked: readonly Size[] = [
   { name: '130 % on 360', zoom: 130, width: 360, height: 800 },
   { name: '160 % on 360', zoom: 160, width: 360, height: 800 },
   { name: '200 % on 360', zoom: 200, width: 360, height: 800 },
   { name: '100 % on 320', zoom: 100, width: 320, height: 640 },
 ];
+
+/** With screenshots: today's phones at 100 % beside the smallest and the largest text. */
+const pictured: readonly Size[] = [
+  { name: '100 % on 390', zoom: 100, width: 390, height: 844 },
+  { name: '100 % on 360', zoom: 100, width: 360, height: 800 },
+  ...walked.filter(({ zoom, width }) => zoom === 200 || width === 320),
+];
+
+const sizes = SHOTS ? pictured : walked;
 
 test.use({ colorScheme: 'light' });
 
@@ -186,7 +194,10 @@ for (const size of sizes) {
     test.afterEach(() => walk.expectClean());
 
     const signedInWithRecords = async (page: Page, request: APIRequestContext, key: string) => {
-      const records = await studentWithRecords(request, `${key} ${size.name} ${SHOTS ?? Math.random()}`);
+      const records = await studentWithRecords(
+        request,
+        SHOTS ? `${key} ${size.name}` : `${key} ${Math.random()}`,
+      );
       await signedIn(page, records.student);
       return records;
     };

@@ -59,7 +59,8 @@ function serviceTilesLook(c: AppPalette, dark: boolean) {
       justifyContent: 'center',
     },
     '& .tile-arrow-icon': plainIconLook(13, c.textMuted),
-    '& .tile-text': { minWidth: 0 },
+    // The subtitle may reach into half the tile's bottom padding before the tile grows for it.
+    '& .tile-text': { minWidth: 0, marginBottom: '-7px' },
     '& .tile-title': { fontWeight: 900, fontSize: 15.5, color: c.text },
     '& .tile-subtitle': {
       fontSize: 12,
