@@ -59,8 +59,7 @@ function serviceTilesLook(c: AppPalette, dark: boolean) {
       justifyContent: 'center',
     },
     '& .tile-arrow-icon': plainIconLook(13, c.textMuted),
-    // The subtitle may reach into half the tile's bottom padding before the tile grows for it.
-    '& .tile-text': { minWidth: 0, marginBottom: '-7px' },
+    '& .tile-text': { minWidth: 0 },
     '& .tile-title': { fontWeight: 900, fontSize: 15.5, color: c.text },
     '& .tile-subtitle': {
       fontSize: 12,
