@@ -226,7 +226,7 @@ for (const size of sizes) {
       await tab(page, 'طلباتي').click();
       await expect(page.getByRole('list', { name: 'طلباتي' }).getByRole('listitem')).toHaveCount(3);
       await walk.look('requests');
-      await walk.arm('اطلب درسك الآن');
+      await walk.arm('أنواع التعليم');
       await tab(page, 'الرئيسية').click();
       await walk.look('store again', { moves: true });
       await tab(page, 'الإشعارات').click();

@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, type ReactNode } from 'react';
 import { BackendText, PlainIcon, plainIconLook, shownData, useFirstFrameDrawn } from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
+import { textEnlarged } from '../../core/text/text-size';
 import { linearGradient, softShadow, themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
 import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './built-in-packages';
@@ -174,7 +175,9 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   // offline, the last list the backend gave comes first.
   const fromBackend = shownData(packages);
   const shown = useMemo(() => packagesToShow(fromBackend), [fromBackend]);
-  const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
+  // With larger text a card drawn later can be taller than the first ones and would stretch the
+  // row (moving every card's button): then the first frame draws them all.
+  const cards = drawn || textEnlarged() ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
   return (
     <>
       <PackageList aria-label="الباقات" aria-busy={packages.isFetching}>
