@@ -31,7 +31,9 @@ const selected = () =>
 describe('the tab bar', () => {
   it('names the unread count in the notifications tab and marks the one selected tab', async () => {
     const user = renderShell('[{"isRead": false}, {"isRead": false}, {"isRead": false}, {"isRead": true}]');
-    const notifications = await within(bar()).findByRole('tab', { name: 'الإشعارات، 3 غير مقروءة' });
+    const notifications = await within(bar()).findByRole('tab', { name: '3 الإشعارات، 3 غير مقروءة' });
+    // What the tab shows is in its name, in the same order.
+    expect(notifications.textContent).toBe('3الإشعارات');
     expect(
       within(bar())
         .getAllByRole('tab')
@@ -43,6 +45,8 @@ describe('the tab bar', () => {
     // The badge clears with the visit, and so does the count in the name.
     expect(within(bar()).getByRole('tab', { name: 'الإشعارات' }).getAttribute('aria-selected')).toBe('true');
     expect(selected()).toHaveLength(1);
+    // No number is left in the tab, the hidden badge included.
+    expect(within(bar()).getAllByRole('tab')[2]!.textContent).toBe('الإشعارات');
   });
 
   it('moves between the tabs with the arrow keys, left going on in the right-to-left bar', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdleAfterFrame } from '../motion/when-idle';
+import { TextLineStrut, type TextLine } from './text-line-strut';
 
 /** The longest a part below the fold waits for an idle moment after the first frame. */
 const IDLE_WAIT_MS = 100;
@@ -18,8 +19,25 @@ export function useFirstFrameDrawn(): boolean {
 /**
  * A part of a screen that starts below the fold: drawn right after the screen's first frame, so
  * that opening the screen (a tab switch) draws what the student sees first. Until then its place
- * holds `height` CSS pixels, so the page's length barely moves.
+ * holds `height` CSS pixels of boxes and margins and, below them, the `lines` of its text, which
+ * grow with the system's font size; so the page's length does not move.
  */
-export function BelowTheFold({ height, children }: { height: number; children: ReactNode }) {
-  return useFirstFrameDrawn() ? children : <div aria-hidden style={{ height }} />;
+export function BelowTheFold({
+  height,
+  lines = [],
+  children,
+}: {
+  height: number;
+  lines?: readonly TextLine[];
+  children: ReactNode;
+}) {
+  if (useFirstFrameDrawn()) return children;
+  if (lines.length === 0) return <div aria-hidden style={{ height }} />;
+  return (
+    <div aria-hidden style={{ paddingTop: height }}>
+      {lines.map((line, i) => (
+        <TextLineStrut key={i} {...line} />
+      ))}
+    </div>
+  );
 }

@@ -1,4 +1,5 @@
 export { BelowTheFold, useFirstFrameDrawn } from './below-the-fold';
+export { TextLineStrut, type TextLine } from './text-line-strut';
 export { EmptyState } from './empty-state';
 export { IconBadge, iconBadgeLook, type IconBadgeProps } from './icon-badge';
 export { LoadingIndicator } from './loading-indicator';

@@ -32,7 +32,11 @@ export function sessionsCount(count: number): string {
   });
 }
 
-/** The notifications tab's accessible name: "الإشعارات" and, when there are any, how many are unread. */
+/**
+ * The notifications tab's accessible name: "الإشعارات" and, when there are any, how many are unread.
+ * It holds what the tab shows, in the tab's order (the badge's digits, then the label), so that a
+ * student who says what they see reaches it.
+ */
 export function notificationsTabName(unread: number): string {
   if (unread < 1) return 'الإشعارات';
   const count = arabicCount(unread, {
@@ -42,5 +46,5 @@ export function notificationsTabName(unread: number): string {
     many: (n) => `${n} غير مقروء`,
     other: (n) => `${n} غير مقروء`,
   });
-  return `الإشعارات، ${count}`;
+  return `${unread} الإشعارات، ${count}`;
 }

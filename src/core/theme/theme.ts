@@ -151,7 +151,10 @@ export function useSoftShadow(): string {
 
 export interface GradientHeaderProps {
   children?: ReactNode;
-  /** The whole band, status area included; a number is in CSS pixels. */
+  /**
+   * The whole band, status area included. A number is in CSS pixels and is the least height: the
+   * band grows with its content where larger text needs more (its content then takes `flex: 1`).
+   */
   height: number | string;
 }
 
@@ -163,7 +166,9 @@ export function GradientHeader({ children, height }: GradientHeaderProps) {
     {
       sx: {
         width: '100%',
-        height: typeof height === 'number' ? `${height}px` : height,
+        ...(typeof height === 'number'
+          ? { minHeight: `${height}px`, display: 'flex', flexDirection: 'column' }
+          : { height }),
         boxSizing: 'border-box',
         background: linearGradient(c),
         borderRadius: '0 0 32px 32px',
@@ -212,17 +217,14 @@ export function buildTheme(mode: 'light' | 'dark', c: AppPalette): Theme {
             backgroundColor: c.card,
             color: c.text,
             backgroundImage: 'none',
-            // The title is the text set straight in the bar's toolbar: centred over the whole bar,
-            // clear of a leading back button and trailing actions, and not in the way of their taps.
+            // The title is the text set straight in the bar's toolbar, between a leading back button
+            // and trailing actions: centred over the whole bar while both sides fit their halves,
+            // wrapped (and the bar taller) where larger text leaves it less room, and not in the
+            // way of their taps.
+            '& .MuiToolbar-root': { display: 'grid', gridTemplateColumns: '1fr auto 1fr' },
             '& .MuiToolbar-root > .MuiTypography-root': {
-              position: 'absolute',
-              left: 56,
-              right: 56,
               textAlign: 'center',
               pointerEvents: 'none',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
               color: c.text,
               fontFamily,
               fontSize: 18,

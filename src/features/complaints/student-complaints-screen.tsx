@@ -38,8 +38,11 @@ function ComplaintCard({ complaint, onOpen }: { complaint: Complaint; onOpen?: (
   const messages = complaint.messages.length;
   return (
     <SoftCard onTap={onOpen}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: FIXED_TEXT }}>
+      {/* The chip beside the subject while its longest word fits there, under it otherwise. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 'min-content', fontWeight: 700, fontSize: 16, color: FIXED_TEXT }}
+        >
           <BackendText>{complaint.subject}</BackendText>
         </Typography>
         <StatusChip label={status.label} fg={status.color} bg={alpha(status.color, 0.12)} shape="capsule" />

@@ -174,8 +174,9 @@ export function StudentContractCard({ contract, loadedAt }: StudentContractCardP
   return (
     <Box component="article" aria-label={instructor}>
       <SoftCard>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The chip beside the details while their longest word fits there, under them otherwise. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 'min-content' }}>
             <Typography sx={{ fontSize: 12, color: c.textMuted }}>
               <LtrText>{contract.number}</LtrText>
             </Typography>

@@ -75,7 +75,11 @@ function tabIndex(tab: string | undefined): number {
 
 const tabBarSx = {
   flexShrink: 0,
-  height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+  // The least height: the bar grows where larger text needs more.
+  height: 'auto',
+  minHeight: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+  // Where even the labels' own widths exceed the window, the tabs take a second row.
+  flexWrap: 'wrap',
   pb: 'env(safe-area-inset-bottom)',
 } as const;
 const scrollBoxSx = {
@@ -85,6 +89,12 @@ const scrollBoxSx = {
   overflowY: 'auto',
   position: 'relative',
 } as const;
+/**
+ * Equal tabs while every label fits its quarter; where larger text makes a label wider, its tab
+ * takes the label's width and the others share the rest, so each label stays whole in the window.
+ * The content is centred, so the narrow padding changes nothing while the labels fit.
+ */
+const tabSx = { flex: '1 1 0', minWidth: 'min-content', maxWidth: 'none', px: 0 } as const;
 const badgeSx = { '& .MuiBadge-badge': { top: 6, right: 22, fontWeight: 800 } } as const;
 
 interface TabItemProps {
@@ -107,6 +117,9 @@ const TabItem = memo(function TabItem({ tab, unread, withBadge, selected = false
   const Icon = selected ? tab.selectedIcon : tab.icon;
   const icon = withBadge ? (
     <Badge
+      // A new badge when the count goes to 0: the toolkit's hidden badge keeps showing the number
+      // it had (for its fade), which would stay in the tab's text.
+      key={unread < 1 ? 'none' : 'some'}
       badgeContent={unread}
       invisible={unread < 1}
       max={Number.MAX_SAFE_INTEGER}
@@ -123,6 +136,7 @@ const TabItem = memo(function TabItem({ tab, unread, withBadge, selected = false
     <BottomNavigationAction
       {...bar}
       selected={selected}
+      sx={tabSx}
       label={tab.label}
       icon={icon}
       role="tab"

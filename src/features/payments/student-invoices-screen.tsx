@@ -68,8 +68,11 @@ function InvoiceCard({ invoice }: { invoice: Invoice }) {
   const paid = invoice.paidAmount;
   return (
     <SoftCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, color: FIXED_TEXT }}>
+      {/* The chip beside the number while it fits there, under it otherwise. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 'min-content', fontWeight: 800, fontSize: 16, color: FIXED_TEXT }}
+        >
           <BackendText>{invoice.invoiceNumber}</BackendText>
         </Typography>
         <StatusChip

@@ -3,7 +3,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
 import { alpha, styled } from '@mui/material/styles';
-import { BackendText, LtrText, PlainIcon, plainIconLook } from '../../core/components';
+import { BackendText, LtrText, PlainIcon, plainIconLook, TextLineStrut } from '../../core/components';
 import { linearGradient, themedLook, type AppPalette } from '../../core/theme/theme';
 
 const FALLBACK_NAME = 'طالب';
@@ -41,7 +41,8 @@ function heroLook(c: AppPalette) {
   const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return {
     position: 'relative',
-    height: 304,
+    // The least height: the band grows where larger text makes its column taller.
+    minHeight: 304,
     overflow: 'hidden',
     background: linearGradient(c),
     borderRadius: '0 0 36px 36px',
@@ -122,6 +123,7 @@ function heroLook(c: AppPalette) {
       fontWeight: 900,
       fontSize: 22,
     },
+    '& .hero-clearance': { alignSelf: 'stretch' },
     '& .hero-phone': {
       color: 'rgba(255, 255, 255, 0.88)',
       fontWeight: 700,
@@ -178,6 +180,19 @@ function HeaderAction({
   );
 }
 
+/**
+ * Room at the column's end for the facts card laid over the band's lower edge, however large its
+ * text: the card is 76 px of boxes and two lines (14.5 × 1.5 + 12 × 1.5 px) high and reaches 52 px
+ * below the band, and stands 12 px below the phone. Within the band's 304 px at 100 %.
+ */
+function FactsCardClearance() {
+  return (
+    <div className="hero-clearance">
+      <TextLineStrut lineHeight={39.75} padding={18} />
+    </div>
+  );
+}
+
 /** The gradient head of the profile: the title, the edit button, the avatar, the name and the phone. */
 export function ProfileHero({
   name,
@@ -212,6 +227,7 @@ export function ProfileHero({
         <div className="hero-phone">
           <LtrText>{phone}</LtrText>
         </div>
+        <FactsCardClearance />
       </div>
     </HeroBand>
   );

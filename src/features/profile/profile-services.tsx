@@ -27,10 +27,13 @@ function serviceTilesLook(c: AppPalette, dark: boolean) {
     display: 'grid',
     gridTemplateColumns: '1fr 1fr',
     gap: '12px',
+    containerType: 'inline-size',
     '& .tile': {
       ...softCardTapLook('14px', c.primary),
       ...softCardSurface(c, dark, true),
-      aspectRatio: '1.42',
+      // A column's width by 1.42 is the least height (an aspect ratio would hold it fixed): the
+      // tile grows where larger text needs more.
+      minHeight: 'calc((100cqw - 12px) / 2 / 1.42)',
       display: 'flex',
       flexDirection: 'column',
       justifyContent: 'space-between',

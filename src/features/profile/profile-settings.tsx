@@ -91,8 +91,15 @@ const themeOptions = new Map<ThemeMode, string>([
   ['dark', 'داكن'],
 ]);
 
-/** The theme's and the sign-out's rows with their dividers, as a phone lays them out. */
-const LOWER_ROWS_HEIGHT = 183;
+/**
+ * The theme's and the sign-out's rows with their dividers, as a phone lays them out: the boxes and
+ * the segments, the theme's title (15 × 1.5 px) and the sign-out row (its badge's 42 px, or its two
+ * lines of 15 and 12 × 1.5 px where larger text makes them taller): 183 px at 100 %.
+ */
+const LOWER_ROWS = {
+  height: 118.5,
+  lines: [{ lineHeight: 22.5 }, { lineHeight: 40.5, minHeight: 42 }],
+} as const;
 
 /** The settings card: edit the profile, the theme, sign out. The first row is all a phone shows at first. */
 export function SettingsPanel({
@@ -118,7 +125,7 @@ export function SettingsPanel({
         color={c.primary}
         onTap={onEdit}
       />
-      <BelowTheFold height={LOWER_ROWS_HEIGHT}>
+      <BelowTheFold {...LOWER_ROWS}>
         {divider}
         <Box role="group" aria-labelledby={themeTitle} sx={{ display: 'flex', gap: '12px', p: '10px' }}>
           <IconBadge icon={DarkModeOutlined} size={42} iconSize={21} iconColor="#475569" bg={c.subtle} />

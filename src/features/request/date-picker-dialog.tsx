@@ -46,7 +46,17 @@ const fingerSizedCalendar = {
     '--PickerDay-size': DAY,
     '--PickerDay-horizontalMargin': '0px',
   },
-  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: DAY, m: 0 },
+  // A head wider than its day (large text) ends in an ellipsis; its full name stays its label.
+  [`& .${dayCalendarClasses.weekDayLabel}`]: {
+    width: DAY,
+    m: 0,
+    height: 'auto',
+    minHeight: 40,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    textAlign: 'center',
+  },
   [`& .${dayCalendarClasses.weekContainer}`]: { margin: `${WEEK_GAP}px 0` },
   [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: `calc(${DAY} * 6 + ${7 * WEEK_GAP}px)` },
   // The header's buttons: the switch to the years and the two month arrows.

@@ -15,6 +15,7 @@ import {
   refreshOf,
   shownData,
   SkeletonCard,
+  TextLineStrut,
 } from '../../core/components';
 import { scrollBoxOf } from '../../core/components/scroll-box';
 import { GradientHeader, themedLook, usePalette } from '../../core/theme/theme';
@@ -23,7 +24,12 @@ import { meProvider, myRequestsProvider } from '../../providers';
 import { REQUEST_CARD_CLASS, RequestCard, requestCardsLook } from './request-card';
 
 const HEADER_HEIGHT = 210;
+/**
+ * The summary's height: 38 px, or its two lines (20 × 1.1 + 12 × 1.2 = 36.4 px at 100 %) where
+ * larger text makes them taller; held so while the list loads, so the header does not move.
+ */
 const SUMMARY_HEIGHT = 38;
+const SUMMARY_LINES = { lineHeight: 36.4, minHeight: SUMMARY_HEIGHT } as const;
 /** The space between the top of the scroll box and the list. */
 const LIST_TOP_PADDING = 16;
 /** Room below the last card, so the floating booking button never covers it. */
@@ -76,7 +82,7 @@ export function MyRequestsView({
       <GradientHeader height={HEADER_HEIGHT}>
         <Box
           sx={{
-            height: '100%',
+            flex: 1,
             boxSizing: 'border-box',
             px: 3,
             pb: 3.5,
@@ -100,7 +106,7 @@ export function MyRequestsView({
           >
             {name === null ? 'طالب' : <BackendText>{name}</BackendText>}
           </Typography>
-          {list ? <SummaryRow requests={list} /> : <Box sx={{ height: SUMMARY_HEIGHT }} />}
+          {list ? <SummaryRow requests={list} /> : <TextLineStrut {...SUMMARY_LINES} />}
         </Box>
       </GradientHeader>
       <OfflineNotice />
@@ -243,7 +249,12 @@ function SummaryRow({ requests }: { requests: readonly TrainingRequest[] }) {
     <Box
       role="group"
       aria-label="ملخص الطلبات"
-      sx={{ height: SUMMARY_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}
+      sx={{
+        minHeight: SUMMARY_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+      }}
     >
       <Stat value={counts.total} label="إجمالي" />
       <Divider />

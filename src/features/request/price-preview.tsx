@@ -66,6 +66,8 @@ function PriceCard({ gear, vehicle, wilayaId, totalHours }: PricePreviewProps & 
       aria-label="التكلفة التقديرية"
       sx={{
         display: 'flex',
+        // The total beside the words while their longest one fits there, under them otherwise.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         p: 2,
@@ -77,7 +79,7 @@ function PriceCard({ gear, vehicle, wilayaId, totalHours }: PricePreviewProps & 
       }}
     >
       <PaymentsOutlined aria-hidden sx={{ fontSize: 30 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 'min-content' }}>
         <Typography sx={{ fontSize: 13, fontWeight: 700, opacity: 0.9 }}>التكلفة التقديرية</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
           <LtrText>{formatJsonNumber(price.data)}</LtrText> ر.ع × <LtrText>{totalHours}</LtrText> ساعة

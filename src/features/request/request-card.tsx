@@ -34,7 +34,10 @@ export function requestCardsLook(c: AppPalette, dark: boolean) {
   return {
     [`& .${REQUEST_CARD_CLASS}`]: { ...softCardSurface(c, dark, true), padding: 0 },
     '& .card-tap': softCardTapLook('16px', c.primary),
-    '& .card-head': { ...line, gap: '12px' },
+    // The status chip stands beside the titles while both fit, and under them otherwise.
+    '& .card-head': { ...line, flexWrap: 'wrap', columnGap: '12px', rowGap: '8px' },
+    // As narrow as its longest word: the chip moves under it only when even that would not fit.
+    '& .card-lead': { ...line, flex: '1 1 0%', minWidth: 'min-content', gap: '12px' },
     '& .card-badge': badge.square,
     '& .card-badge-icon': plainIconLook(badge.icon.fontSize, badge.icon.color),
     '& .card-titles': { flex: 1, minWidth: 0 },
@@ -79,13 +82,15 @@ export const RequestCard = memo(function RequestCard({ request }: { request: Tra
   return (
     <TapArea className="card-tap" onTap={() => void navigator.push(paths.request(request.id))}>
       <div className="card-head">
-        <div className="card-badge">
-          <PlainIcon icon={licenceIcon(request.vehicleType)} className="card-badge-icon" />
-        </div>
-        <div className="card-titles">
-          <div className="card-title">{title}</div>
-          <div className="card-place">
-            {request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
+        <div className="card-lead">
+          <div className="card-badge">
+            <PlainIcon icon={licenceIcon(request.vehicleType)} className="card-badge-icon" />
+          </div>
+          <div className="card-titles">
+            <div className="card-title">{title}</div>
+            <div className="card-place">
+              {request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
+            </div>
           </div>
         </div>
         <span className="card-chip" style={statusChipColours(status.fg, status.bg)}>

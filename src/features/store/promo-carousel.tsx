@@ -98,7 +98,10 @@ function promoLook(c: AppPalette) {
     '& .promo-slide': { flex: '0 0 90%', minWidth: 0, padding: '0 6px', boxSizing: 'border-box' },
     '& .promo-card': {
       position: 'relative',
-      height: 160,
+      // The least height: the card grows where larger text makes its words taller.
+      minHeight: 160,
+      boxSizing: 'border-box',
+      display: 'flex',
       borderRadius: '24px',
       overflow: 'hidden',
       background: linearGradient(c),
@@ -116,16 +119,17 @@ function promoLook(c: AppPalette) {
       // The shade is darkest behind the text, which stands on the right.
       background: '/* @noflip */ linear-gradient(to left, rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.25))',
     },
+    // In the flow (over the picture and the shade, which come first), so that it sizes the card.
     '& .promo-text': {
-      position: 'absolute',
-      inset: 0,
+      position: 'relative',
+      boxSizing: 'border-box',
+      width: '75%',
       padding: '18px',
       display: 'flex',
       flexDirection: 'column',
       justifyContent: 'center',
       alignItems: 'flex-start',
       gap: '4px',
-      maxWidth: '75%',
     },
     '& .promo-title': { ...oneLine, color: '#FFFFFF', fontWeight: 900, fontSize: 22, lineHeight: 1.35 },
     '& .promo-subtitle': { ...oneLine, color: 'rgba(255, 255, 255, 0.92)', fontSize: 14, fontWeight: 600 },

@@ -54,21 +54,23 @@ const categories: readonly Category[] = [
  */
 function categoryTilesLook(c: AppPalette, dark: boolean) {
   const badge = iconBadgeLook(c, { size: 42, iconSize: 23 });
-  const twoLines = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
+  // Laid out as the two-line boxes they were, with every line shown: a name wraps, never cut.
+  const lines = { display: '-webkit-box', WebkitBoxOrient: 'vertical' } as const;
   return {
     listStyle: 'none',
     margin: 0,
     padding: '0 20px',
     display: 'grid',
-    gridTemplateColumns: '1fr 1fr',
+    // Two columns while a tile's names have room beside its badge; one where larger text needs
+    // the whole width (104 px at 100 % text: from about 150 % on a 360-px phone). A pixel line
+    // height grows with the system's font size (an em does not), so `lh` measures the text size.
+    lineHeight: '16px',
+    gridTemplateColumns: 'repeat(auto-fit, minmax(max(6.5lh, calc(50% - 6px)), 1fr))',
     gap: '12px',
     '& .category': {
       ...tapAreaLook('12px', '20px', c.primary),
+      // The least height, as an aspect ratio is for a box that shows what overflows it: the tile
+      // grows with names that need more lines.
       aspectRatio: '1.95',
       display: 'flex',
       alignItems: 'center',
@@ -82,9 +84,9 @@ function categoryTilesLook(c: AppPalette, dark: boolean) {
     '& .category-badge': badge.square,
     '& .category-icon': plainIconLook(badge.icon.fontSize, badge.icon.color),
     '& .category-text': { minWidth: 0, flex: 1 },
-    '& .category-name': { ...twoLines, fontWeight: 900, fontSize: 13.5, lineHeight: 1.35, color: c.text },
+    '& .category-name': { ...lines, fontWeight: 900, fontSize: 13.5, lineHeight: 1.35, color: c.text },
     '& .category-name-en': {
-      ...twoLines,
+      ...lines,
       fontSize: 11,
       lineHeight: 1.3,
       color: c.textMuted,

@@ -37,8 +37,15 @@ function SectionRow({ title, end }: { title: string; end: ReactNode }) {
   );
 }
 
-/** The promises and the closing button with their margins, as a phone lays them out. */
-const FEATURES_AND_BUTTON_HEIGHT = 224;
+/**
+ * The promises and the closing button with their margins, as a phone lays them out: the boxes and
+ * margins, the labels' two lines (12 × 1.4 px each) and the button (54 px, or its line of
+ * 16 × 1.75 px and its padding where larger text makes it taller): 224 px at 100 %.
+ */
+const FEATURES_AND_BUTTON = {
+  height: 136.4,
+  lines: [{ lineHeight: 33.6 }, { lineHeight: 28, padding: 6, minHeight: 54 }],
+} as const;
 
 /** The first tab: the school's shop window. */
 export function StoreHomeScreen() {
@@ -55,7 +62,7 @@ export function StoreHomeScreen() {
       <CategoryGrid onOpen={({ vehicle, gear }) => void navigator.push(paths.create({ vehicle, gear }))} />
       <SectionRow title="باقات وعروض" end={<Chip {...hotChip}>🔥 خصومات</Chip>} />
       <PackagesRow onChoose={openCreate} />
-      <BelowTheFold height={FEATURES_AND_BUTTON_HEIGHT}>
+      <BelowTheFold {...FEATURES_AND_BUTTON}>
         <Features />
         <Box sx={{ px: '20px', mt: '24px' }}>
           <Button variant="contained" startIcon={<Add />} onClick={openCreate}>

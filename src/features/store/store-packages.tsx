@@ -14,6 +14,7 @@ import {
   useFirstFrameDrawn,
 } from '../../core/components';
 import { useIsTopPage } from '../../core/navigation';
+import { textEnlarged } from '../../core/text/text-size';
 import { linearGradient, softShadow, themedLook, usePalette, type AppPalette } from '../../core/theme/theme';
 import { storePackagesProvider } from '../../providers';
 import { builtInPackages, hourlyRate, money, packagesToShow, type Package } from './built-in-packages';
@@ -60,7 +61,14 @@ function packageCardsLook(c: AppPalette, dark: boolean) {
       fontSize: 13,
     },
     '& .pkg-body': { padding: '16px', flex: 1, display: 'flex', flexDirection: 'column' },
-    '& .pkg-chips': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' },
+    // The hours and the badge share a row while both fit, and stack otherwise.
+    '& .pkg-chips': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: '8px',
+    },
     '& .pkg-chip': { ...chipLook, color: c.primary, backgroundColor: c.primarySoft },
     '& .pkg-chip.pkg-hot': { color: hotChip.color, backgroundColor: hotChip.bgcolor },
     '& .pkg-title': { margin: '12px 0 0', fontWeight: 900, fontSize: 17, color: c.text },
@@ -174,7 +182,9 @@ export function PackagesRow({ onChoose }: { onChoose: () => void }) {
   // offline, the last list the backend gave comes first.
   const fromBackend = packages.isError ? keptUnderFailure(packages) : shownData(packages);
   const shown = useMemo(() => packagesToShow(fromBackend), [fromBackend]);
-  const cards = drawn ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
+  // With larger text a card drawn later can be taller than the first ones and would stretch the
+  // row (moving every card's button): then the first frame draws them all.
+  const cards = drawn || textEnlarged() ? shown : shown.slice(0, CARDS_IN_FIRST_FRAME);
   const answered = packages.isSuccess || packages.isError;
   return (
     <>
