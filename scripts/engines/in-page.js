@@ -170,6 +170,20 @@
     still() {
       return !document.getAnimations().some(moves);
     },
+    /**
+     * The colour scheme and the scroll bar colours of the box the top page scrolls in, or null;
+     * `colours` is null in an engine that knows no `scrollbar-color` (WebKitGTK).
+     */
+    scrollBar() {
+      const page = document.querySelector('[data-page]:not([inert])');
+      const box = page?.querySelector('[data-scroll-box]') ?? page;
+      if (!box) return null;
+      const style = getComputedStyle(box);
+      return {
+        colorScheme: style.colorScheme,
+        colours: CSS.supports('scrollbar-color', 'auto') ? style.scrollbarColor : null,
+      };
+    },
     valueOf(query) {
       return all(query)[0]?.value ?? null;
     },

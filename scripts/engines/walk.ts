@@ -50,6 +50,14 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** The body's background once the dark theme has blended in. */
 const DARK_BACKGROUND = settledBackground.dark;
 
+type Scheme = keyof typeof settledBackground;
+
+/** The theme's scroll bars, as `scrollbar-color` computes: the thumb over a clear track. */
+const SCROLL_BARS: Record<Scheme, string> = {
+  light: 'rgb(173, 182, 195) rgba(0, 0, 0, 0)',
+  dark: 'rgb(82, 91, 101) rgba(0, 0, 0, 0)',
+};
+
 /** The ways around the app that the walk's steps share, over any engine. */
 class Walker {
   readonly steps: StepResult[] = [];
@@ -161,6 +169,19 @@ class Walker {
     );
   }
 
+  /**
+   * The box the page scrolls in draws its scroll bar in `scheme`: the engine's own scroll bar
+   * follows its colour scheme, and the theme's colours where the engine takes them.
+   */
+  async scrollBarIn(scheme: Scheme): Promise<void> {
+    const bar = await this.call<{ colorScheme: string; colours: string | null } | null>(
+      'window.__walk.scrollBar()',
+    );
+    if (!bar) throw new Error('no scroll box on the page');
+    if (bar.colorScheme !== scheme || (bar.colours !== null && bar.colours !== SCROLL_BARS[scheme]))
+      throw new Error(`the scroll box draws ${JSON.stringify(bar)}, not the ${scheme} scroll bar`);
+  }
+
   goto(path: string): Promise<void> {
     return this.engine.goto(new URL(path, this.appUrl).href);
   }
@@ -232,6 +253,9 @@ export async function walk(engine: Engine, appUrl: string, shots: string): Promi
     await app.step('store', async () => {
       await app.sees({ role: 'heading', contains: `مرحباً، ${student.fullName}` });
       await app.find({ role: 'heading', name: 'باقة التأسيس', within: { role: 'list', name: 'الباقات' } });
+      // A fresh profile starts in the light theme.
+      await app.background(settledBackground.light);
+      await app.scrollBarIn('light');
     });
 
     await app.step('booking-estimate', async () => {
@@ -272,6 +296,7 @@ export async function walk(engine: Engine, appUrl: string, shots: string): Promi
       await app.click(tab('حسابي'));
       await app.click({ role: 'button', name: 'داكن' });
       await app.background(DARK_BACKGROUND);
+      await app.scrollBarIn('dark');
     });
 
     await app.step('profile-reloaded', async () => {

@@ -181,6 +181,9 @@ export function GradientHeader({ children, height }: GradientHeaderProps) {
 
 const fontFamily = brandFontFamily;
 
+/** A scroll bar's thumb: muted text halfway into the ground, seen without standing out. */
+const scrollThumb = (c: AppPalette): string => lerpColour(c.textMuted, c.background, 0.5);
+
 /**
  * One theme from a brightness and a palette. The root calls it on every frame of a mode change,
  * with a blended palette, so it does nothing beyond `createTheme`.
@@ -204,9 +207,15 @@ export function buildTheme(mode: 'light' | 'dark', c: AppPalette): Theme {
     },
     components: {
       MuiCssBaseline: {
-        // Browsers give form controls a font of their own; the toolkit's buttons and inputs name
-        // Cairo, but a bare button (a segment, a tile) would draw its text in the system's face.
-        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+        styleOverrides: {
+          // Every scroll box inherits the theme's scroll bar. Not every engine draws its own from
+          // `color-scheme` (headless Firefox leaves a white gutter beside a dark page); the clear
+          // track shows whatever the box sits on, a page, a card or a sheet.
+          html: { scrollbarColor: `${scrollThumb(c)} transparent` },
+          // Browsers give form controls a font of their own; the toolkit's buttons and inputs name
+          // Cairo, but a bare button (a segment, a tile) would draw its text in the system's face.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
