@@ -68,6 +68,15 @@ export async function workerInControl(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** From the home: the profile tab, then one of its services. */
+export async function openService(
+  page: Page,
+  service: 'عقودي' | 'جلساتي' | 'فواتيري' | 'شكاواي',
+): Promise<void> {
+  await tab(page, 'حسابي').click();
+  await page.getByRole('button', { name: new RegExp(service) }).click();
+}
+
 /** The booking form's place: Muscat, then Seeb. */
 export async function chooseGovernorate(page: Page): Promise<void> {
   await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, chooseGovernorate, chooseWilaya, signedIn, tab, tenHoursOverTwoDays } from './app';
+import {
+  back,
+  chooseGovernorate,
+  chooseWilaya,
+  openService,
+  signedIn,
+  tab,
+  tenHoursOverTwoDays,
+} from './app';
 import { requestCards } from './locators';
 import { moveTraining } from './records';
 import { registeredStudent } from './student';
@@ -90,8 +98,7 @@ test('a student books heavy training from the store, follows it to completion, r
 
   // The instructor's planned lessons, from the profile.
   await back(page);
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /جلساتي/ }).click();
+  await openService(page, 'جلساتي');
   await expect(page.getByRole('heading', { name: 'جلسات التدريب' })).toBeVisible();
   const sessions = page.getByRole('list', { name: 'جلسات التدريب' }).getByRole('listitem');
   await expect(sessions.first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signedIn, tab } from './app';
+import { openService, signedIn } from './app';
 import { replyToComplaint } from './records';
 import { registeredStudent } from './student';
 
@@ -12,8 +12,7 @@ test('a student files a complaint, writes in its thread and reads the administra
   const student = await registeredStudent(request);
   await signedIn(page, student);
 
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await openService(page, 'شكاواي');
   await expect(page).toHaveURL(/\/complaints$/);
   await expect(page.getByRole('heading', { name: 'شكاواي' })).toBeVisible();
   await expect(page.getByText('لا توجد شكاوى')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { back, signedIn, tab } from './app';
+import { back, openService, signedIn } from './app';
 import { studentWith } from './records';
 
 test.use({ colorScheme: 'light' });
@@ -11,8 +11,7 @@ test('from the profile: a draft contract signed after confirming, and its invoic
   const { student } = await studentWith(request, { trainings: ['ASSIGNED'] });
   await signedIn(page, student);
 
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /عقودي/ }).click();
+  await openService(page, 'عقودي');
   const contract = page.getByRole('article');
   await expect(contract.getByText('مسودة')).toBeVisible();
   await expect(contract.getByText('بانتظار التوقيع')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { back, goOffline, goOnline, signedIn, tab } from './app';
+import { back, goOffline, goOnline, openService, signedIn, tab } from './app';
 import { moveTraining, studentWith } from './records';
 import { BACKEND_URL } from './servers';
 import { registeredStudent } from './student';
@@ -85,8 +85,7 @@ test('offline, the profile edits the kept student and a contract is signed at on
 }) => {
   const { student } = await studentWith(request, { trainings: ['ASSIGNED'] });
   await signedIn(page, student);
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /عقودي/ }).click();
+  await openService(page, 'عقودي');
   await expect(page.getByRole('button', { name: 'وقّع العقد' })).toBeVisible();
   await back(page);
 

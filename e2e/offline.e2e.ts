@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, cutBackend, goOffline, goOnline, signedIn, tab, workerInControl } from './app';
+import { back, cutBackend, goOffline, goOnline, openService, signedIn, tab, workerInControl } from './app';
 import { storedRecords } from './device-storage.mjs';
 import { requestsList } from './locators';
 import { addNotification, studentWith, type StudentWith } from './records';
@@ -186,8 +186,7 @@ test('the device keeps nothing readable, forgets it at a sign-out offline, and s
   await expect(page.getByRole('heading', { level: 1, name: `مرحباً، ${second.fullName} 👋` })).toBeVisible();
   await tab(page, 'طلباتي').click();
   await expect(page.getByText('لا توجد طلبات بعد')).toBeVisible();
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await openService(page, 'شكاواي');
   await expect(page.getByText('لا توجد شكاوى')).toBeVisible();
   await back(page);
   await page.evaluate(() => window.appDeviceCache!.saved());

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, chooseGovernorate, chooseWilaya, tab } from './app';
+import { back, chooseGovernorate, chooseWilaya, openService } from './app';
 import { storedRecords } from './device-storage.mjs';
 import { moveTraining } from './records';
 import { BACKEND_URL } from './servers';
@@ -136,8 +136,7 @@ test('a whole session leaves no token in the clear, and sign-out leaves nothing 
 
   // Complain.
   await back(page);
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /شكاواي/ }).click();
+  await openService(page, 'شكاواي');
   await page.getByRole('button', { name: 'تقديم شكوى' }).last().click();
   const sheet = page.getByRole('dialog', { name: 'تقديم شكوى' });
   const subject = 'المدرب لم يحضر';

@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { askForCode, back, chooseGovernorate, chooseWilaya, expectScheme, signedIn, tab } from './app';
+import {
+  askForCode,
+  back,
+  chooseGovernorate,
+  chooseWilaya,
+  expectScheme,
+  openService,
+  signedIn,
+  tab,
+} from './app';
 import { installLayoutProbes } from './layout-probes';
 import { studentWith } from './records';
 import { BACKEND_URL } from './servers';
@@ -249,8 +258,7 @@ for (const size of sizes) {
 
     test('the profile services', async ({ page, request }) => {
       await signedInWithRecords(page, request, 'services');
-      await tab(page, 'حسابي').click();
-      await page.getByRole('button', { name: /عقودي/ }).click();
+      await openService(page, 'عقودي');
       await expect(page.getByRole('button', { name: 'وقّع العقد' }).first()).toBeVisible();
       await walk.look('contracts');
       await page.getByRole('button', { name: 'وقّع العقد' }).first().click();

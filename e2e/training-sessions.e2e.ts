@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { sessionsCount } from '../src/core/text/plural';
-import { back, signedIn, tab } from './app';
+import { back, openService, signedIn, tab } from './app';
 import { studentWith } from './records';
 import { BACKEND_URL } from './servers';
 
@@ -23,8 +23,7 @@ test('the training progress after two sessions are done, and the upcoming sessio
   const progress = `أنجزت 2 من ${sessionsCount(sessions.length)}`;
 
   await signedIn(page, student);
-  await tab(page, 'حسابي').click();
-  await page.getByRole('button', { name: /جلساتي/ }).click();
+  await openService(page, 'جلساتي');
   await expect(page.getByText(progress)).toBeVisible();
 
   const downloading = page.waitForEvent('download');
