@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { useFetchedWhenIdle } from './core/components/fetch-when-idle';
 import { CONNECTION_MESSAGE } from './core/http/connection-message';
 import { brandFontFamily, useBrandPalette } from './core/theme/palette';
 import { loadDateLocalization } from './core/theme/date-localization';
@@ -48,13 +49,17 @@ function freshAddress(address: string): string {
   return url.href;
 }
 
+const opensNothing = (): readonly (() => Promise<unknown>)[] => [];
+
 /**
  * A screen in a chunk of its own, fetched on first use (or earlier, through `preload`): `load`
- * imports its module, `pick` takes the screen from it.
+ * imports its module, `pick` takes the screen from it. `opens` names the loads of what the screen
+ * can open (the screens it pushes), fetched once it has drawn.
  */
 export function lazyScreen<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  { opens = opensNothing }: { opens?: () => readonly (() => Promise<unknown>)[] } = {},
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
@@ -62,7 +67,9 @@ export function lazyScreen<P extends object, M>(
   const localised = (module: Promise<M>) =>
     Promise.all([module, loadDateLocalization(), loadToolkitTexts()]).then(([arrived, Dates]) => {
       const Screen = pick(arrived);
+      const next = opens();
       function LocalisedScreen(props: P) {
+        useFetchedWhenIdle(next);
         return (
           <Dates>
             <Screen {...props} />

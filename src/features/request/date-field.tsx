@@ -3,17 +3,23 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState } from 'react';
+import { useFetchedWhenIdle } from '../../core/components/fetch-when-idle';
+import { loadOnce } from '../../core/platform/load-once';
 import { usePalette } from '../../core/theme/theme';
 import { formatDate, pickerRange } from './request-form';
 
+const loadDatePicker = loadOnce(() => import('./date-picker-dialog'));
 const DatePickerDialog = lazy(() =>
-  import('./date-picker-dialog').then((module) => ({ default: module.DatePickerDialog })),
+  loadDatePicker().then((module) => ({ default: module.DatePickerDialog })),
 );
+const datePickerLoads = [loadDatePicker];
 
 /** The start day as a field; a tap opens the calendar on it. */
 export function DateField({ value, onChoose }: { value: Date | null; onChoose: (day: Date) => void }) {
   const c = usePalette();
-  // The picker's chunk is fetched on the first opening; each opening starts from the form's day.
+  // The picker's chunk is fetched once the form has drawn, or by the first opening if that comes
+  // sooner; each opening starts from the form's day.
+  useFetchedWhenIdle(datePickerLoads);
   const [opening, setOpening] = useState<{
     count: number;
     open: boolean;
