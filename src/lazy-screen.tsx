@@ -1,11 +1,12 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { drawnAtOnceWhenLoaded, type DrawnAtOnce } from './core/components/drawn-at-once';
 import { useFetchedWhenIdle } from './core/components/fetch-when-idle';
 import { CONNECTION_MESSAGE } from './core/http/connection-message';
 import { brandFontFamily, useBrandPalette } from './core/theme/palette';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { loadToolkitTexts } from './core/theme/toolkit-texts';
 
-export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+export type LazyScreen<P> = DrawnAtOnce<P> & { preload(): Promise<unknown> };
 
 /**
  * How a screen's code is fetched again after it failed to arrive. The browser keeps the failure
@@ -125,7 +126,8 @@ export function lazyScreen<P extends object, M>(
   }
 
   const Lazy = lazy(() => preload().catch(() => ({ default: Unloaded })));
-  return Object.assign(Lazy, { preload }) as unknown as LazyScreen<P>;
+  const Screen = drawnAtOnceWhenLoaded(Lazy as unknown as ComponentType<P>, () => loaded);
+  return Object.assign(Screen, { preload });
 }
 
 /** Plain elements: the toolkit's own pieces may be in a chunk that did not arrive either. */

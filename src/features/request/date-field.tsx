@@ -2,15 +2,24 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { drawnAtOnceWhenLoaded } from '../../core/components/drawn-at-once';
 import { useFetchedWhenIdle } from '../../core/components/fetch-when-idle';
 import { loadOnce } from '../../core/platform/load-once';
 import { usePalette } from '../../core/theme/theme';
+import type { DatePickerDialogProps } from './date-picker-dialog';
 import { formatDate, pickerRange } from './request-form';
 
-const loadDatePicker = loadOnce(() => import('./date-picker-dialog'));
-const DatePickerDialog = lazy(() =>
-  loadDatePicker().then((module) => ({ default: module.DatePickerDialog })),
+let loadedDatePicker: ComponentType<DatePickerDialogProps> | null = null;
+const loadDatePicker = loadOnce(() =>
+  import('./date-picker-dialog').then((module) => {
+    loadedDatePicker = module.DatePickerDialog;
+    return module;
+  }),
+);
+const DatePickerDialog = drawnAtOnceWhenLoaded(
+  lazy(() => loadDatePicker().then((module) => ({ default: module.DatePickerDialog }))),
+  () => loadedDatePicker,
 );
 const datePickerLoads = [loadDatePicker];
 
