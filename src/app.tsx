@@ -68,6 +68,8 @@ const ComplaintDetailScreen = lazyScreen(
 const Home = lazyScreen(
   () => import('./home-screens'),
   (m) => m.Home,
+  // The store's categories push the booking form, the requests tab a request's detail.
+  { opens: () => [CreateRequestScreen.preload, RequestDetailScreen.preload] },
 );
 
 export const publicRoutes = [paths.splash, paths.welcome, paths.login, paths.register, paths.otp];

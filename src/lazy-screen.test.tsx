@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeReloading, failedModuleAddress, lazyScreen } from './lazy-screen';
 
@@ -77,6 +77,50 @@ describe('lazyScreen', () => {
     expect(importAt).toHaveBeenCalledTimes(named ? 1 : 0);
     // Still offline: the failure stays, with its retry.
     expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
+  });
+
+  it('draws a screen whose code came ahead in the render that mounts it', async () => {
+    const Screen = lazyScreen(
+      () => Promise.resolve({ Arrived }),
+      (module) => module.Arrived,
+    );
+    expect(Screen.drawsAtOnce()).toBe(false);
+    await Screen.preload();
+    expect(Screen.drawsAtOnce()).toBe(true);
+    render(
+      <Suspense fallback={<p>انتظار</p>}>
+        <Screen name="الطلبات" />
+      </Suspense>,
+    );
+    expect(screen.getByText('شاشة الطلبات')).toBeTruthy();
+    expect(screen.queryByText('انتظار')).toBeNull();
+  });
+
+  it('keeps a screen drawn after a retry, with its state, when what holds it draws again', async () => {
+    function Tally() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`عدد ${count}`}</button>;
+    }
+    let arrives = false;
+    const Screen = lazyScreen(
+      async () => {
+        if (!arrives) throw new TypeError('Failed to fetch dynamically imported module');
+        return { Tally };
+      },
+      (module) => module.Tally,
+    );
+    const tree = () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+    const { rerender } = render(tree());
+    await screen.findByRole('alert');
+    arrives = true;
+    await retry();
+    await userEvent.setup({ delay: null }).click(await screen.findByRole('button', { name: 'عدد 0' }));
+    rerender(tree());
+    expect(screen.getByRole('button', { name: 'عدد 1' })).toBeTruthy();
   });
 
   it('takes only an address of the app itself from a failure', () => {

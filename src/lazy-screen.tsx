@@ -1,10 +1,12 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { drawnAtOnceWhenLoaded, type DrawnAtOnce } from './core/components/drawn-at-once';
+import { useFetchedWhenIdle } from './core/components/fetch-when-idle';
 import { CONNECTION_MESSAGE } from './core/http/connection-message';
 import { brandFontFamily, useBrandPalette } from './core/theme/palette';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { loadToolkitTexts } from './core/theme/toolkit-texts';
 
-export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+export type LazyScreen<P> = DrawnAtOnce<P> & { preload(): Promise<unknown> };
 
 /**
  * How a screen's code is fetched again after it failed to arrive. The browser keeps the failure
@@ -48,13 +50,17 @@ function freshAddress(address: string): string {
   return url.href;
 }
 
+const opensNothing = (): readonly (() => Promise<unknown>)[] => [];
+
 /**
  * A screen in a chunk of its own, fetched on first use (or earlier, through `preload`): `load`
- * imports its module, `pick` takes the screen from it.
+ * imports its module, `pick` takes the screen from it. `opens` names the loads of what the screen
+ * can open (the screens it pushes), fetched once it has drawn.
  */
 export function lazyScreen<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  { opens = opensNothing }: { opens?: () => readonly (() => Promise<unknown>)[] } = {},
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
@@ -62,7 +68,9 @@ export function lazyScreen<P extends object, M>(
   const localised = (module: Promise<M>) =>
     Promise.all([module, loadDateLocalization(), loadToolkitTexts()]).then(([arrived, Dates]) => {
       const Screen = pick(arrived);
+      const next = opens();
       function LocalisedScreen(props: P) {
+        useFetchedWhenIdle(next);
         return (
           <Dates>
             <Screen {...props} />
@@ -118,7 +126,8 @@ export function lazyScreen<P extends object, M>(
   }
 
   const Lazy = lazy(() => preload().catch(() => ({ default: Unloaded })));
-  return Object.assign(Lazy, { preload }) as unknown as LazyScreen<P>;
+  const Screen = drawnAtOnceWhenLoaded(Lazy as unknown as ComponentType<P>, () => loaded);
+  return Object.assign(Screen, { preload });
 }
 
 /** Plain elements: the toolkit's own pieces may be in a chunk that did not arrive either. */

@@ -4,8 +4,12 @@ import Search from '@mui/icons-material/Search';
 import Timeline from '@mui/icons-material/Timeline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
+import type { MemoryNetwork } from '../platform/memory';
+import { eventually } from '../../test/eventually';
 import { buildDarkTheme, buildLightTheme, darkPalette, lightPalette, type AppPalette } from '../theme/theme';
+import { useFetchedWhenIdle } from './fetch-when-idle';
 import { BelowTheFold, IconBadge, LoadingIndicator, PlainIcon, SectionTitle, StatusChip } from './index';
 
 const rgb = (hex: string) => {
@@ -124,6 +128,30 @@ describe('BelowTheFold', () => {
     expect((container.firstElementChild as HTMLElement).style.height).toBe('224px');
     expect(await screen.findByText('بعد الإطار الأول')).toBeTruthy();
     expect(container.querySelector('[aria-hidden]')).toBeNull();
+  });
+});
+
+describe('useFetchedWhenIdle', () => {
+  function Opener({ loads }: { loads: (() => Promise<unknown>)[] }) {
+    useFetchedWhenIdle(loads);
+    return <p>الشاشة</p>;
+  }
+
+  it('fetches what a screen can open once it has drawn, a failure left to the tap, and nothing offline', async () => {
+    const opened = vi.fn(() => Promise.resolve());
+    const failed = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const { unmount } = render(<Opener loads={[failed, opened]} />);
+    expect(opened).not.toHaveBeenCalled();
+    await eventually(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(failed).toHaveBeenCalledTimes(1);
+    unmount();
+
+    (platform().network as MemoryNetwork).set(false);
+    const offline = vi.fn(() => Promise.resolve());
+    render(<Opener loads={[offline]} />);
+    // Well past the moment the loads above were run in.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(offline).not.toHaveBeenCalled();
   });
 });
 

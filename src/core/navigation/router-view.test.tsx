@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { lazy, StrictMode, useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useIsTopPage, useNavigator, useRelocate } from './context';
 import { createRouter, type Router, type RouterOptions } from './router';
@@ -37,6 +37,14 @@ function Detail({ id }: { id: string }) {
   );
 }
 
+let arriveSlowPage = () => {};
+const SlowPage = lazy(
+  () =>
+    new Promise<{ default: ComponentType }>((resolve) => {
+      arriveSlowPage = () => resolve({ default: () => <h1>slow</h1> });
+    }),
+);
+
 const signedIn = { value: true, subscribe: () => () => {} };
 
 function setup(
@@ -51,6 +59,7 @@ function setup(
       { path: '/detail/:id', parent: '/list?tab=b', render: ({ params }) => <Detail id={params.id ?? ''} /> },
       { path: '/thread/:id', parent: '/detail/1', render: () => <h1>thread</h1> },
       { path: '/secret', render: ({ extra }) => <p>{`for ${String(extra.phone)}`}</p> },
+      { path: '/slow', render: () => <SlowPage /> },
     ],
     publicRoutes: [],
     isLoggedIn: () => true,
@@ -101,6 +110,17 @@ describe('RouterView', () => {
     expect(pageOf(counter)?.hasAttribute('inert')).toBe(false);
     expect(screen.getByText('on top')).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/list'));
+  });
+
+  it('keeps the current page on screen while the code of the pushed one is on its way', async () => {
+    const router = setup();
+    act(() => void router.navigator.push('/slow'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('heading', { name: 'list a' })).toBeTruthy();
+
+    act(() => arriveSlowPage());
+    expect(await screen.findByRole('heading', { name: 'slow' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'list a' })).toBeNull();
   });
 
   it('moves focus to a new top page and back to where it was on return', async () => {

@@ -1,4 +1,5 @@
 import {
+  isValidElement,
   memo,
   startTransition,
   Suspense,
@@ -9,6 +10,7 @@ import {
   useState,
   type CSSProperties,
   type FocusEvent,
+  type ReactNode,
 } from 'react';
 import { NavigationContext, PageContext, type NavigationScope, type PageScope } from './context';
 import type { Page, Router } from './router';
@@ -49,6 +51,16 @@ function sameView(shown: readonly Page[], next: readonly Page[]): boolean {
 }
 
 /**
+ * Whether a page's element draws in the render that mounts it: its component says so (a lazily
+ * loaded screen whose code has arrived). Anything else may wait for code.
+ */
+function drawsAtOnce(element: ReactNode): boolean {
+  if (!isValidElement(element)) return false;
+  const type = element.type as { drawsAtOnce?: unknown };
+  return typeof type.drawsAtOnce === 'function' && (type.drawsAtOnce as () => boolean)();
+}
+
+/**
  * Shows the router's page stack: every page rendered, only the top one visible and reachable.
  * `attach` false: the caller attached the router itself, to follow the history and the back
  * button before the view is shown.
@@ -65,9 +77,16 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
       const next = router.pages();
       // A page that only moved to a new location (a tab chosen inside it) renders nothing new.
       if (sameView(shownPages.current, next)) return;
+      const shown = shownPages.current;
       shownPages.current = next;
-      // A transition keeps the current page on screen while a lazily loaded one is fetched.
-      startTransition(() => setPages(next));
+      // A transition keeps the current page on screen while a lazily loaded one is fetched; pages
+      // that wait for nothing are shown in the tap's own task, not in slices between frames.
+      const waitsForNothing = next.every(
+        (page, i) =>
+          (page.key === shown[i]?.key && page.element === shown[i]?.element) || drawsAtOnce(page.element),
+      );
+      if (waitsForNothing) setPages(next);
+      else startTransition(() => setPages(next));
     };
     const unsubscribe = router.subscribe(show);
     const detach = attach ? router.attach() : null;

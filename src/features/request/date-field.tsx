@@ -2,18 +2,33 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { drawnAtOnceWhenLoaded } from '../../core/components/drawn-at-once';
+import { useFetchedWhenIdle } from '../../core/components/fetch-when-idle';
+import { loadOnce } from '../../core/platform/load-once';
 import { usePalette } from '../../core/theme/theme';
+import type { DatePickerDialogProps } from './date-picker-dialog';
 import { formatDate, pickerRange } from './request-form';
 
-const DatePickerDialog = lazy(() =>
-  import('./date-picker-dialog').then((module) => ({ default: module.DatePickerDialog })),
+let loadedDatePicker: ComponentType<DatePickerDialogProps> | null = null;
+const loadDatePicker = loadOnce(() =>
+  import('./date-picker-dialog').then((module) => {
+    loadedDatePicker = module.DatePickerDialog;
+    return module;
+  }),
 );
+const DatePickerDialog = drawnAtOnceWhenLoaded(
+  lazy(() => loadDatePicker().then((module) => ({ default: module.DatePickerDialog }))),
+  () => loadedDatePicker,
+);
+const datePickerLoads = [loadDatePicker];
 
 /** The start day as a field; a tap opens the calendar on it. */
 export function DateField({ value, onChoose }: { value: Date | null; onChoose: (day: Date) => void }) {
   const c = usePalette();
-  // The picker's chunk is fetched on the first opening; each opening starts from the form's day.
+  // The picker's chunk is fetched once the form has drawn, or by the first opening if that comes
+  // sooner; each opening starts from the form's day.
+  useFetchedWhenIdle(datePickerLoads);
   const [opening, setOpening] = useState<{
     count: number;
     open: boolean;
