@@ -131,9 +131,16 @@ describe('GradientHeader', () => {
         </ThemeProvider>
       </CacheProvider>,
     );
-    const css = cssOf(screen.getByText('مرحباً').parentElement!);
+    const band = screen.getByText('مرحباً').parentElement!;
+    const css = cssOf(band);
     expect(css).toContain('linear-gradient(to bottom left, #0E7C5C, #108B7E)');
-    expect(css).toContain('height:150px');
+    // The band stays a block; its content holds the least height below the status area.
+    expect(css).not.toContain('display:');
+    const styles = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    const content = [...band.classList].some((cls) =>
+      styles.includes(`.${cls}>*{min-height:calc(150px - env(safe-area-inset-top));}`),
+    );
+    expect(content).toBe(true);
     expect(css).toContain('padding-top:env(safe-area-inset-top)');
     expect(css).toContain('border-radius:0 0 32px 32px');
   });

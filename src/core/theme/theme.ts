@@ -153,7 +153,8 @@ export interface GradientHeaderProps {
   children?: ReactNode;
   /**
    * The whole band, status area included. A number is in CSS pixels and is the least height: the
-   * band grows with its content where larger text needs more (its content then takes `flex: 1`).
+   * band grows with its content where larger text needs more (its content is given the height
+   * below the status area as its own least height).
    */
   height: number | string;
 }
@@ -166,8 +167,10 @@ export function GradientHeader({ children, height }: GradientHeaderProps) {
     {
       sx: {
         width: '100%',
+        // A plain block, as at a fixed height: made a flex or grid container to let its content
+        // fill it, the band changed how Chromium smooths the rounded corners painted below it.
         ...(typeof height === 'number'
-          ? { minHeight: `${height}px`, display: 'flex', flexDirection: 'column' }
+          ? { '& > *': { minHeight: `calc(${height}px - env(safe-area-inset-top))` } }
           : { height }),
         boxSizing: 'border-box',
         background: linearGradient(c),
