@@ -25,7 +25,6 @@ function Greeting() {
 // On the brand gradient in both themes: one rule for every piece, styled once rather than on
 // every render.
 const HeaderRow = styled('div')({
-  flex: 1,
   display: 'flex',
   alignItems: 'center',
   gap: '12px',
