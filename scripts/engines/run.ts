@@ -6,7 +6,7 @@
  * failed. Names of engines as arguments run only those (`npm run test:engines -- webkit`).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import config from '../../playwright.config';
 import { APP_URL } from '../../e2e/servers';
@@ -21,6 +21,10 @@ const SHOTS = join(RESULTS, 'engines');
 /** One walk's ceiling, start-up of its browser included. */
 const WALK_MS = 5 * 60_000;
 const STOP_GRACE_MS = 5_000;
+/** How long the servers of the browser tests before may take to go. */
+const FREE_PORTS_MS = 20_000;
+/** A server's starts before its failure counts. */
+const START_ATTEMPTS = 3;
 
 const engines: Record<string, (env: NodeJS.ProcessEnv) => Promise<Engine>> = { firefox, webkit };
 
@@ -69,8 +73,47 @@ async function stopServers(): Promise<void> {
   );
 }
 
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** A server's command that ended before it answered. */
+class EndedEarly extends Error {}
+
+/** The port a server is reached on. */
+function portOf(server: WebServer): number {
+  return server.port ?? Number(new URL(server.url ?? '').port);
+}
+
+/**
+ * Waits until nothing listens on the servers' ports: the browser tests that ran just before stop
+ * their servers as they end, and a server still going away would answer for the new one (or, being
+ * Vite's preview of the same project, refuse to let a second one start).
+ */
+async function portsFree(wanted: readonly WebServer[]): Promise<void> {
+  const end = Date.now() + FREE_PORTS_MS;
+  for (const server of wanted) {
+    const port = portOf(server);
+    while (await listening(port)) {
+      if (Date.now() > end) throw new Error(`port ${port} is still taken by another process`);
+      await pause(200);
+    }
+  }
+}
+
+/** Starts a server and waits until it answers; a start that ends at once is tried again. */
 async function start(server: WebServer, index: number): Promise<void> {
   const log = createWriteStream(join(SHOTS, `server-${index + 1}.log`));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(server, log);
+    } catch (error) {
+      // Vite refuses a preview while the last one of this project has not yet exited.
+      if (!(error instanceof EndedEarly) || attempt >= START_ATTEMPTS) throw error;
+      await pause(1_000);
+    }
+  }
+}
+
+async function startOnce(server: WebServer, log: WriteStream): Promise<void> {
   // Its own process group, so that the shell and whatever it started stop together.
   const child = spawn(server.command, {
     shell: true,
@@ -78,17 +121,20 @@ async function start(server: WebServer, index: number): Promise<void> {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...server.env },
   });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
+  child.stdout?.pipe(log, { end: false });
+  child.stderr?.pipe(log, { end: false });
   servers.push(child);
   let ended: string | null = null;
   child.once('exit', (code) => (ended = `"${server.command}" ended (exit ${code}); see ${log.path}`));
   const ready = () => (server.port ? listening(server.port) : answers(server.url ?? ''));
   const end = Date.now() + (server.timeout ?? 60_000);
   while (!(await ready())) {
-    if (ended) throw new Error(ended);
+    if (ended) {
+      servers.splice(servers.indexOf(child), 1);
+      throw new EndedEarly(ended);
+    }
     if (Date.now() > end) throw new Error(`"${server.command}" did not start in time; see ${log.path}`);
-    await new Promise((done) => setTimeout(done, 200));
+    await pause(200);
   }
 }
 
@@ -139,6 +185,7 @@ async function main(): Promise<number> {
   const webServers = [config.webServer ?? []].flat();
   let results: WalkResult[];
   try {
+    await portsFree(webServers);
     await Promise.all(webServers.map(start));
     console.log(`servers up in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     results = await Promise.all(chosen.map(([name, open]) => walkIn(name, open)));
