@@ -56,7 +56,7 @@ import { benchOpens } from './opens.mjs';
 import { createReport, ms, stats } from './report.mjs';
 import { breakdown } from './source-map.mjs';
 import { benchTabScreens } from './tab-screens.mjs';
-import { printPhases, tracedSwitches } from './tab-trace.mjs';
+import { printPhases, TRACE_CATEGORIES, tracedSwitches } from './tab-trace.mjs';
 import { openHome } from './stand-in.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -336,12 +336,7 @@ async function benchTrace({ browser, urls, report }) {
       const page = await context.newPage();
       await throttle(context, page);
       await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          'v8.execute',
-        ],
+        categories: TRACE_CATEGORIES,
       });
       await page.goto(`${urls.app}splash`, { waitUntil: 'load' });
       await page.waitForFunction(() => performance.getEntriesByName('splash-first-frame').length > 0);

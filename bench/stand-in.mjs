@@ -3,6 +3,7 @@
  * another origin) and a sign-in through the app's own form.
  */
 import { throttle } from './pages.mjs';
+import { GOVERNORATE_NAMES } from './governorates.mjs';
 
 export const student = {
   id: 'bench',
@@ -41,19 +42,7 @@ const packages = [
 ];
 
 // The governorates of Oman, and a few wilayas, for the request form's place fields.
-const governorates = [
-  'مسقط',
-  'ظفار',
-  'مسندم',
-  'البريمي',
-  'الداخلية',
-  'شمال الباطنة',
-  'جنوب الباطنة',
-  'جنوب الشرقية',
-  'شمال الشرقية',
-  'الظاهرة',
-  'الوسطى',
-].map((nameAr, i) => ({ id: `g${i + 1}`, nameAr }));
+const governorates = GOVERNORATE_NAMES.map((nameAr, i) => ({ id: `g${i + 1}`, nameAr }));
 const wilayas = ['السيب', 'بوشر', 'مطرح', 'العامرات'].map((nameAr, i) => ({ id: `w${i + 1}`, nameAr }));
 const complaints = [
   { id: 1, subject: 'تأخر المدرب', body: 'تأخر المدرب عن موعد الحصة نصف ساعة', status: 'OPEN' },

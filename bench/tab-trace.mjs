@@ -76,15 +76,18 @@ export function switchPhases(traceEvents) {
   return { windows: perWindow, names };
 }
 
+/** What a trace of the main thread records: its tasks, their phases and the page's own marks. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+];
+
 /** Runs `rounds` of `round(page)` under a trace of the page, and returns its switches' phases. */
 export async function tracedSwitches(browser, page, round, rounds) {
   await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'blink.user_timing',
-      'v8.execute',
-    ],
+    categories: TRACE_CATEGORIES,
   });
   for (let i = 0; i < rounds; i += 1) await round();
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));

@@ -1,5 +1,4 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
@@ -20,6 +18,8 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { ar } from 'date-fns/locale/ar';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ELEMENTS_PER_BLOCK, FloorBlocks } from '../floor-blocks';
+import { GOVERNORATE_NAMES } from '../governorates.mjs';
 
 /*
  * The yardstick for a tap that opens something: a plain React + MUI page with one button that
@@ -37,43 +37,6 @@ const query = new URLSearchParams(window.location.search);
 const open = query.get('open') ?? 'page';
 const nodes = Number(query.get('nodes') ?? 200);
 const title = query.get('title') ?? 'الصفحة';
-const ELEMENTS_PER_BLOCK = 8;
-
-const places = [
-  'مسقط',
-  'ظفار',
-  'مسندم',
-  'البريمي',
-  'الداخلية',
-  'شمال الباطنة',
-  'جنوب الباطنة',
-  'جنوب الشرقية',
-  'شمال الشرقية',
-  'الظاهرة',
-  'الوسطى',
-];
-
-function Blocks({ count, name }: { count: number; name: string }) {
-  return (
-    <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-      {Array.from({ length: count }, (_, i) => (
-        <Paper key={i} sx={{ p: 1.5, borderRadius: 3 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <StarRounded color="primary" />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 800 }}>
-                {name} {i + 1}
-              </Typography>
-              <Typography variant="body2">سطر ثانٍ</Typography>
-            </Box>
-            <Button variant="outlined">اختيار</Button>
-          </Box>
-        </Paper>
-      ))}
-    </Box>
-  );
-}
-
 /** The pushed page: fixed over the viewport as the app's pages are, its size set by "?nodes=". */
 function PushedPage({ onBack }: { onBack: () => void }) {
   return (
@@ -86,7 +49,7 @@ function PushedPage({ onBack }: { onBack: () => void }) {
           {title}
         </Typography>
       </Box>
-      <Blocks count={Math.max(1, Math.round((nodes - 5) / ELEMENTS_PER_BLOCK))} name="سطر" />
+      <FloorBlocks count={Math.max(1, Math.round((nodes - 5) / ELEMENTS_PER_BLOCK))} name="سطر" />
     </Box>
   );
 }
@@ -185,7 +148,7 @@ function Page() {
               select: { displayEmpty: true, SelectDisplayProps: { 'aria-label': 'اختر المحافظة' } },
             }}
           >
-            {places.map((name) => (
+            {GOVERNORATE_NAMES.map((name) => (
               <MenuItem key={name} value={name}>
                 {name}
               </MenuItem>
@@ -196,7 +159,7 @@ function Page() {
             افتح
           </Button>
         )}
-        <Blocks count={6} name="الأولى" />
+        <FloorBlocks count={6} name="الأولى" />
       </Box>
       {open === 'page' && shown && <PushedPage onBack={() => window.history.back()} />}
       {open === 'date' && <DateDialog shown={shown} onClose={close} />}

@@ -1,40 +1,20 @@
-import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import Paper from '@mui/material/Paper';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ELEMENTS_PER_BLOCK, FloorBlocks } from '../floor-blocks';
 
 /*
  * The yardstick for a tab switch: a plain React + MUI page that swaps one screen of MUI parts for
  * another of the same size, on a tap of its own bar. "?nodes=N" sets the size in elements.
  */
-const ELEMENTS_PER_BLOCK = 8;
 const nodes = Number(new URLSearchParams(window.location.search).get('nodes') ?? 400);
 const blocks = Math.max(1, Math.round(nodes / ELEMENTS_PER_BLOCK));
 
 function Screen({ name }: { name: string }) {
-  return (
-    <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-      {Array.from({ length: blocks }, (_, i) => (
-        <Paper key={i} sx={{ p: 1.5, borderRadius: 3 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <StarRounded color="primary" />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 800 }}>
-                {name} {i + 1}
-              </Typography>
-              <Typography variant="body2">سطر ثانٍ</Typography>
-            </Box>
-            <Button variant="outlined">اختيار</Button>
-          </Box>
-        </Paper>
-      ))}
-    </Box>
-  );
+  return <FloorBlocks count={blocks} name={name} />;
 }
 
 function Page() {

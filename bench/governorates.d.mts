@@ -1,0 +1,1 @@
+export declare const GOVERNORATE_NAMES: readonly string[];
