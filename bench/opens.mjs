@@ -176,7 +176,9 @@ export async function benchOpens({ browser, urls, report, pairs, goal, baseline 
     report.print(
       `\ntaps that open something: ${pairs} rounds, each a fresh load, its first open and its second, CPU ${cpuSlowdown}x slower`,
     );
+    const only = process.env.BENCH_OPENINGS?.split(',');
     for (const opening of openings) {
+      if (only && !only.some((word) => opening.name.includes(word))) continue;
       const samples = {};
       let floorUrl = null;
       let elements = 0;

@@ -36,6 +36,7 @@
  *   BENCH_BASELINE_ROOT=/some/checkout npm run bench   (that tree's app in the same rounds of the
  *                                                      start-up, the tab switch, its trace and the
  *                                                      opens too: this build / that one)
+ *   BENCH_OPENINGS=booking,dialog (only the taps whose names hold one of these words)
  *   BENCH_SOAK_ROUNDS=60   BENCH_DIST=/tmp/elsewhere (where the pages are built; dist-bench by default)
  *   BENCH_PORT=4307 (the app's server, the others on the next ports; by default any free ones)
  *
