@@ -3,6 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation';
 import { usePalette } from '../theme/theme';
+import { StylesAhead } from './styles-ahead';
 import { useKeyboardInset } from './use-keyboard-inset';
 
 export interface BottomSheetProps {
@@ -14,6 +15,12 @@ export interface BottomSheetProps {
   /** Fixed colours where a screen prescribes them; the palette's card and border otherwise. */
   panelColor?: string;
   handleColor?: string;
+  /**
+   * The content only looks: it watches no data and registers nothing when it mounts. It is then
+   * drawn once outside the page while the sheet waits for its first opening, so that the opening
+   * finds its styles in place.
+   */
+  drawnAhead?: boolean;
   children?: ReactNode;
 }
 
@@ -27,6 +34,7 @@ export function BottomSheet({
   labelledBy,
   panelColor,
   handleColor,
+  drawnAhead = false,
   children,
 }: BottomSheetProps) {
   const c = usePalette();
@@ -38,7 +46,22 @@ export function BottomSheet({
     setWasOpen(open);
     if (open) setOpenings(openings + 1);
   }
-  return (
+  const handle = (
+    <Box
+      aria-hidden
+      sx={{
+        width: 44,
+        height: 5,
+        borderRadius: 3,
+        bgcolor: handleColor ?? c.border,
+        mx: 'auto',
+        mt: 1.5,
+        mb: 1,
+        flexShrink: 0,
+      }}
+    />
+  );
+  const sheet = (
     <SwipeableDrawer
       anchor="bottom"
       open={open}
@@ -64,20 +87,19 @@ export function BottomSheet({
         },
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 3,
-          bgcolor: handleColor ?? c.border,
-          mx: 'auto',
-          mt: 1.5,
-          mb: 1,
-          flexShrink: 0,
-        }}
-      />
+      {handle}
       <Fragment key={openings}>{children}</Fragment>
     </SwipeableDrawer>
+  );
+  return (
+    <>
+      {sheet}
+      {drawnAhead && !open && openings === 0 && (
+        <StylesAhead>
+          {handle}
+          {children}
+        </StylesAhead>
+      )}
+    </>
   );
 }

@@ -95,6 +95,7 @@ export function CreateComplaintSheet({ open, onDismiss, ...form }: CreateComplai
       labelledBy={titleId}
       panelColor="#FFFFFF"
       handleColor={INPUT_BORDER}
+      drawnAhead
     >
       <ComplaintForm {...form} titleId={titleId} />
     </BottomSheet>
