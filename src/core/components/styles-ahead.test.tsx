@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../test/eventually';
-import { StylesAhead } from './styles-ahead';
+import { drawAhead, StylesAhead, StylesAheadHost } from './styles-ahead';
 
 describe('StylesAhead', () => {
   it('inserts its parts’ rules after the frame, drawing them once outside the page', async () => {
@@ -44,5 +44,19 @@ describe('StylesAhead', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(mounts).toHaveLength(1);
+  });
+
+  it('draws ahead what a module hands over once the host is shown, as it comes', async () => {
+    const cache = createCache({ key: 'host' });
+    const { container } = render(
+      <CacheProvider value={cache}>
+        <StylesAheadHost />
+      </CacheProvider>,
+    );
+    drawAhead(<Box sx={{ color: 'rgb(4, 5, 6)' }} />);
+    await eventually(() => expect(Object.keys(cache.inserted)).toHaveLength(1));
+    drawAhead(<Box sx={{ color: 'rgb(7, 8, 9)' }} />);
+    await eventually(() => expect(Object.keys(cache.inserted)).toHaveLength(2));
+    expect(container.innerHTML).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdleAfterFrame } from '../motion/when-idle';
 
@@ -30,4 +30,33 @@ function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(onDrawn, []);
   return children;
+}
+
+/** The parts handed to `drawAhead`, in order; each is drawn once. */
+const ahead: ReactNode[] = [];
+const aheadListeners = new Set<() => void>();
+
+/**
+ * Has `parts` drawn ahead by the app's `StylesAheadHost`, under the app's theme: for a dialog that
+ * its screen mounts only on the tap, so that nothing of it is there to draw itself ahead. A module
+ * calls it as it loads, with its parts as a student most often first sees them.
+ */
+export function drawAhead(parts: ReactNode): void {
+  ahead.push(parts);
+  for (const listener of [...aheadListeners]) listener();
+}
+
+function subscribeToAhead(listener: () => void): () => void {
+  aheadListeners.add(listener);
+  return () => aheadListeners.delete(listener);
+}
+
+/** Draws what modules handed to `drawAhead`, each once, after the frame in which it came. */
+export function StylesAheadHost() {
+  const count = useSyncExternalStore(
+    subscribeToAhead,
+    () => ahead.length,
+    () => 0,
+  );
+  return ahead.slice(0, count).map((parts, i) => <StylesAhead key={i}>{parts}</StylesAhead>);
 }

@@ -14,6 +14,7 @@ import { errorMessage } from '../../core/http/error-message';
 import { BusySpinner } from '../../core/components';
 import { useBackHandler } from '../../core/navigation';
 import { showSnackbar } from '../../core/components/snackbar';
+import { drawAhead } from '../../core/components/styles-ahead';
 import { usePalette } from '../../core/theme/theme';
 import { genderLabel, genderOf, genderWords, type Gender } from '../../models';
 import { saveProfile } from '../../providers';
@@ -89,6 +90,40 @@ export function EditProfileDialog({
         transition: { onExited },
       }}
     >
+      <EditProfileForm
+        name={name}
+        gender={gender}
+        busy={saving.busy}
+        onName={setName}
+        onGender={setGender}
+        onSave={save}
+        onCancel={() => answer(false)}
+      />
+    </Dialog>
+  );
+}
+
+/** What the dialog shows inside its panel, from plain values. */
+function EditProfileForm({
+  name,
+  gender,
+  busy,
+  onName,
+  onGender,
+  onSave,
+  onCancel,
+}: {
+  name: string;
+  gender: Gender | null;
+  busy: boolean;
+  onName: (name: string) => void;
+  onGender: (gender: Gender | null) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const c = usePalette();
+  return (
+    <>
       <DialogTitle sx={{ fontWeight: 900, fontSize: 19, color: c.text }}>تعديل الملف الشخصي</DialogTitle>
       <DialogContent>
         <Box
@@ -96,7 +131,7 @@ export function EditProfileDialog({
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            save();
+            onSave();
           }}
           sx={{ pt: '8px' }}
         >
@@ -104,7 +139,7 @@ export function EditProfileDialog({
             label="الاسم الكامل"
             fullWidth
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            onChange={(event) => onName(event.target.value)}
             slotProps={{
               input: {
                 startAdornment: (
@@ -120,7 +155,7 @@ export function EditProfileDialog({
             select
             fullWidth
             value={gender ?? ''}
-            onChange={(event) => setGender(genderOf(event.target.value))}
+            onChange={(event) => onGender(genderOf(event.target.value))}
             sx={{ mt: '16px' }}
             slotProps={{
               select: {
@@ -146,15 +181,15 @@ export function EditProfileDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: '24px', pb: '20px', gap: '8px' }}>
-        <Button onClick={() => answer(false)} sx={{ color: c.textMuted, fontWeight: 700, minHeight: 48 }}>
+        <Button onClick={onCancel} sx={{ color: c.textMuted, fontWeight: 700, minHeight: 48 }}>
           إلغاء
         </Button>
         <Button
           variant="contained"
-          onClick={save}
-          disabled={saving.busy}
-          aria-busy={saving.busy}
-          aria-label={saving.busy ? 'حفظ' : undefined}
+          onClick={onSave}
+          disabled={busy}
+          aria-busy={busy}
+          aria-label={busy ? 'حفظ' : undefined}
           sx={{
             width: 'auto',
             minWidth: 96,
@@ -166,9 +201,24 @@ export function EditProfileDialog({
             '&.Mui-disabled': { bgcolor: c.primary, color: '#FFFFFF', opacity: 0.8 },
           }}
         >
-          {saving.busy ? <BusySpinner size={20} /> : 'حفظ'}
+          {busy ? <BusySpinner size={20} /> : 'حفظ'}
         </Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }
+
+const ignore = () => {};
+
+// The dialog's content drawn ahead, for the student as most open it: a name and a gender.
+drawAhead(
+  <EditProfileForm
+    name="سالم"
+    gender="MALE"
+    busy={false}
+    onName={ignore}
+    onGender={ignore}
+    onSave={ignore}
+    onCancel={ignore}
+  />,
+);
