@@ -8,8 +8,11 @@ import { pickersCalendarHeaderClasses } from '@mui/x-date-pickers/PickersCalenda
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { useState } from 'react';
+import { drawAhead } from '../../core/components/styles-ahead';
 import { useBackHandler } from '../../core/navigation';
+import { loadDateLocalization } from '../../core/theme/date-localization';
 import { usePalette } from '../../core/theme/theme';
+import { pickerRange } from './request-form';
 import { weekdayShortNames } from './request-labels';
 
 export interface DatePickerDialogProps {
@@ -95,6 +98,36 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
         },
       }}
     >
+      <MonthAndButtons
+        first={first}
+        last={last}
+        draft={draft}
+        onDraft={setDraft}
+        onCancel={onDismiss}
+        onConfirm={() => onConfirm(draft)}
+      />
+    </Dialog>
+  );
+}
+
+/** The dialog's month and its two buttons, from plain values. */
+function MonthAndButtons({
+  first,
+  last,
+  draft,
+  onDraft,
+  onCancel,
+  onConfirm,
+}: {
+  first: Date;
+  last: Date;
+  draft: Date;
+  onDraft: (day: Date) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         value={draft}
@@ -102,19 +135,42 @@ export function DatePickerDialog({ open, first, last, shown, onConfirm, onDismis
         maxDate={last}
         dayOfWeekFormatter={weekdayHead}
         onChange={(value) => {
-          if (value instanceof Date && !Number.isNaN(value.getTime())) setDraft(value);
+          if (value instanceof Date && !Number.isNaN(value.getTime())) onDraft(value);
         }}
         // Our own buttons below: confirm must hand over the shown day even when it was not changed.
         slotProps={{ actionBar: { actions: [] } }}
       />
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={onDismiss} sx={{ fontWeight: 700, minHeight: TARGET }}>
+        <Button onClick={onCancel} sx={{ fontWeight: 700, minHeight: TARGET }}>
           إلغاء
         </Button>
-        <Button onClick={() => onConfirm(draft)} sx={{ fontWeight: 700, minHeight: TARGET }}>
+        <Button onClick={onConfirm} sx={{ fontWeight: 700, minHeight: TARGET }}>
           حسنًا
         </Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }
+
+const ignore = () => {};
+
+// Drawn ahead once this code is in: the month as a form without a day yet first shows it. The
+// localisation is in by then, as the form that loads this code draws inside it.
+void loadDateLocalization().then(
+  (DateLocalization) => {
+    const { first, last, shown } = pickerRange(null);
+    drawAhead(
+      <DateLocalization>
+        <MonthAndButtons
+          first={first}
+          last={last}
+          draft={shown}
+          onDraft={ignore}
+          onCancel={ignore}
+          onConfirm={ignore}
+        />
+      </DateLocalization>,
+    );
+  },
+  () => undefined,
+);
