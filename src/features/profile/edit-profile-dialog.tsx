@@ -210,7 +210,7 @@ function EditProfileForm({
 
 const ignore = () => {};
 
-// The dialog's content drawn ahead, for the student as most open it: a name and a gender.
+// The dialog's content drawn ahead as most students open it: with a name and a gender.
 drawAhead(
   <EditProfileForm
     name="سالم"
