@@ -13,8 +13,11 @@ import {
 import { errorMessage } from '../../core/http/error-message';
 import { usePalette } from '../../core/theme/theme';
 import { requestDetailProvider, studentSessionsProvider } from '../../providers';
+import { loadDetailFonts } from './detail-fonts';
 import { RED } from './request-colours';
 import { RequestDetailView } from './request-detail-view';
+
+loadDetailFonts();
 
 /** One training request: where it stands, what was booked, the week, the instructor, the rating. */
 export function RequestDetailScreen({ id }: { id: string }) {
