@@ -46,10 +46,16 @@ export function onDevice(
   return { staleTime: lifetime.staleTime, gcTime: Infinity, meta };
 }
 
-/** Marks a source kept only for the device stale once its last watcher goes. Returns the unsubscribe. */
+/**
+ * Marks a source kept only for the device stale once its last watcher goes, and so an answer that
+ * arrives after that (the screen left while its fetch was under way): it was fetched for a screen
+ * no longer shown. Returns the unsubscribe. Subscribe it after `followShownFailures`, which takes
+ * every arriving value as current.
+ */
 export function fetchOnReturn(queryClient: QueryClient): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerRemoved') return;
+    const arrived = event.type === 'updated' && event.action.type === 'success';
+    if (event.type !== 'observerRemoved' && !arrived) return;
     const { query } = event;
     if (query.meta?.fetchOnReturn !== true || query.getObserversCount() !== 0) return;
     // Its next watcher loads it afresh; the value stands in only without a connection.

@@ -10,6 +10,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestError } from '../core/http/api';
+import { isKeptValue } from '../core/http/shown-failures';
 import { Session } from '../core/http/session';
 import {
   governoratesProvider,
@@ -82,6 +83,26 @@ describe('sharing and lifetimes', () => {
     expect(again.result.current.data?.[0]?.id).toBe('a');
     await waitFor(() => expect(again.result.current.data?.[0]?.id).toBe('b'));
     expect(route.count).toBe(2);
+  });
+
+  it('an answer that comes after its last watcher went is fetched again for the next one', async () => {
+    const held = heldAnswer();
+    const route = serve('/trainings/:id', held.answer, request('x'));
+    const first = watch(requestDetailProvider('x'));
+    await waitFor(() => expect(route.count).toBe(1));
+    first.unmount();
+    await afterUnwatch();
+    held.release(request('x'));
+    await waitFor(() =>
+      expect(client.getQueryState(requestDetailProvider('x').queryKey)?.status).toBe('success'),
+    );
+    await afterUnwatch();
+
+    // The earlier answer stands in only as a kept value, and the request is loaded afresh.
+    const again = watch(requestDetailProvider('x'));
+    expect(isKeptValue(again.result.current.data)).toBe(true);
+    await waitFor(() => expect(route.count).toBe(2));
+    await waitFor(() => expect(isKeptValue(again.result.current.data)).toBe(false));
   });
 
   it('a dropped source that is still watched elsewhere is not fetched again when one watcher goes', async () => {

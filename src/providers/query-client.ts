@@ -20,8 +20,10 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
-  fetchOnReturn(queryClient);
+  // In this order: an answer that comes for nobody is made a kept value again after the other
+  // has taken it as current.
   followShownFailures(queryClient);
+  fetchOnReturn(queryClient);
   return queryClient;
 }
 

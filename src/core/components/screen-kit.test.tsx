@@ -1,6 +1,6 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { onlineManager, QueryClient, useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -172,6 +172,26 @@ describe('PageBar', () => {
     await view.user.click(backs[1]!);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'العقود' })).toBeDefined();
+  });
+
+  it('lays its row out from the left under the RTL plugin: back on the right, the title between, each piece right to left', () => {
+    renderWithApp(<PageBar title="العقود" actions={<button type="button">بحث</button>} />);
+    const title = screen.getByRole('heading', { name: 'العقود' });
+    const row = title.parentElement!;
+    const [start, , end] = [...row.children] as HTMLElement[];
+    expect(getComputedStyle(row).direction).toBe('ltr');
+    expect(
+      [start!, title, end!].map((piece) => [
+        getComputedStyle(piece).gridColumn,
+        getComputedStyle(piece).direction,
+      ]),
+    ).toEqual([
+      ['3', 'rtl'],
+      ['2', 'rtl'],
+      ['1', 'rtl'],
+    ]);
+    expect(within(start!).getByRole('button', { name: 'رجوع' })).toBeDefined();
+    expect(within(end!).getByRole('button', { name: 'بحث' })).toBeDefined();
   });
 
   it('lifts by its thin shadow while the page is scrolled under it', () => {

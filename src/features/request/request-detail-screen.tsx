@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
@@ -11,23 +11,36 @@ import {
   type Progress,
 } from '../../core/components';
 import { errorMessage } from '../../core/http/error-message';
-import { usePalette } from '../../core/theme/theme';
+import { themedLook } from '../../core/theme/theme';
 import { requestDetailProvider, studentSessionsProvider } from '../../providers';
+import { loadDetailFonts } from './detail-fonts';
 import { RED } from './request-colours';
 import { RequestDetailView } from './request-detail-view';
 
+loadDetailFonts();
+
+/** The page and its content column in one rule. */
+const Screen = styled('div')(
+  themedLook((c) => ({
+    minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: c.background,
+    '& > .content': { flex: 1, display: 'flex', flexDirection: 'column' },
+  })),
+);
+
 /** One training request: where it stands, what was booked, the week, the instructor, the rating. */
 export function RequestDetailScreen({ id }: { id: string }) {
-  const c = usePalette();
   const request = useQuery(requestDetailProvider(id));
   // The version of the request on screen when a rating went through: until a newer one arrives,
   // the rate button stays away, so nothing can send a second rating.
   const [ratedVersion, setRatedVersion] = useState<number | null>(null);
   const progress = useRequestProgress(id, request.data?.status === 'IN_PROGRESS');
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.background }}>
+    <Screen>
       <PageBar title="تفاصيل الطلب" />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <main className="content">
         <QueryView
           query={request}
           subject="الطلب"
@@ -45,8 +58,8 @@ export function RequestDetailScreen({ id }: { id: string }) {
             </PullToRefresh>
           )}
         </QueryView>
-      </Box>
-    </Box>
+      </main>
+    </Screen>
   );
 }
 

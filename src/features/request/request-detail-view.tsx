@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonPinCircleOutlined from '@mui/icons-material/PersonPinCircleOutlined';
 import Timeline from '@mui/icons-material/Timeline';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { SectionTitle, SoftCard, TrainingProgress, type Progress } from '../../core/components';
 import { usePalette } from '../../core/theme/theme';
@@ -18,12 +18,21 @@ import { StageTimeline } from './stage-timeline';
 import { StatusBanner } from './status-banner';
 import { TrainingFactsCard } from './training-facts-card';
 
+/** The page's column and the space above each part, in one rule. */
+const Column = styled('div')({
+  padding: '16px',
+  paddingBottom: 'calc(24px + env(safe-area-inset-bottom))',
+  display: 'flex',
+  flexDirection: 'column',
+  '& > .part': { marginTop: '24px' },
+});
+
 function Section({ icon, title, children }: { icon: SvgIconComponent; title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ mt: 3 }}>
+    <section className="part" aria-label={title}>
       <SectionTitle icon={icon} title={title} />
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -47,9 +56,7 @@ export function RequestDetailView({
   const instructorName = instructor?.fullName?.trim() ?? '';
   const completed = status === 'COMPLETED';
   return (
-    <Box
-      sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}
-    >
+    <Column>
       <StatusBanner status={status} />
       {isFlow(status) && (
         <Section icon={Timeline} title="مسار الطلب">
@@ -77,15 +84,15 @@ export function RequestDetailView({
         </Section>
       )}
       {completed && !request.hasRating && ratingAllowed && (
-        <Box sx={{ mt: 3 }}>
+        <div className="part">
           <RateButton requestId={request.id} onRated={onRated} />
-        </Box>
+        </div>
       )}
       {completed && request.hasRating && (
-        <Box sx={{ mt: 3 }}>
+        <div className="part">
           <DoneNote text="شكراً، تم تسجيل تقييمك" />
-        </Box>
+        </div>
       )}
-    </Box>
+    </Column>
   );
 }

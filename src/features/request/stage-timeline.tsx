@@ -1,76 +1,82 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { SoftCard } from '../../core/components';
+import { styled } from '@mui/material/styles';
+import { PlainIcon, plainIconLook, softCardSurface } from '../../core/components';
 import { facingForward } from '../../core/theme/rtl-icons';
-import { usePalette } from '../../core/theme/theme';
+import { themedLook, type AppPalette } from '../../core/theme/theme';
 import { activeIndex, stages } from './request-stages';
 
 const CIRCLE = 36;
 
+/**
+ * The card and its five stages as one rule over plain elements, so that the page's first frame
+ * styles one element for them instead of some forty; a stage's state is read from its data
+ * attributes.
+ */
+function timelineLook(c: AppPalette, dark: boolean) {
+  return {
+    ...softCardSurface(c, dark, false),
+    padding: '16px',
+    '& .stages': { listStyle: 'none', margin: 0, padding: 0 },
+    '& .stage': { display: 'flex', gap: '12px' },
+    '& .stage-track': { display: 'flex', flexDirection: 'column', alignItems: 'center' },
+    '& .stage-circle': {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: '50%',
+      backgroundColor: c.subtle,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+    },
+    '& .stage-icon': plainIconLook(19, c.textMuted),
+    '& .stage-icon.forward': { transform: 'scaleX(-1)' },
+    '& .stage-line': { width: 3, height: 22, borderRadius: '8px', backgroundColor: c.subtle },
+    '& .stage-line[data-filled="true"]': { backgroundColor: c.primary },
+    '& .stage-label': {
+      margin: 0,
+      lineHeight: `${CIRCLE}px`,
+      fontSize: 14,
+      fontWeight: 600,
+      color: c.textMuted,
+    },
+    '& .stage[data-reached="true"]': {
+      '& .stage-circle': { backgroundColor: c.primary },
+      '& .stage-icon': { color: c.onPrimary },
+      '& .stage-label': { fontWeight: 800, color: c.text },
+    },
+  } as const;
+}
+
+const Card = styled('div')(themedLook(timelineLook));
+
 /** The stages from creation to completion, those reached in colour and joined by filled lines. */
 export function StageTimeline({ status }: { status: string }) {
-  const c = usePalette();
   const active = activeIndex(status);
   return (
-    <SoftCard>
-      <Box component="ol" aria-label="مراحل الطلب" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Card>
+      <ol className="stages" aria-label="مراحل الطلب">
         {stages.map((stage, index) => {
-          const reached = index <= active;
-          const Icon = stage.icon;
-          const last = index === stages.length - 1;
+          const forward = facingForward(stage.icon).transform !== undefined;
           return (
-            <Box
-              component="li"
+            <li
               key={stage.status}
-              data-reached={reached}
+              className="stage"
+              data-reached={index <= active}
               aria-current={index === active ? 'step' : undefined}
-              sx={{ display: 'flex', gap: 1.5 }}
             >
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <Box
-                  sx={{
-                    width: CIRCLE,
-                    height: CIRCLE,
-                    borderRadius: '50%',
-                    bgcolor: reached ? c.primary : c.subtle,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    flexShrink: 0,
-                  }}
-                >
-                  <Icon
-                    aria-hidden
-                    sx={{ fontSize: 19, color: reached ? c.onPrimary : c.textMuted, ...facingForward(Icon) }}
-                  />
-                </Box>
-                {!last && (
-                  <Box
-                    data-testid="connector"
-                    data-filled={index < active}
-                    sx={{
-                      width: 3,
-                      height: 22,
-                      borderRadius: 2,
-                      bgcolor: index < active ? c.primary : c.subtle,
-                    }}
-                  />
+              <div className="stage-track">
+                <div className="stage-circle">
+                  <PlainIcon icon={stage.icon} className={forward ? 'stage-icon forward' : 'stage-icon'} />
+                </div>
+                {index < stages.length - 1 && (
+                  <div className="stage-line" data-testid="connector" data-filled={index < active} />
                 )}
-              </Box>
-              <Typography
-                sx={{
-                  lineHeight: `${CIRCLE}px`,
-                  fontSize: 14,
-                  fontWeight: reached ? 800 : 600,
-                  color: reached ? c.text : c.textMuted,
-                }}
-              >
-                {stage.label}
-              </Typography>
-            </Box>
+              </div>
+              <p className="stage-label">{stage.label}</p>
+            </li>
           );
         })}
-      </Box>
-    </SoftCard>
+      </ol>
+    </Card>
   );
 }

@@ -1,34 +1,43 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BackendText, LtrText, SoftCard } from '../../core/components';
-import { usePalette } from '../../core/theme/theme';
+import { BackendText, LtrText, softCardSurface } from '../../core/components';
+import { themedLook, type AppPalette } from '../../core/theme/theme';
 import type { TrainingRequest } from '../../models';
 import { gearLabel, instructorGenderLabel, licenceLabel, rialText } from './request-texts';
 
+/** The card and its rows as one rule over plain elements: one element styled, not one per text. */
+function factsLook(c: AppPalette, dark: boolean) {
+  return {
+    ...softCardSurface(c, dark, false),
+    padding: '16px',
+    '& .fact': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: '16px',
+      padding: '6px 0',
+    },
+    '& .fact-label': { margin: 0, color: c.textMuted, fontSize: 14 },
+    '& .fact-value': { margin: 0, textAlign: 'end', color: c.text, fontWeight: 700, fontSize: 14 },
+    '& .fact-value.strong': { color: c.primary, fontWeight: 800, fontSize: 18 },
+  } as const;
+}
+
+const Card = styled('div')(themedLook(factsLook));
+
 function DetailRow({ label, value, strong = false }: { label: string; value: ReactNode; strong?: boolean }) {
-  const c = usePalette();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: c.textMuted, fontSize: 14 }}>{label}</Typography>
-      <Typography
-        sx={{
-          textAlign: 'end',
-          color: strong ? c.primary : c.text,
-          fontWeight: strong ? 800 : 700,
-          fontSize: strong ? 18 : 14,
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <div className="fact">
+      <p className="fact-label">{label}</p>
+      <p className={strong ? 'fact-value strong' : 'fact-value'}>{value}</p>
+    </div>
   );
 }
 
 /** What was booked: the wilaya, the licence and gear, the preference, the hours and the prices. */
 export function TrainingFactsCard({ request }: { request: TrainingRequest }) {
   return (
-    <SoftCard>
+    <Card>
       <DetailRow
         label="الولاية"
         value={request.wilayaName === null ? '—' : <BackendText>{request.wilayaName}</BackendText>}
@@ -52,6 +61,6 @@ export function TrainingFactsCard({ request }: { request: TrainingRequest }) {
       {request.totalPrice !== null && (
         <DetailRow label="الإجمالي" value={rialText(request.totalPrice)} strong />
       )}
-    </SoftCard>
+    </Card>
   );
 }
