@@ -18,13 +18,13 @@ export interface NavigationScope {
   keep(pageKey: string, values: KeptValues): void;
 }
 
-export interface PageScope {
-  readonly key: string;
-  readonly isTop: boolean;
-}
-
 export const NavigationContext = createContext<NavigationScope | null>(null);
-export const PageContext = createContext<PageScope | null>(null);
+/**
+ * The key of the page a component sits in, and apart from it whether that page is the top one:
+ * a push changes only the second, so only what follows it renders again under the new page.
+ */
+export const PageKeyContext = createContext<string | null>(null);
+export const TopPageContext = createContext(true);
 
 /** The navigation operations: go, push, replace, back. */
 export function useNavigator(): Navigator {
@@ -35,7 +35,7 @@ export function useNavigator(): Navigator {
 
 /** True while the page this component sits in is the visible top page. */
 export function useIsTopPage(): boolean {
-  return useContext(PageContext)?.isTop ?? true;
+  return useContext(TopPageContext);
 }
 
 /**
@@ -44,7 +44,7 @@ export function useIsTopPage(): boolean {
  */
 export function useBackHandler(active: boolean, onBack: () => void): void {
   const scope = useContext(NavigationContext);
-  const pageKey = useContext(PageContext)?.key ?? '';
+  const pageKey = useContext(PageKeyContext) ?? '';
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -62,7 +62,7 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
  */
 export function useRelocate(): (location: string) => void {
   const scope = useContext(NavigationContext);
-  const pageKey = useContext(PageContext)?.key ?? '';
+  const pageKey = useContext(PageKeyContext) ?? '';
   return useCallback((location: string) => scope?.relocate(pageKey, location), [scope, pageKey]);
 }
 
@@ -73,11 +73,9 @@ export function useRelocate(): (location: string) => void {
  */
 export function useKeepInEntry(): (values: KeptValues) => void {
   const scope = useContext(NavigationContext);
-  const pageKey = useContext(PageContext)?.key ?? '';
+  const pageKey = useContext(PageKeyContext) ?? '';
   return useCallback((values: KeptValues) => scope?.keep(pageKey, values), [scope, pageKey]);
 }
-
-const standalonePage: PageScope = { key: 'standalone', isTop: true };
 
 /**
  * Hands screens a navigator of the caller's own, as one visible top page: for rendering a screen
@@ -91,6 +89,6 @@ export function NavigatorProvider({ navigator, children }: { navigator: Navigato
   return createElement(
     NavigationContext.Provider,
     { value: scope },
-    createElement(PageContext.Provider, { value: standalonePage }, children),
+    createElement(PageKeyContext.Provider, { value: 'standalone' }, children),
   );
 }

@@ -6,7 +6,6 @@ export {
   useNavigator,
   useRelocate,
   type NavigationScope,
-  type PageScope,
 } from './context';
 export type { KeptValues } from './history-mark';
 export { parseLocation, type ParsedLocation } from './location';

@@ -37,6 +37,15 @@ function Detail({ id }: { id: string }) {
   );
 }
 
+let keyOnlyRenders = 0;
+/** A page that reads only what stays with its page: the navigator and its own key. */
+function KeyOnly() {
+  keyOnlyRenders += 1;
+  const relocate = useRelocate();
+  useBackHandler(false, () => {});
+  return <button onClick={() => relocate('/plain?x=1')}>plain</button>;
+}
+
 let arriveSlowPage = () => {};
 const SlowPage = lazy(
   () =>
@@ -60,6 +69,7 @@ function setup(
       { path: '/thread/:id', parent: '/detail/1', render: () => <h1>thread</h1> },
       { path: '/secret', render: ({ extra }) => <p>{`for ${String(extra.phone)}`}</p> },
       { path: '/slow', render: () => <SlowPage /> },
+      { path: '/plain', render: () => <KeyOnly /> },
     ],
     publicRoutes: [],
     isLoggedIn: () => true,
@@ -110,6 +120,17 @@ describe('RouterView', () => {
     expect(pageOf(counter)?.hasAttribute('inert')).toBe(false);
     expect(screen.getByText('on top')).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/list'));
+  });
+
+  it('renders a covered page again only where it follows whether it is on top', async () => {
+    const router = setup('/plain');
+    await screen.findByRole('button', { name: 'plain' });
+    const before = keyOnlyRenders;
+    act(() => void router.navigator.push('/detail/1'));
+    await screen.findByRole('heading', { name: 'detail' });
+    act(() => router.navigator.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/plain'));
+    expect(keyOnlyRenders).toBe(before);
   });
 
   it('keeps the current page on screen while the code of the pushed one is on its way', async () => {

@@ -12,7 +12,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { NavigationContext, PageContext, type NavigationScope, type PageScope } from './context';
+import { NavigationContext, PageKeyContext, TopPageContext, type NavigationScope } from './context';
 import type { Page, Router } from './router';
 
 // Each page is its own scroll box over the whole viewport, so a page below keeps its scroll
@@ -27,7 +27,6 @@ const topPageStyle: CSSProperties = {
 const coveredPageStyle: CSSProperties = { ...topPageStyle, visibility: 'hidden' };
 
 const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: boolean }) {
-  const scope = useMemo<PageScope>(() => ({ key: page.key, isTop }), [page.key, isTop]);
   return (
     <div
       data-page={page.key}
@@ -37,7 +36,9 @@ const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: bo
       inert={!isTop}
       style={isTop ? topPageStyle : coveredPageStyle}
     >
-      <PageContext.Provider value={scope}>{page.element}</PageContext.Provider>
+      <PageKeyContext.Provider value={page.key}>
+        <TopPageContext.Provider value={isTop}>{page.element}</TopPageContext.Provider>
+      </PageKeyContext.Provider>
     </div>
   );
 });

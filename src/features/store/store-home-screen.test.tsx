@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageContext } from '../../core/navigation/context';
+import { TopPageContext } from '../../core/navigation/context';
 import { eventually } from '../../test/eventually';
 import { heldAnswer, mockBackend, type Answer, type Reply } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
@@ -28,9 +28,9 @@ function renderStore({
   backend.serve('/auth/me', me);
   const packageRoute = backend.serve('/packages', ...packages);
   const view = renderWithApp(
-    <PageContext.Provider value={{ key: 'store', isTop }}>
+    <TopPageContext.Provider value={isTop}>
       <StoreHomeScreen />
-    </PageContext.Provider>,
+    </TopPageContext.Provider>,
   );
   return { ...view, packageRoute };
 }
