@@ -37,10 +37,10 @@ function Detail({ id }: { id: string }) {
   );
 }
 
-let keyOnlyRenders = 0;
+const keyOnlyRendered = vi.fn();
 /** A page that reads only what stays with its page: the navigator and its own key. */
 function KeyOnly() {
-  keyOnlyRenders += 1;
+  keyOnlyRendered();
   const relocate = useRelocate();
   useBackHandler(false, () => {});
   return <button onClick={() => relocate('/plain?x=1')}>plain</button>;
@@ -125,12 +125,12 @@ describe('RouterView', () => {
   it('renders a covered page again only where it follows whether it is on top', async () => {
     const router = setup('/plain');
     await screen.findByRole('button', { name: 'plain' });
-    const before = keyOnlyRenders;
+    const before = keyOnlyRendered.mock.calls.length;
     act(() => void router.navigator.push('/detail/1'));
     await screen.findByRole('heading', { name: 'detail' });
     act(() => router.navigator.back());
     await waitFor(() => expect(window.location.pathname).toBe('/plain'));
-    expect(keyOnlyRenders).toBe(before);
+    expect(keyOnlyRendered).toHaveBeenCalledTimes(before);
   });
 
   it('keeps the current page on screen while the code of the pushed one is on its way', async () => {
