@@ -24,7 +24,13 @@ const topPageStyle: CSSProperties = {
   overflowY: 'auto',
   outline: 'none',
 };
-const coveredPageStyle: CSSProperties = { ...topPageStyle, visibility: 'hidden' };
+// A covered page's styles and layout are skipped as well: a new page's first style rules would
+// otherwise have the browser restyle every page below it before the new one is drawn.
+const coveredPageStyle: CSSProperties = {
+  ...topPageStyle,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
 
 const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: boolean }) {
   const scope = useMemo<PageScope>(() => ({ key: page.key, isTop }), [page.key, isTop]);
