@@ -12,6 +12,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { PrimedStyles } from '../components/primed-styles';
 import { NavigationContext, PageContext, type NavigationScope, type PageScope } from './context';
 import type { Page, Router } from './router';
 
@@ -144,6 +145,7 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
             <PageSlot key={page.key} page={page} isTop={page.key === topKey} />
           ))}
         </Suspense>
+        <PrimedStyles />
       </div>
     </NavigationContext.Provider>
   );
