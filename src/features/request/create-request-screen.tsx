@@ -13,7 +13,7 @@ import { DaysSection } from './days-section';
 import { LocationSection } from './location-section';
 import { PricePreview } from './price-preview';
 import { initialForm, requestBody, submitProblem, type RequestForm } from './request-form';
-import { TimingSection } from './timing-section';
+import { TimingLook, TimingSection } from './timing-section';
 import { TrainingDetailsSection } from './training-details-section';
 
 const CREATED_WITHOUT_ID = 'تم إرسال طلبك';
@@ -42,7 +42,7 @@ function noChange() {}
 /**
  * The parts of the form that need no data, drawn out of sight once the form's code has arrived
  * (while the screen that opens the form is idle), so that the form's first open writes few style
- * rules of its own. The date field is left out: drawing it fetches the calendar's code.
+ * rules of its own. The date field is drawn without its calendar, whose code it would fetch.
  */
 function FormLook() {
   const form = initialForm();
@@ -54,6 +54,7 @@ function FormLook() {
         preferredGender={form.preferredGender}
         onChange={noChange}
       />
+      <TimingLook form={form} />
       <DaysSection form={form} onChange={noChange} />
       <MainButton busy={false} onClick={noChange}>
         <SendRounded aria-hidden sx={facingForward(SendRounded)} />
