@@ -7,7 +7,11 @@ function probe() {
   const drawnHidden: boolean[] = [];
   function Part() {
     return (
-      <span ref={(element) => void (element && drawnHidden.push(element.closest('[hidden]') !== null))}>
+      <span
+        ref={(element) =>
+          void (element && drawnHidden.push(element.closest('[inert][aria-hidden="true"]') !== null))
+        }
+      >
         part
       </span>
     );

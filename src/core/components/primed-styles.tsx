@@ -1,9 +1,19 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../motion/after-next-frame';
 import { whenIdleAfterFrame } from '../motion/when-idle';
 
 /** The longest a part waits for an idle moment once it has been handed over. */
 const IDLE_WAIT_MS = 2000;
+
+// As wide as a page, so that their texts are laid out as on the page; never painted, reached or
+// announced.
+const outOfSight: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  insetInline: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
 
 /** Parts handed over and not yet drawn, and the hosts to tell when one comes. */
 const waiting: ReactNode[] = [];
@@ -11,10 +21,11 @@ const hosts = new Set<() => void>();
 
 /**
  * Has `part` drawn once out of sight, in the next idle moment of the page. The toolkit writes a
- * part's style rules the first time the part is drawn, and for some parts (a select field, a
- * dialog) writing them costs as much as the rest of the screen that first shows them: drawn
- * beforehand, they are written already when that screen opens. The part is drawn in the theme
- * shown at that moment, with no data and no text of its own, and is gone after one frame.
+ * part's style rules the first time the part is drawn, and the browser shapes a text the first time
+ * it lays it out; for some parts (a select field, a whole form) that first time costs as much as
+ * the rest of the screen that shows them: drawn beforehand, the screen opens without it. The part
+ * is drawn in the theme shown at that moment, laid out and never painted, and is gone after the
+ * next frame. Only parts that need no data and fetch nothing are handed over.
  */
 export function primeStyles(part: ReactNode): void {
   waiting.push(part);
@@ -57,7 +68,7 @@ export function PrimedStyles() {
   }, [count, drawn]);
   if (drawn.length === 0) return null;
   return (
-    <div hidden>
+    <div inert aria-hidden style={outOfSight}>
       {drawn.map((part, i) => (
         <Contained key={i}>{part}</Contained>
       ))}
