@@ -41,8 +41,9 @@ function noChange() {}
 
 /**
  * The parts of the form that need no data, drawn out of sight once the form's code has arrived
- * (while the screen that opens the form is idle), so that the form's first open writes few style
- * rules of its own. The date field is drawn without its calendar, whose code it would fetch.
+ * (while the screen that opens the form is idle), so that the form's first open neither writes
+ * their style rules nor shapes their texts. The date field is drawn without its calendar, whose
+ * code it would fetch; the place fields hand over their own look.
  */
 function FormLook() {
   const form = initialForm();
