@@ -168,3 +168,22 @@ test('the code screen without its values lands on the login; a sign-in by code s
   await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('the page under a pushed one keeps where it was scrolled to, and shows it again on back', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, (await studentWith(request)).student);
+  await expectHomeOn(page, 'store');
+  const box = page.locator('[data-scroll-box]');
+  const scrolled = () => box.evaluate((element) => element.scrollTop);
+  await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  const before = await scrolled();
+  // A click that scrolls nothing into view: the page is left where the student scrolled it.
+  await page.getByText('الرخصة الثقيلة').dispatchEvent('click');
+  await expect(page.getByRole('heading', { name: 'طلب تدريب جديد' })).toBeVisible();
+  await back(page);
+  await expectHomeOn(page, 'store');
+  expect(await scrolled()).toBe(before);
+});

@@ -12,6 +12,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { PrimedStyles } from '../components/primed-styles';
 import { NavigationContext, PageKeyContext, TopPageContext, type NavigationScope } from './context';
 import type { Page, Router } from './router';
 
@@ -24,7 +25,13 @@ const topPageStyle: CSSProperties = {
   overflowY: 'auto',
   outline: 'none',
 };
-const coveredPageStyle: CSSProperties = { ...topPageStyle, visibility: 'hidden' };
+// A covered page's styles and layout are skipped as well: a new page's first style rules would
+// otherwise have the browser restyle every page below it before the new one is drawn.
+const coveredPageStyle: CSSProperties = {
+  ...topPageStyle,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
 
 const PageSlot = memo(function PageSlot({ page, isTop }: { page: Page; isTop: boolean }) {
   return (
@@ -139,6 +146,7 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
             <PageSlot key={page.key} page={page} isTop={page.key === topKey} />
           ))}
         </Suspense>
+        <PrimedStyles />
       </div>
     </NavigationContext.Provider>
   );

@@ -23,9 +23,38 @@ const DatePickerDialog = drawnAtOnceWhenLoaded(
 );
 const datePickerLoads = [loadDatePicker];
 
+/** What the field shows: the day chosen, or the hint, in a field-sized button. */
+export function DateFieldButton({ value, onOpen }: { value: Date | null; onOpen: () => void }) {
+  const c = usePalette();
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-haspopup="dialog"
+      sx={{
+        width: '100%',
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.25,
+        px: 2,
+        borderRadius: '16px',
+        bgcolor: c.card,
+        border: `1px solid ${c.border}`,
+        fontFamily: 'inherit',
+      }}
+    >
+      <CalendarTodayOutlined aria-hidden sx={{ color: c.primary, fontSize: 22 }} />
+      <Typography sx={{ flex: 1, textAlign: 'start', fontWeight: 700, color: value ? c.text : c.textMuted }}>
+        {value ? formatDate(value) : 'اختر التاريخ'}
+      </Typography>
+      <KeyboardArrowDownRounded aria-hidden sx={{ color: c.textMuted }} />
+    </ButtonBase>
+  );
+}
+
 /** The start day as a field; a tap opens the calendar on it. */
 export function DateField({ value, onChoose }: { value: Date | null; onChoose: (day: Date) => void }) {
-  const c = usePalette();
   // The picker's chunk is fetched once the form has drawn, or by the first opening if that comes
   // sooner; each opening starts from the form's day.
   useFetchedWhenIdle(datePickerLoads);
@@ -39,31 +68,7 @@ export function DateField({ value, onChoose }: { value: Date | null; onChoose: (
   const close = () => setOpening((previous) => previous && { ...previous, open: false });
   return (
     <>
-      <ButtonBase
-        onClick={open}
-        aria-haspopup="dialog"
-        sx={{
-          width: '100%',
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          gap: 1.25,
-          px: 2,
-          borderRadius: '16px',
-          bgcolor: c.card,
-          border: `1px solid ${c.border}`,
-          fontFamily: 'inherit',
-        }}
-      >
-        <CalendarTodayOutlined aria-hidden sx={{ color: c.primary, fontSize: 22 }} />
-        <Typography
-          sx={{ flex: 1, textAlign: 'start', fontWeight: 700, color: value ? c.text : c.textMuted }}
-        >
-          {value ? formatDate(value) : 'اختر التاريخ'}
-        </Typography>
-        <KeyboardArrowDownRounded aria-hidden sx={{ color: c.textMuted }} />
-      </ButtonBase>
+      <DateFieldButton value={value} onOpen={open} />
       {opening && (
         <Suspense fallback={null}>
           <DatePickerDialog

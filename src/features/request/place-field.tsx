@@ -1,12 +1,15 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { BackendText, Skeleton } from '../../core/components';
+import { primeStyles } from '../../core/components/primed-styles';
 import { errorMessage } from '../../core/http/error-message';
 import { usePalette } from '../../core/theme/theme';
 import { RED } from './request-colours';
@@ -29,6 +32,8 @@ function ErrorText({ failure }: { failure: unknown }) {
     </Typography>
   );
 }
+
+const optionSx = { minHeight: 48 };
 
 function Dropdown({
   hint,
@@ -75,13 +80,26 @@ function Dropdown({
       }}
     >
       {options.map((option) => (
-        <MenuItem key={option.id} value={option.id} sx={{ minHeight: 48 }}>
+        <MenuItem key={option.id} value={option.id} sx={optionSx}>
           <BackendText>{option.nameAr}</BackendText>
         </MenuItem>
       ))}
     </TextField>
   );
 }
+
+// The form's code arrives before the form is opened (fetched while the screen that opens it is
+// idle), and a select is the costliest look of the form to draw the first time.
+primeStyles(
+  <>
+    <LoadingField />
+    <DisabledField />
+    <Dropdown hint="" icon={MapOutlined} options={[]} value={null} onChange={() => {}} />
+    <MenuList>
+      <MenuItem sx={optionSx} />
+    </MenuList>
+  </>,
+);
 
 /**
  * A place list's field, loading its list: a placeholder while it loads, the reason when it failed,

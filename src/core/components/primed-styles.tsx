@@ -1,0 +1,77 @@
+import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextFrame } from '../motion/after-next-frame';
+import { whenIdleAfterFrame } from '../motion/when-idle';
+
+/** The longest a part waits for an idle moment once it has been handed over. */
+const IDLE_WAIT_MS = 2000;
+
+// As wide as a page, so that their texts are laid out as on the page; never painted, reached or
+// announced.
+const outOfSight: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  insetInline: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
+
+/** Parts handed over and not yet drawn, and the hosts to tell when one comes. */
+const waiting: ReactNode[] = [];
+const hosts = new Set<() => void>();
+
+/**
+ * Has `part` drawn once out of sight, in the next idle moment of the page. The toolkit writes a
+ * part's style rules the first time the part is drawn, and the browser shapes a text the first time
+ * it lays it out; for some parts (a select field, a whole form) that first time costs as much as
+ * the rest of the screen that shows them: drawn beforehand, the screen opens without it. The part
+ * is drawn in the theme shown at that moment, laid out and never painted, and is gone after the
+ * next frame. Only parts that need no data and fetch nothing are handed over.
+ */
+export function primeStyles(part: ReactNode): void {
+  waiting.push(part);
+  for (const tell of hosts) tell();
+}
+
+/** A part that fails to draw only loses its head start: the page around it stays. */
+class Contained extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Where the handed-over parts are drawn: once in the app, inside its theme. */
+export function PrimedStyles() {
+  const [count, setCount] = useState(waiting.length);
+  const [drawn, setDrawn] = useState<readonly ReactNode[]>([]);
+  useEffect(() => {
+    const tell = () => setCount(waiting.length);
+    hosts.add(tell);
+    tell();
+    return () => {
+      hosts.delete(tell);
+    };
+  }, []);
+  useEffect(() => {
+    // Drawn once: their rules stay written for the life of the page.
+    if (drawn.length > 0) return afterNextFrame(() => setDrawn([]));
+    if (count > 0)
+      return whenIdleAfterFrame(() => {
+        setDrawn(waiting.splice(0));
+        setCount(0);
+      }, IDLE_WAIT_MS);
+  }, [count, drawn]);
+  if (drawn.length === 0) return null;
+  return (
+    <div inert aria-hidden style={outOfSight}>
+      {drawn.map((part, i) => (
+        <Contained key={i}>{part}</Contained>
+      ))}
+    </div>
+  );
+}
