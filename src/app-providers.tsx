@@ -8,7 +8,6 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { afterNextFrame } from './core/motion/after-next-frame';
 import { installGooberSheet } from './core/components/goober-sheet';
-import { StylesAheadHost } from './core/components/styles-ahead';
 import { lightPalette, PaletteContext } from './core/theme/palette';
 import { attachSnackbarHost, onSnackbarWanted } from './core/components/snackbar';
 
@@ -153,7 +152,6 @@ export function AppProviders({
         </CacheProvider>
         <PaletteContext.Provider value={theme.appPalette ?? lightPalette}>
           <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-          <StylesAheadHost />
         </PaletteContext.Provider>
         <Snackbars />
       </ThemeProvider>

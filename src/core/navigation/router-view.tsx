@@ -12,7 +12,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { PrimedStyles } from '../components/primed-styles';
+import { StylesAheadHost } from '../components/styles-ahead';
 import { NavigationContext, PageKeyContext, TopPageContext, type NavigationScope } from './context';
 import type { Page, Router } from './router';
 
@@ -146,7 +146,7 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
             <PageSlot key={page.key} page={page} isTop={page.key === topKey} />
           ))}
         </Suspense>
-        <PrimedStyles />
+        <StylesAheadHost />
       </div>
     </NavigationContext.Provider>
   );

@@ -4,7 +4,7 @@ import * as snackbar from '../../core/components/snackbar';
 import { keys } from '../../providers';
 import { renderWithApp } from '../../test/render';
 import { apiUrl, heldAnswer, http, HttpResponse, mockBackend } from '../../test/mock-backend';
-import { PrimedStyles } from '../../core/components/primed-styles';
+import { StylesAheadHost } from '../../core/components/styles-ahead';
 import { CreateRequestScreen } from './create-request-screen';
 // The picker's chunk loads with this file, not inside the first test that opens it.
 import './date-picker-dialog';
@@ -384,7 +384,7 @@ describe('CreateRequestScreen', () => {
   );
 
   it('has its look drawn ahead, out of sight, asking the backend for nothing', async () => {
-    renderWithApp(<PrimedStyles />);
+    renderWithApp(<StylesAheadHost />);
     const aheadOfTime = () => document.querySelector('[inert] section[aria-label="تفاصيل التدريب"]');
     await waitFor(() => expect(aheadOfTime()).not.toBeNull());
     await waitFor(() => expect(aheadOfTime()).toBeNull());

@@ -2,7 +2,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { BusySpinner, MainButton, PageBar } from '../../core/components';
-import { primeStyles } from '../../core/components/primed-styles';
+import { drawAhead } from '../../core/components/styles-ahead';
 import { showSnackbar } from '../../core/components/snackbar';
 import { useAction } from '../../core/http/action';
 import { paths, useNavigator } from '../../core/navigation';
@@ -63,7 +63,7 @@ function FormLook() {
     </FormFrame>
   );
 }
-primeStyles(<FormLook />);
+drawAhead(<FormLook />);
 
 /** The booking form: where, what, when and how the hours spread over the week. */
 export function CreateRequestScreen({ vehicle, gear }: CreateRequestScreenProps) {

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { BackendText, Skeleton } from '../../core/components';
-import { primeStyles } from '../../core/components/primed-styles';
+import { drawAhead } from '../../core/components/styles-ahead';
 import { errorMessage } from '../../core/http/error-message';
 import { usePalette } from '../../core/theme/theme';
 import { RED } from './request-colours';
@@ -90,7 +90,7 @@ function Dropdown({
 
 // The form's code arrives before the form is opened (fetched while the screen that opens it is
 // idle), and a select is the costliest look of the form to draw the first time.
-primeStyles(
+drawAhead(
   <>
     <LoadingField />
     <DisabledField />
