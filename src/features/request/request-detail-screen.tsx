@@ -10,6 +10,7 @@ import {
   trainingProgress,
   type Progress,
 } from '../../core/components';
+import { drawAhead } from '../../core/components/styles-ahead';
 import { errorMessage } from '../../core/http/error-message';
 import { themedLook } from '../../core/theme/theme';
 import { requestDetailProvider, studentSessionsProvider } from '../../providers';
@@ -30,6 +31,25 @@ const Screen = styled('div')(
   })),
 );
 
+const TITLE = 'تفاصيل الطلب';
+
+/**
+ * The page as it stands while its request loads, drawn out of sight once this code has arrived
+ * (while the list that opens it is idle): the first open then writes no style rules for its bar
+ * and spinner and shapes no title.
+ */
+function LoadingLook() {
+  return (
+    <Screen>
+      <PageBar title={TITLE} />
+      <main className="content">
+        <LoadingIndicator />
+      </main>
+    </Screen>
+  );
+}
+drawAhead(<LoadingLook />);
+
 /** One training request: where it stands, what was booked, the week, the instructor, the rating. */
 export function RequestDetailScreen({ id }: { id: string }) {
   const request = useQuery(requestDetailProvider(id));
@@ -39,7 +59,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   const progress = useRequestProgress(id, request.data?.status === 'IN_PROGRESS');
   return (
     <Screen>
-      <PageBar title="تفاصيل الطلب" />
+      <PageBar title={TITLE} />
       <main className="content">
         <QueryView
           query={request}
