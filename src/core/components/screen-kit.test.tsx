@@ -210,6 +210,18 @@ describe('PageBar', () => {
     fireEvent.scroll(page);
     expect(getComputedStyle(bar).boxShadow).toBe('none');
   });
+
+  it('lifts when it comes onto a page already scrolled, without a scroll to tell it', async () => {
+    const view = renderWithApp(<div data-page="p1" />);
+    document.querySelector<HTMLElement>('[data-page]')!.scrollTop = 40;
+    view.rerender(
+      <div data-page="p1">
+        <PageBar title="العقود" />
+      </div>,
+    );
+    const bar = screen.getByRole('banner');
+    await waitFor(() => expect(getComputedStyle(bar).boxShadow).not.toBe('none'));
+  });
 });
 
 describe('PullToRefresh', () => {
