@@ -2,7 +2,6 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { afterNextFrame } from '../motion/after-next-frame';
 import { useNavigator } from '../navigation';
 import { brandFontFamily } from '../theme/palette';
 import { themedLook, usePalette, type AppPalette } from '../theme/theme';
@@ -19,14 +18,9 @@ function useScrolledUnder(bar: RefObject<HTMLElement | null>): boolean {
     const box = bar.current ? scrollBoxOf(bar.current) : null;
     if (!box) return undefined;
     const update = () => setScrolled(box.scrollTop > 0);
-    // Read after the first frame: reading the scroll position as the bar mounts would have the
-    // browser lay out the whole new page inside the tap's task, before it is drawn.
-    const cancel = afterNextFrame(update);
+    update();
     box.addEventListener('scroll', update, { passive: true });
-    return () => {
-      cancel();
-      box.removeEventListener('scroll', update);
-    };
+    return () => box.removeEventListener('scroll', update);
   }, [bar]);
   return scrolled;
 }

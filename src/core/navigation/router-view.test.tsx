@@ -150,7 +150,7 @@ describe('RouterView', () => {
     open.focus();
     fireEvent.click(open);
     const heading = await screen.findByRole('heading', { name: 'detail' });
-    await waitFor(() => expect(document.activeElement).toBe(pageOf(heading)));
+    expect(document.activeElement).toBe(pageOf(heading));
     act(() => router.navigator.back());
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' })));
   });

@@ -13,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import { StylesAheadHost } from '../components/styles-ahead';
-import { afterNextFrame } from '../motion/after-next-frame';
 import { NavigationContext, PageKeyContext, TopPageContext, type NavigationScope } from './context';
 import type { Page, Router } from './router';
 
@@ -117,8 +116,6 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
   );
 
   const topKey = pages[pages.length - 1]?.key ?? null;
-  const pendingFocus = useRef<(() => void) | null>(null);
-  useEffect(() => () => pendingFocus.current?.(), []);
   useLayoutEffect(() => {
     const memory = focusMemory.current;
     for (const key of memory.keys()) {
@@ -127,19 +124,12 @@ export function RouterView({ router, attach = true }: { router: Router; attach?:
     const previous = shownTop.current;
     shownTop.current = topKey;
     if (previous === null || previous === topKey || topKey === null) return;
-    pendingFocus.current?.();
-    // Focus makes the browser work out the new page's styles and layout at once, inside the tap's
-    // task; after the first frame it costs only the focus itself, and the page is drawn sooner.
-    pendingFocus.current = afterNextFrame(() => {
-      pendingFocus.current = null;
-      if (shownTop.current !== topKey) return;
-      const container = rootRef.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
-      if (!container) return;
-      // Back on a page seen before: where the user was on it; on a new page: the page itself.
-      const remembered = memory.get(topKey);
-      const target = remembered?.isConnected && container.contains(remembered) ? remembered : container;
-      target.focus({ preventScroll: true });
-    });
+    const container = rootRef.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
+    if (!container) return;
+    // Back on a page seen before: where the user was on it; on a new page: the page itself.
+    const remembered = memory.get(topKey);
+    const target = remembered?.isConnected && container.contains(remembered) ? remembered : container;
+    target.focus({ preventScroll: true });
   }, [pages, topKey]);
 
   const rememberFocus = (event: FocusEvent<HTMLDivElement>) => {
