@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useAction } from '../../core/http/action';
 import {
   AccentEmptyView,
@@ -103,9 +103,33 @@ interface FilingHandle {
 
 const ADD_LABEL = 'تقديم شكوى';
 
+/** Drawn once: the sheet opening and closing beside it leaves it as it is. */
+const AddButton = memo(function AddButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={onOpen}
+      sx={{
+        position: 'fixed',
+        // Written for left to right; the right-to-left styles put it at the bottom left.
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        gap: 1,
+        fontWeight: 700,
+        bgcolor: COMPLAINT_ACCENT,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: COMPLAINT_ACCENT },
+      }}
+    >
+      <AddCommentOutlined aria-hidden />
+      {ADD_LABEL}
+    </Fab>
+  );
+});
+
 /**
  * The button that opens the sheet, and the sheet. The sheet's state lives here, not in the
- * screen: opening and closing it, and sending from it, draw only these two again, not the list.
+ * screen: opening and closing it, and sending from it, draw the sheet again, not the list.
  */
 function ComplaintFiling({ ref }: { ref: Ref<FilingHandle> }) {
   // The number of the sheet's current opening while it is open; each opening is a fresh sheet.
@@ -114,7 +138,7 @@ function ComplaintFiling({ ref }: { ref: Ref<FilingHandle> }) {
   const [pressedIn, setPressedIn] = useState<number | null>(null);
   const openings = useRef(0);
 
-  // The action belongs to the screen, not the sheet: a complaint that reaches the backend after
+  // The action outlives the sheet: a complaint that reaches the backend after
   // the sheet was dismissed is filed all the same, so the list reloads and says so.
   const file = useAction<Filing, unknown>({
     ...fileComplaint,
@@ -124,32 +148,15 @@ function ComplaintFiling({ ref }: { ref: Ref<FilingHandle> }) {
     },
   });
 
-  function open() {
+  const open = useCallback(() => {
     openings.current += 1;
     setSheet(openings.current);
-  }
-  useImperativeHandle(ref, () => ({ open }), []);
+  }, []);
+  useImperativeHandle(ref, () => ({ open }), [open]);
 
   return (
     <>
-      <Fab
-        variant="extended"
-        onClick={open}
-        sx={{
-          position: 'fixed',
-          // Written for left to right; the right-to-left styles put it at the bottom left.
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: 1,
-          fontWeight: 700,
-          bgcolor: COMPLAINT_ACCENT,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: COMPLAINT_ACCENT },
-        }}
-      >
-        <AddCommentOutlined aria-hidden />
-        {ADD_LABEL}
-      </Fab>
+      <AddButton onOpen={open} />
       <CreateComplaintSheet
         open={sheet !== null}
         onDismiss={() => setSheet(null)}
