@@ -1,10 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type * as components from '../../core/components';
 import { paths } from '../../core/navigation';
 import { heldAnswer, mockBackend } from '../../test/mock-backend';
 import { renderWithApp } from '../../test/render';
 import { checkComplaint, INVALID_COMPLAINT } from './create-complaint-sheet';
 import { StudentComplaintsScreen } from './student-complaints-screen';
+
+// Each drawing of a complaint's card.
+const cardDrawn = vi.hoisted(() => vi.fn());
+vi.mock('../../core/components', async (importOriginal) => {
+  const actual = await importOriginal<typeof components>();
+  function SoftCard(props: Parameters<typeof actual.SoftCard>[0]) {
+    cardDrawn();
+    return <actual.SoftCard {...props} />;
+  }
+  return { ...actual, SoftCard };
+});
 
 const backend = mockBackend();
 const LIST = '/complaints/my';
@@ -100,6 +112,19 @@ describe('StudentComplaintsScreen', () => {
     expect(screen.getAllByRole('button', { name: 'تقديم شكوى' })).toHaveLength(2);
     await view.openSheet();
     expect(view.subject()).toBeDefined();
+  });
+
+  it('opens and closes the sheet without drawing the list again', async () => {
+    backend.serve(LIST, complaints);
+    const view = renderList();
+    await screen.findByRole('button', { name: /تأخر المدرب/ });
+    const drawn = cardDrawn.mock.calls.length;
+
+    await view.openSheet();
+    await view.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await view.openSheet();
+    expect(cardDrawn).toHaveBeenCalledTimes(drawn);
   });
 
   it("shows the subject's limit beside it and marks a longer subject, counting what is sent", async () => {

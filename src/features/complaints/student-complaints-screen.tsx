@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useAction } from '../../core/http/action';
 import {
   AccentEmptyView,
@@ -96,16 +96,49 @@ interface Filing extends NewComplaint {
   readonly opening: number;
 }
 
-/** The student's complaints, and the sheet that files a new one. */
-export function StudentComplaintsScreen() {
-  const query = useQuery(myComplaintsProvider);
+/** Opens the sheet from outside the part that holds it. */
+interface FilingHandle {
+  open: () => void;
+}
+
+const ADD_LABEL = 'تقديم شكوى';
+
+/** Drawn once: the sheet opening and closing beside it leaves it as it is. */
+const AddButton = memo(function AddButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={onOpen}
+      sx={{
+        position: 'fixed',
+        // Written for left to right; the right-to-left styles put it at the bottom left.
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        gap: 1,
+        fontWeight: 700,
+        bgcolor: COMPLAINT_ACCENT,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: COMPLAINT_ACCENT },
+      }}
+    >
+      <AddCommentOutlined aria-hidden />
+      {ADD_LABEL}
+    </Fab>
+  );
+});
+
+/**
+ * The button that opens the sheet, and the sheet. The sheet's state lives here, not in the
+ * screen: opening and closing it, and sending from it, draw the sheet again, not the list.
+ */
+function ComplaintFiling({ ref }: { ref: Ref<FilingHandle> }) {
   // The number of the sheet's current opening while it is open; each opening is a fresh sheet.
   const [sheet, setSheet] = useState<number | null>(null);
   // The opening whose press set the current busy state or error.
   const [pressedIn, setPressedIn] = useState<number | null>(null);
   const openings = useRef(0);
 
-  // The action belongs to the list, not the sheet: a complaint that reaches the backend after
+  // The action outlives the sheet: a complaint that reaches the backend after
   // the sheet was dismissed is filed all the same, so the list reloads and says so.
   const file = useAction<Filing, unknown>({
     ...fileComplaint,
@@ -115,12 +148,40 @@ export function StudentComplaintsScreen() {
     },
   });
 
-  function showCreateComplaint() {
+  const open = useCallback(() => {
     openings.current += 1;
     setSheet(openings.current);
-  }
+  }, []);
+  useImperativeHandle(ref, () => ({ open }), [open]);
 
-  const addLabel = 'تقديم شكوى';
+  return (
+    <>
+      <AddButton onOpen={open} />
+      <CreateComplaintSheet
+        open={sheet !== null}
+        onDismiss={() => setSheet(null)}
+        busy={file.busy}
+        error={sheet !== null && pressedIn === sheet ? file.error : null}
+        onSubmit={(complaint) => {
+          if (sheet === null) return;
+          setPressedIn(sheet);
+          file.run({ opening: sheet, ...complaint });
+        }}
+        onInvalid={(message) => {
+          setPressedIn(sheet);
+          file.showError(message);
+        }}
+      />
+    </>
+  );
+}
+
+/** The student's complaints, and the sheet that files a new one. */
+export function StudentComplaintsScreen() {
+  const query = useQuery(myComplaintsProvider);
+  const filing = useRef<FilingHandle>(null);
+  const showCreateComplaint = () => filing.current?.open();
+
   return (
     <FixedColourPage accent={COMPLAINT_ACCENT} title="شكاواي">
       <QueryView
@@ -147,7 +208,7 @@ export function StudentComplaintsScreen() {
                   '&:hover': { bgcolor: COMPLAINT_ACCENT },
                 }}
               >
-                {addLabel}
+                {ADD_LABEL}
               </Button>
             }
           />
@@ -159,39 +220,7 @@ export function StudentComplaintsScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-      <Fab
-        variant="extended"
-        onClick={showCreateComplaint}
-        sx={{
-          position: 'fixed',
-          // Written for left to right; the right-to-left styles put it at the bottom left.
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: 1,
-          fontWeight: 700,
-          bgcolor: COMPLAINT_ACCENT,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: COMPLAINT_ACCENT },
-        }}
-      >
-        <AddCommentOutlined aria-hidden />
-        {addLabel}
-      </Fab>
-      <CreateComplaintSheet
-        open={sheet !== null}
-        onDismiss={() => setSheet(null)}
-        busy={file.busy}
-        error={sheet !== null && pressedIn === sheet ? file.error : null}
-        onSubmit={(complaint) => {
-          if (sheet === null) return;
-          setPressedIn(sheet);
-          file.run({ opening: sheet, ...complaint });
-        }}
-        onInvalid={(message) => {
-          setPressedIn(sheet);
-          file.showError(message);
-        }}
-      />
+      <ComplaintFiling ref={filing} />
     </FixedColourPage>
   );
 }

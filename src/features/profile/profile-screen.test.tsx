@@ -8,7 +8,19 @@ import { renderWithApp } from '../../test/render';
 import { createQueryClient, meProvider } from '../../providers';
 import { initials } from './profile-header';
 import { ProfileScreen } from './profile-screen';
+import type * as profileServices from './profile-services';
 import type { ServicePages } from './profile-services';
+
+// Each drawing of the services' cards, a part of the page far from the dialog.
+const servicesDrawn = vi.hoisted(() => vi.fn());
+vi.mock('./profile-services', async (importOriginal) => {
+  const actual = await importOriginal<typeof profileServices>();
+  function ServiceCards(props: Parameters<typeof actual.ServiceCards>[0]) {
+    servicesDrawn();
+    return <actual.ServiceCards {...props} />;
+  }
+  return { ...actual, ServiceCards };
+});
 
 const backend = mockBackend();
 
@@ -189,5 +201,24 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('علي')).toBeTruthy();
     expect(route.count).toBe(2);
     expect(backend.bodiesTo('/users/me')).toEqual([{ fullName: 'علي' }]);
+
+    // The next opening starts from the student fetched again.
+    await user.click(screen.getByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ }));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByLabelText<HTMLInputElement>('الاسم الكامل').value).toBe('علي');
+  });
+
+  it('opens and closes the edit dialog without drawing the rest of the page again', async () => {
+    const { user } = renderProfile(student());
+    const edit = await screen.findByRole('button', { name: /تعديل الملف الشخصي.*الاسم والجنس/ });
+    const drawn = servicesDrawn.mock.calls.length;
+
+    await user.click(edit);
+    await screen.findByRole('dialog');
+    await user.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(edit);
+    await screen.findByRole('dialog');
+    expect(servicesDrawn).toHaveBeenCalledTimes(drawn);
   });
 });

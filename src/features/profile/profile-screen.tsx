@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { errorMessage } from '../../core/http/error-message';
 import { OfflineNotice, QueryView } from '../../core/components';
 import { useNavigator } from '../../core/navigation';
@@ -26,6 +26,45 @@ interface OpenDialog {
   readonly gender: Gender | null;
 }
 
+/** Opens the dialog from outside the part that holds it. */
+interface EditorHandle {
+  open: () => void;
+}
+
+/**
+ * The edit dialog and whether it is open. Its state lives here, not in the page: opening and
+ * closing it draw the dialog again, not the header, the services and the settings.
+ */
+function ProfileEditor({ ref, user }: { ref: Ref<EditorHandle>; user: AppUser }) {
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The dialog's save refetches the student itself, also when the dialog was closed meanwhile.
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () =>
+        setDialog((current) => ({
+          key: (current?.key ?? 0) + 1,
+          open: true,
+          name: user.fullName ?? '',
+          gender: genderOf(user.gender),
+        })),
+    }),
+    [user],
+  );
+  const closeDialog = () => setDialog((current) => current && { ...current, open: false });
+  if (!dialog) return null;
+  return (
+    <EditProfileDialog
+      key={dialog.key}
+      open={dialog.open}
+      initialName={dialog.name}
+      initialGender={dialog.gender}
+      onClose={closeDialog}
+      onExited={() => setDialog((current) => (current?.open === false ? null : current))}
+    />
+  );
+}
+
 /** Who the header shows when the student could not be fetched and nothing is kept. */
 const FALLBACK_STUDENT: AppUser = { fullName: null, phone: '—', gender: null };
 
@@ -47,19 +86,9 @@ function ProfileContent({
   const c = usePalette();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const editor = useRef<EditorHandle>(null);
   const name = shownName(user.fullName);
-
-  // The dialog's save refetches the student itself, also when the dialog was closed meanwhile.
-  const openEditor = () =>
-    setDialog((current) => ({
-      key: (current?.key ?? 0) + 1,
-      open: true,
-      name: user.fullName ?? '',
-      gender: genderOf(user.gender),
-    }));
-  const editProfile = canEdit ? openEditor : null;
-  const closeDialog = () => setDialog((current) => current && { ...current, open: false });
+  const editProfile = canEdit ? () => editor.current?.open() : null;
 
   return (
     // One page that can be dragged even when it all fits, as the student expects of a list.
@@ -88,16 +117,7 @@ function ProfileContent({
           onLogout={() => void logout({ isShown: () => mounted.current, navigator })}
         />
       </Box>
-      {dialog && (
-        <EditProfileDialog
-          key={dialog.key}
-          open={dialog.open}
-          initialName={dialog.name}
-          initialGender={dialog.gender}
-          onClose={closeDialog}
-          onExited={() => setDialog((current) => (current?.open === false ? null : current))}
-        />
-      )}
+      <ProfileEditor ref={editor} user={user} />
     </Box>
   );
 }
