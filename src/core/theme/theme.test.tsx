@@ -1,9 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import AppBar from '@mui/material/AppBar';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -146,31 +143,5 @@ describe('GradientHeader', () => {
     expect(content).toBe(true);
     expect(css).toContain('padding-top:env(safe-area-inset-top)');
     expect(css).toContain('border-radius:0 0 32px 32px');
-  });
-});
-
-describe('the bar title', () => {
-  it('lays the toolbar out from the left under the RTL plugin, with back on the right and each piece right to left', () => {
-    const cache = createCache({ key: 'rtl-bar', stylisPlugins: [rtlPlugin] });
-    render(
-      <CacheProvider value={cache}>
-        <ThemeProvider theme={buildLightTheme()}>
-          <AppBar>
-            <Toolbar>
-              <div>back</div>
-              <Typography component="h1">عنوان</Typography>
-              <div>actions</div>
-            </Toolbar>
-          </AppBar>
-        </ThemeProvider>
-      </CacheProvider>,
-    );
-    const styles = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    const rule = (selector: string) =>
-      styles.match(new RegExp(`\\.rtl-bar-[\\w-]+ \\.MuiToolbar-root${selector}\\{([^}]*)\\}`))?.[1];
-    expect(rule('')).toMatch(/display:grid;.*direction:(\/\* @noflip \*\/ )?ltr;/);
-    expect(rule('>\\*')).toMatch(/direction:(\/\* @noflip \*\/ )?rtl;/);
-    expect(rule('>:first-of-type')).toBe('grid-column:3;');
-    expect(rule('>:last-child')).toBe('grid-column:1;');
   });
 });

@@ -220,46 +220,6 @@ export function buildTheme(mode: 'light' | 'dark', c: AppPalette): Theme {
           'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            '--AppBar-background': c.card,
-            '--AppBar-color': c.text,
-            backgroundColor: c.card,
-            color: c.text,
-            backgroundImage: 'none',
-            // The title is the text set straight in the bar's toolbar, between a leading back button
-            // and trailing actions: centred over the whole bar while both sides fit their halves,
-            // wrapped (and the bar taller) where larger text leaves it less room, and not in the
-            // way of their taps. The grid runs from the left with its three pieces placed mirrored,
-            // each right to left inside: the part of a pixel left over by centring then falls to
-            // the title's right, as text-align puts it, so the title stands where the single-line
-            // title stood to the last fraction of a pixel (a shift of 1/64 px redraws its edges).
-            '& .MuiToolbar-root': {
-              display: 'grid',
-              gridTemplateColumns: '1fr auto 1fr',
-              direction: '/* @noflip */ ltr',
-              '& > *': { gridRow: 1, direction: '/* @noflip */ rtl' },
-              '& > :first-of-type': { gridColumn: 3 },
-              '& > .MuiTypography-root': { gridColumn: 2 },
-              '& > :last-child': { gridColumn: 1 },
-            },
-            '& .MuiToolbar-root > .MuiTypography-root': {
-              textAlign: 'center',
-              pointerEvents: 'none',
-              // Drawn within its lines, as the single-line title always was: a letter's tail
-              // below the last line (a final yaa) stops at the title's box. Only across the
-              // lines: the box is as wide as the words, and a letter's side may reach past it.
-              overflowY: 'clip',
-              color: c.text,
-              fontFamily,
-              fontSize: 18,
-              fontWeight: 800,
-            },
-          },
-        },
-      },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
